@@ -13,8 +13,18 @@ import { offsetCalls } from '@/bridge/calls/offset-calls'
 import { cacheCalls } from '@/bridge/calls/cache-calls'
 import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
+import { featureOperationsTable } from '@/features/feature-operations'
+import { fitFeatureTable } from '@/features/fit-feature'
+import { objectDatabasesTable } from '@/features/object-databases'
+import { projectRestoreTable } from '@/features/project-restore'
+import { projectSwitchTable } from '@/features/project-switch'
+import { syncDatabaseTable } from '@/features/sync-database'
 
 // MapApp tables, in order.
+// 5. The feature store.
+MapApp.include(featureOperationsTable).include(fitFeatureTable)
+// 6. The object databases.
+MapApp.include(objectDatabasesTable).include(projectRestoreTable).include(projectSwitchTable).include(syncDatabaseTable)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(featureCalls)

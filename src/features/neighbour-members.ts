@@ -1,0 +1,33 @@
+/**
+ * What the feature store reads of the map core, the bridge and the base-layer catalogue, which other
+ * tables own. Each is read through one place here so that joining those tables changes one line.
+ */
+import type { Map } from 'maplibre-gl'
+import { NativeBridge } from '@/bridge/native-bridge'
+
+interface NeighbourFields {
+  map: Map | undefined
+  currentBaseLayerId: string | undefined
+  /** Icon base address: the maker's web host followed by "/mapfiles/kml/". */
+  KML_BASE_URL: string
+  /** Set on the map's "style.load"; the renderer's own flag also waits for tiles. */
+  styleLoaded: boolean | undefined
+}
+
+declare module '@/core/map-app' {
+  interface MapAppMembers extends NeighbourFields {}
+}
+
+/** True when the module runs inside the native application. */
+export function runsInApp(): boolean {
+  return (NativeBridge as { isApp?: unknown }).isApp === true
+}
+
+/** Rows of the base-layer catalogue, as far as the feature store reads them. */
+export interface BaseLayerZoom {
+  id: string
+  maxzoom: number
+}
+
+/** The base-layer catalogue. */
+export const baseLayerCatalogue: BaseLayerZoom[] = []
