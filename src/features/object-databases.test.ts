@@ -3,11 +3,11 @@ import { openDB } from 'idb'
 import { MapApp } from '@/app'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, pointFeature, styleLayer } from '@/test-support/folder-fixtures'
-import type { IconRecord, VrCollection } from './types'
+import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
 
 let rig: StoreRig
-afterEach(() => {
-  closeStoreRig()
+afterEach(async () => {
+  await closeStoreRig(rig)
   vi.restoreAllMocks()
 })
 
@@ -68,7 +68,7 @@ describe('record operations', () => {
   it('calls back with nothing for an absent folder, and with the record once stored', async () => {
     expect(await answerOf(rig, (done) => MapApp.getSourceIDB('A', done))).toBeUndefined()
     await answerOf(rig, (done) => MapApp.updateSourceIDB(folder('A', [pointFeature('p1')]), done))
-    const stored = await answerOf<ReturnType<typeof folder> | undefined>(rig, (done) => MapApp.getSourceIDB('A', done))
+    const stored = await answerOf<FolderSource | undefined>(rig, (done) => MapApp.getSourceIDB('A', done))
     expect(stored?.features.map((f) => f.properties.id)).toEqual(['p1'])
   })
 
@@ -116,10 +116,10 @@ describe('record operations', () => {
     await rig.elapse(200)
     expect(log.mock.calls[0].at(-1)).toBe(text)
     expect(done).not.toHaveBeenCalled()
-    const stored = await answerOf<ReturnType<typeof folder>>(rig, (d) => MapApp.getSourceIDB('A', d))
-    const layer = await answerOf<ReturnType<typeof styleLayer>>(rig, (d) => MapApp.getLayerIDB('A-linestring-a', d))
-    expect(stored.features.map((f) => f.properties.id)).toEqual(['p1'])
-    expect(layer.paint).toEqual({})
+    const stored = await answerOf<FolderSource | undefined>(rig, (d) => MapApp.getSourceIDB('A', d))
+    const layer = await answerOf<FolderStyleLayer | undefined>(rig, (d) => MapApp.getLayerIDB('A-linestring-a', d))
+    expect(stored?.features.map((f) => f.properties.id)).toEqual(['p1'])
+    expect(layer?.paint).toEqual({})
   })
 
   it('keeps a stored icon and does not call back when the same name is added again', async () => {

@@ -6,6 +6,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { vi } from 'vitest'
 import { MapApp } from '@/app'
+import { foldersSettled } from '@/features/folder-queue'
 import { FakeMap } from './fake-map'
 
 export const ICON_BASE = 'https://icons.test/mapfiles/kml/'
@@ -22,6 +23,8 @@ export interface StoreRig {
   until(check: () => boolean | Promise<boolean>, limitMs?: number): Promise<void>
   /** Fake time since the rig started. */
   now(): number
+  /** Moves the clock on until every queued folder change has run, and the layer writes after them. */
+  settle(): Promise<void>
 }
 
 /** Call in `beforeEach`; undo with `closeStoreRig` in `afterEach`. */
@@ -54,13 +57,22 @@ export async function openStoreRig({ projectId = 7 as number | string, map = tru
       await elapse(10)
     }
   }
+  const settle = async () => {
+    let settled = false
+    void foldersSettled().then(() => (settled = true))
+    await until(() => settled, 60_000)
+    // Layer and icon records are written by their own requests after the folder change.
+    await elapse(150)
+  }
   MapApp.createDatabase()
   await until(() => Boolean(MapApp.db && MapApp.dbImage && MapApp.dbVR))
   time = 0
-  return { map: fake, elapse, until, now: () => time }
+  return { map: fake, elapse, until, now: () => time, settle }
 }
 
-export function closeStoreRig(): void {
+/** Lets the test's queued changes finish, so none runs into the next test, then closes the databases. */
+export async function closeStoreRig(rig: StoreRig | undefined): Promise<void> {
+  await rig?.settle()
   for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()
   vi.useRealTimers()
 }
