@@ -4,7 +4,15 @@ import { outdoorsStyle } from './outdoors-style'
 import { buildingLayerIds, contourLayerIds, hillshadeLayerIds, waterLayerIds } from './overlay-layer-ids'
 import { labelHideLayerIds, vectorLayerIds } from './vector-layer-ids'
 
-export type { BaseLayerRecord, PaintOverrideRecord, StyleDocument } from './types'
+export type {
+  BaseLayerRecord,
+  OverridePaint,
+  PaintOverrideRecord,
+  StyleDocument,
+  StyleLayer,
+  StyleObject,
+  StyleSource,
+} from './types'
 
 /** The read-only layer catalogues and style documents. */
 export const LayerCatalog = {

@@ -1,5 +1,5 @@
 import { pathHaloWidth, tunnelDash } from './road-line-values'
-import type { PaintOverrideRecord, StopFunction } from './types'
+import type { OverridePaint, PaintOverrideRecord, StopFunction } from './types'
 import { vectorMapPaints } from './vector-map-paints'
 
 /*
@@ -34,111 +34,113 @@ const zoomHalo: StopFunction = { stops: [[8, 'hsl(0, 1%, 10%)'], [16, 'hsl(0, 2%
 const cityHalo: StopFunction = { stops: [[9, 'hsl(0, 0%, 18%)'], [12, 'hsl(0, 2%, 14%)']] }
 const satCityDotOpacity: StopFunction = { stops: [[7.99, 0.9], [8, 0]] }
 
+const casingOverImagery: OverridePaint = {
+  'line-color': satCaseColor,
+  'line-width': satCaseWidth,
+  'line-opacity': casingFade,
+}
+const tunnelCasingOverImagery: OverridePaint = { ...casingOverImagery, 'line-dasharray': tunnelDash }
+const poiOverImagery: OverridePaint = {
+  'text-color': 'hsl(0, 0%, 92%)',
+  'text-halo-color': darkHalo,
+  'text-halo-width': 1,
+  'text-halo-blur': 0.5,
+}
+const parkOverImagery: OverridePaint = {
+  'text-color': 'hsl(100, 40%, 80%)',
+  'text-halo-color': darkHalo,
+  'text-halo-width': 1,
+  'text-halo-blur': 0.5,
+}
+const waterOverImagery: OverridePaint = {
+  'text-color': '#75cff0',
+  'text-halo-color': 'hsl(0, 0%, 9%)',
+  'text-halo-width': 1,
+  'text-halo-blur': 0.5,
+}
+const placeOverImagery: OverridePaint = {
+  'text-color': 'hsl(0, 0%, 100%)',
+  'text-halo-color': zoomHalo,
+  'text-halo-width': 1.5,
+  'text-halo-blur': 0.5,
+}
+const minorPlaceOverImagery: OverridePaint = {
+  'text-color': 'hsl(0, 0%, 92%)',
+  'text-halo-color': zoomHalo,
+  'text-halo-width': 1.25,
+  'text-halo-blur': 0.5,
+}
+const marineOverImagery: OverridePaint = {
+  'text-color': '#75cff0',
+  'text-halo-color': 'hsl(0, 0%, 9%)',
+  'text-halo-width': 0.75,
+  'text-halo-blur': 0.5,
+}
+const stateOverImagery: OverridePaint = {
+  'text-color': 'hsl(0, 0%, 92%)',
+  'text-halo-color': darkHalo,
+  'text-halo-width': 1.25,
+  'text-halo-blur': 0.5,
+}
+const cityOverImagery: OverridePaint = {
+  'text-color': 'hsl(0, 100%, 100%)',
+  'text-halo-color': cityHalo,
+  'text-halo-width': 1.75,
+  'icon-opacity': satCityDotOpacity,
+  'text-halo-blur': 0.5,
+}
+const pisteOverImagery: OverridePaint = {
+  'line-color': 'hsl(215, 50%, 40%)',
+  'line-width': pathHaloWidth,
+  'line-opacity': 0.5,
+}
+const ferryOverImagery: OverridePaint = {
+  'line-color': 'hsl(200, 60%, 70%)',
+  'line-width': { base: 1.5, stops: [[12, 0.5], [20, 1]] },
+  'line-opacity': 0.8,
+}
+
 /** The paint of each restyled vector layer on the vector map and over imagery. */
 export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'tunnel-secondary-tertiary-case',
     mapStyle: { paint: vectorMapPaints['tunnel-secondary-tertiary-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satSecondaryWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satSecondaryWidth } },
   },
   {
     id: 'tunnel-street_limited-case',
     mapStyle: { paint: vectorMapPaints['tunnel-street_limited-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satStreetWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satStreetWidth } },
   },
   {
     id: 'tunnel-street-case',
     mapStyle: { paint: vectorMapPaints['tunnel-street-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satStreetWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satStreetWidth } },
   },
   {
     id: 'tunnel-primary-case',
     mapStyle: { paint: vectorMapPaints['tunnel-primary-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satPrimaryWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satPrimaryWidth } },
   },
   {
     id: 'tunnel-trunk_link-case',
     mapStyle: { paint: vectorMapPaints['tunnel-trunk_link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'tunnel-motorway_link-case',
     mapStyle: { paint: vectorMapPaints['tunnel-motorway_link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'tunnel-trunk-case',
     mapStyle: { paint: vectorMapPaints['tunnel-trunk-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'tunnel-motorway-case',
     mapStyle: { paint: vectorMapPaints['tunnel-motorway-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'tunnel-path',
@@ -155,9 +157,7 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'tunnel-trunk_link',
     mapStyle: { paint: vectorMapPaints['tunnel-trunk_link'] },
-    satelliteStyle: {
-      paint: { 'line-color': satTrunkColor, 'line-width': satLinkWidth, 'line-opacity': fadeOut },
-    },
+    satelliteStyle: { paint: { 'line-color': satTrunkColor, 'line-width': satLinkWidth, 'line-opacity': fadeOut } },
   },
   {
     id: 'tunnel-motorway_link',
@@ -181,15 +181,7 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'tunnel-service-link-case',
     mapStyle: { paint: vectorMapPaints['tunnel-service-link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satServiceWidth,
-        'line-opacity': casingFade,
-        'line-dasharray': tunnelDash,
-      },
-    },
+    satelliteStyle: { paint: { ...tunnelCasingOverImagery, 'line-gap-width': satServiceWidth } },
   },
   {
     id: 'tunnel-street_limited',
@@ -240,22 +232,12 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
       paint: {
         'line-color': 'hsl(200, 60%, 70%)',
         'line-width': { base: 1.5, stops: [[12, 0.5], [20, 1]] },
+        'line-opacity': 0.8,
         'line-dasharray': [12, 4],
-        'line-opacity': 0.8,
       },
     },
   },
-  {
-    id: 'ferry-auto',
-    mapStyle: { paint: vectorMapPaints['ferry-auto'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': 'hsl(200, 60%, 70%)',
-        'line-width': { base: 1.5, stops: [[12, 0.5], [20, 1]] },
-        'line-opacity': 0.8,
-      },
-    },
-  },
+  { id: 'ferry-auto', mapStyle: { paint: vectorMapPaints['ferry-auto'] }, satelliteStyle: { paint: ferryOverImagery } },
   {
     id: 'road-path-smooth',
     mapStyle: { paint: vectorMapPaints['road-path-smooth'] },
@@ -271,69 +253,32 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'road-motorway_link-case',
     mapStyle: { paint: vectorMapPaints['road-motorway_link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'road-primary-case',
     mapStyle: { paint: vectorMapPaints['road-primary-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satPrimaryWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satPrimaryWidth } },
   },
   {
     id: 'road-trunk_link-case',
     mapStyle: { paint: vectorMapPaints['road-trunk_link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'road-trunk-case',
     mapStyle: { paint: vectorMapPaints['road-trunk-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'road-motorway-case',
     mapStyle: { paint: vectorMapPaints['road-motorway-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'road-trunk_link',
     mapStyle: { paint: vectorMapPaints['road-trunk_link'] },
-    satelliteStyle: {
-      paint: { 'line-color': satTrunkColor, 'line-width': satLinkWidth, 'line-opacity': fadeOut },
-    },
+    satelliteStyle: { paint: { 'line-color': satTrunkColor, 'line-width': satLinkWidth, 'line-opacity': fadeOut } },
   },
   {
     id: 'road-motorway_link',
@@ -402,62 +347,27 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'bridge-primary-case',
     mapStyle: { paint: vectorMapPaints['bridge-primary-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satPrimaryWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satPrimaryWidth } },
   },
   {
     id: 'bridge-trunk_link-case',
     mapStyle: { paint: vectorMapPaints['bridge-trunk_link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'bridge-motorway_link-case',
     mapStyle: { paint: vectorMapPaints['bridge-motorway_link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'bridge-trunk-case',
     mapStyle: { paint: vectorMapPaints['bridge-trunk-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'bridge-motorway-case',
     mapStyle: { paint: vectorMapPaints['bridge-motorway-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'bridge-path',
@@ -474,9 +384,7 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'bridge-trunk_link',
     mapStyle: { paint: vectorMapPaints['bridge-trunk_link'] },
-    satelliteStyle: {
-      paint: { 'line-color': satTrunkColor, 'line-width': satLinkWidth, 'line-opacity': fadeOut },
-    },
+    satelliteStyle: { paint: { 'line-color': satTrunkColor, 'line-width': satLinkWidth, 'line-opacity': fadeOut } },
   },
   {
     id: 'bridge-motorway_link',
@@ -534,50 +442,22 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'bridge-trunk_link-2-case',
     mapStyle: { paint: vectorMapPaints['bridge-trunk_link-2-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'bridge-motorway_link-2-case',
     mapStyle: { paint: vectorMapPaints['bridge-motorway_link-2-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satLinkWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satLinkWidth } },
   },
   {
     id: 'bridge-trunk-2-case',
     mapStyle: { paint: vectorMapPaints['bridge-trunk-2-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'bridge-motorway-2-case',
     mapStyle: { paint: vectorMapPaints['bridge-motorway-2-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satMotorwayWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satMotorwayWidth } },
   },
   {
     id: 'bridge-trunk_link-2',
@@ -670,48 +550,12 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
       },
     },
   },
-  {
-    id: 'waterway-label',
-    mapStyle: { paint: vectorMapPaints['waterway-label'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-relevant-scalerank4-l15',
-    mapStyle: { paint: vectorMapPaints['poi-relevant-scalerank4-l15'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-relevant-scalerank4-l1',
-    mapStyle: { paint: vectorMapPaints['poi-relevant-scalerank4-l1'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-parks_scalerank4',
-    mapStyle: { paint: vectorMapPaints['poi-parks_scalerank4'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(100, 40%, 80%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-scalerank3',
-    mapStyle: { paint: vectorMapPaints['poi-scalerank3'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-parks-scalerank3',
-    mapStyle: { paint: vectorMapPaints['poi-parks-scalerank3'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(100, 40%, 80%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
+  { id: 'waterway-label', mapStyle: { paint: vectorMapPaints['waterway-label'] }, satelliteStyle: { paint: waterOverImagery } },
+  { id: 'poi-relevant-scalerank4-l15', mapStyle: { paint: vectorMapPaints['poi-relevant-scalerank4-l15'] }, satelliteStyle: { paint: poiOverImagery } },
+  { id: 'poi-relevant-scalerank4-l1', mapStyle: { paint: vectorMapPaints['poi-relevant-scalerank4-l1'] }, satelliteStyle: { paint: poiOverImagery } },
+  { id: 'poi-parks_scalerank4', mapStyle: { paint: vectorMapPaints['poi-parks_scalerank4'] }, satelliteStyle: { paint: parkOverImagery } },
+  { id: 'poi-scalerank3', mapStyle: { paint: vectorMapPaints['poi-scalerank3'] }, satelliteStyle: { paint: poiOverImagery } },
+  { id: 'poi-parks-scalerank3', mapStyle: { paint: vectorMapPaints['poi-parks-scalerank3'] }, satelliteStyle: { paint: parkOverImagery } },
   {
     id: 'road-label-small',
     mapStyle: { paint: vectorMapPaints['road-label-small'] },
@@ -736,38 +580,20 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'road-shields-black',
     mapStyle: { paint: vectorMapPaints['road-shields-black'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 7%)', 'icon-opacity': 0.9 },
-    },
+    satelliteStyle: { paint: { 'text-color': 'hsl(0, 0%, 7%)', 'icon-opacity': 0.9 } },
   },
   {
     id: 'road-shields-white',
     mapStyle: { paint: vectorMapPaints['road-shields-white'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#fff', 'icon-opacity': 0.9 },
-    },
+    satelliteStyle: { paint: { 'text-color': '#fff', 'icon-opacity': 0.9 } },
   },
   {
     id: 'motorway-junction',
     mapStyle: { paint: vectorMapPaints['motorway-junction'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#fff', 'icon-opacity': 0.9 },
-    },
+    satelliteStyle: { paint: { 'text-color': '#fff', 'icon-opacity': 0.9 } },
   },
-  {
-    id: 'poi-scalerank2',
-    mapStyle: { paint: vectorMapPaints['poi-scalerank2'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-parks-scalerank2',
-    mapStyle: { paint: vectorMapPaints['poi-parks-scalerank2'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(100, 40%, 80%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
+  { id: 'poi-scalerank2', mapStyle: { paint: vectorMapPaints['poi-scalerank2'] }, satelliteStyle: { paint: poiOverImagery } },
+  { id: 'poi-parks-scalerank2', mapStyle: { paint: vectorMapPaints['poi-parks-scalerank2'] }, satelliteStyle: { paint: parkOverImagery } },
   {
     id: 'rail-label',
     mapStyle: { paint: vectorMapPaints['rail-label'] },
@@ -782,13 +608,7 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
       },
     },
   },
-  {
-    id: 'water-label-sm',
-    mapStyle: { paint: vectorMapPaints['water-label-sm'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
+  { id: 'water-label-sm', mapStyle: { paint: vectorMapPaints['water-label-sm'] }, satelliteStyle: { paint: waterOverImagery } },
   {
     id: 'water-label',
     mapStyle: { paint: vectorMapPaints['water-label'] },
@@ -801,176 +621,26 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
       },
     },
   },
-  {
-    id: 'poi-parks-scalerank1',
-    mapStyle: { paint: vectorMapPaints['poi-parks-scalerank1'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(100, 40%, 80%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'poi-scalerank1',
-    mapStyle: { paint: vectorMapPaints['poi-scalerank1'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'airport-label',
-    mapStyle: { paint: vectorMapPaints['airport-label'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-islet-archipelago-aboriginal',
-    mapStyle: { paint: vectorMapPaints['place-islet-archipelago-aboriginal'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.25, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-residential',
-    mapStyle: { paint: vectorMapPaints['place-residential'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.25, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-neighbourhood',
-    mapStyle: { paint: vectorMapPaints['place-neighbourhood'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-suburb',
-    mapStyle: { paint: vectorMapPaints['place-suburb'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-hamlet',
-    mapStyle: { paint: vectorMapPaints['place-hamlet'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-village',
-    mapStyle: { paint: vectorMapPaints['place-village'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-town',
-    mapStyle: { paint: vectorMapPaints['place-town'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-island',
-    mapStyle: { paint: vectorMapPaints['place-island'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.25, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'place-city-sm',
-    mapStyle: { paint: vectorMapPaints['place-city-sm'] },
-    satelliteStyle: {
-      paint: {
-        'text-color': 'hsl(0, 100%, 100%)',
-        'text-halo-color': cityHalo,
-        'text-halo-width': 1.75,
-        'icon-opacity': satCityDotOpacity,
-        'text-halo-blur': 0.5,
-      },
-    },
-  },
-  {
-    id: 'place-city-md-s',
-    mapStyle: { paint: vectorMapPaints['place-city-md-s'] },
-    satelliteStyle: {
-      paint: {
-        'text-color': 'hsl(0, 100%, 100%)',
-        'text-halo-color': cityHalo,
-        'text-halo-width': 1.75,
-        'icon-opacity': satCityDotOpacity,
-        'text-halo-blur': 0.5,
-      },
-    },
-  },
-  {
-    id: 'place-city-md-n',
-    mapStyle: { paint: vectorMapPaints['place-city-md-n'] },
-    satelliteStyle: {
-      paint: {
-        'text-color': 'hsl(0, 100%, 100%)',
-        'text-halo-color': cityHalo,
-        'text-halo-width': 1.75,
-        'icon-opacity': satCityDotOpacity,
-        'text-halo-blur': 0.5,
-      },
-    },
-  },
-  {
-    id: 'place-city-lg-s',
-    mapStyle: { paint: vectorMapPaints['place-city-lg-s'] },
-    satelliteStyle: {
-      paint: {
-        'text-color': 'hsl(0, 100%, 100%)',
-        'text-halo-color': cityHalo,
-        'text-halo-width': 1.75,
-        'icon-opacity': satCityDotOpacity,
-        'text-halo-blur': 0.5,
-      },
-    },
-  },
-  {
-    id: 'place-city-lg-n',
-    mapStyle: { paint: vectorMapPaints['place-city-lg-n'] },
-    satelliteStyle: {
-      paint: {
-        'text-color': 'hsl(0, 100%, 100%)',
-        'text-halo-color': cityHalo,
-        'text-halo-width': 1.75,
-        'icon-opacity': satCityDotOpacity,
-        'text-halo-blur': 0.5,
-      },
-    },
-  },
-  {
-    id: 'marine-label-sm-ln',
-    mapStyle: { paint: vectorMapPaints['marine-label-sm-ln'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 0.75, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'marine-label-sm-pt',
-    mapStyle: { paint: vectorMapPaints['marine-label-sm-pt'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 0.75, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'marine-label-md-ln',
-    mapStyle: { paint: vectorMapPaints['marine-label-md-ln'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 0.75, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'marine-label-md-pt',
-    mapStyle: { paint: vectorMapPaints['marine-label-md-pt'] },
-    satelliteStyle: {
-      paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 0.75, 'text-halo-blur': 0.5 },
-    },
-  },
+  { id: 'poi-parks-scalerank1', mapStyle: { paint: vectorMapPaints['poi-parks-scalerank1'] }, satelliteStyle: { paint: parkOverImagery } },
+  { id: 'poi-scalerank1', mapStyle: { paint: vectorMapPaints['poi-scalerank1'] }, satelliteStyle: { paint: poiOverImagery } },
+  { id: 'airport-label', mapStyle: { paint: vectorMapPaints['airport-label'] }, satelliteStyle: { paint: poiOverImagery } },
+  { id: 'place-islet-archipelago-aboriginal', mapStyle: { paint: vectorMapPaints['place-islet-archipelago-aboriginal'] }, satelliteStyle: { paint: minorPlaceOverImagery } },
+  { id: 'place-residential', mapStyle: { paint: vectorMapPaints['place-residential'] }, satelliteStyle: { paint: minorPlaceOverImagery } },
+  { id: 'place-neighbourhood', mapStyle: { paint: vectorMapPaints['place-neighbourhood'] }, satelliteStyle: { paint: placeOverImagery } },
+  { id: 'place-suburb', mapStyle: { paint: vectorMapPaints['place-suburb'] }, satelliteStyle: { paint: placeOverImagery } },
+  { id: 'place-hamlet', mapStyle: { paint: vectorMapPaints['place-hamlet'] }, satelliteStyle: { paint: placeOverImagery } },
+  { id: 'place-village', mapStyle: { paint: vectorMapPaints['place-village'] }, satelliteStyle: { paint: placeOverImagery } },
+  { id: 'place-town', mapStyle: { paint: vectorMapPaints['place-town'] }, satelliteStyle: { paint: placeOverImagery } },
+  { id: 'place-island', mapStyle: { paint: vectorMapPaints['place-island'] }, satelliteStyle: { paint: minorPlaceOverImagery } },
+  { id: 'place-city-sm', mapStyle: { paint: vectorMapPaints['place-city-sm'] }, satelliteStyle: { paint: cityOverImagery } },
+  { id: 'place-city-md-s', mapStyle: { paint: vectorMapPaints['place-city-md-s'] }, satelliteStyle: { paint: cityOverImagery } },
+  { id: 'place-city-md-n', mapStyle: { paint: vectorMapPaints['place-city-md-n'] }, satelliteStyle: { paint: cityOverImagery } },
+  { id: 'place-city-lg-s', mapStyle: { paint: vectorMapPaints['place-city-lg-s'] }, satelliteStyle: { paint: cityOverImagery } },
+  { id: 'place-city-lg-n', mapStyle: { paint: vectorMapPaints['place-city-lg-n'] }, satelliteStyle: { paint: cityOverImagery } },
+  { id: 'marine-label-sm-ln', mapStyle: { paint: vectorMapPaints['marine-label-sm-ln'] }, satelliteStyle: { paint: marineOverImagery } },
+  { id: 'marine-label-sm-pt', mapStyle: { paint: vectorMapPaints['marine-label-sm-pt'] }, satelliteStyle: { paint: marineOverImagery } },
+  { id: 'marine-label-md-ln', mapStyle: { paint: vectorMapPaints['marine-label-md-ln'] }, satelliteStyle: { paint: marineOverImagery } },
+  { id: 'marine-label-md-pt', mapStyle: { paint: vectorMapPaints['marine-label-md-pt'] }, satelliteStyle: { paint: marineOverImagery } },
   {
     id: 'marine-label-lg-ln',
     mapStyle: { paint: vectorMapPaints['marine-label-lg-ln'] },
@@ -985,41 +655,11 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
       paint: { 'text-color': '#75cff0', 'text-halo-color': 'hsl(0, 0%, 9%)', 'text-halo-width': 1, 'text-halo-blur': 0.5 },
     },
   },
-  {
-    id: 'state-label-sm',
-    mapStyle: { paint: vectorMapPaints['state-label-sm'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1.25, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'state-label-md',
-    mapStyle: { paint: vectorMapPaints['state-label-md'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1.25, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'state-label-lg',
-    mapStyle: { paint: vectorMapPaints['state-label-lg'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 92%)', 'text-halo-color': darkHalo, 'text-halo-width': 1.25, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'country-label-sm',
-    mapStyle: { paint: vectorMapPaints['country-label-sm'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
-  {
-    id: 'country-label-md',
-    mapStyle: { paint: vectorMapPaints['country-label-md'] },
-    satelliteStyle: {
-      paint: { 'text-color': 'hsl(0, 0%, 100%)', 'text-halo-color': zoomHalo, 'text-halo-width': 1.5, 'text-halo-blur': 0.5 },
-    },
-  },
+  { id: 'state-label-sm', mapStyle: { paint: vectorMapPaints['state-label-sm'] }, satelliteStyle: { paint: stateOverImagery } },
+  { id: 'state-label-md', mapStyle: { paint: vectorMapPaints['state-label-md'] }, satelliteStyle: { paint: stateOverImagery } },
+  { id: 'state-label-lg', mapStyle: { paint: vectorMapPaints['state-label-lg'] }, satelliteStyle: { paint: stateOverImagery } },
+  { id: 'country-label-sm', mapStyle: { paint: vectorMapPaints['country-label-sm'] }, satelliteStyle: { paint: placeOverImagery } },
+  { id: 'country-label-md', mapStyle: { paint: vectorMapPaints['country-label-md'] }, satelliteStyle: { paint: placeOverImagery } },
   {
     id: 'country-label-lg',
     mapStyle: { paint: vectorMapPaints['country-label-lg'] },
@@ -1054,14 +694,7 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'road-service-link-case',
     mapStyle: { paint: vectorMapPaints['road-service-link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satServiceWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satServiceWidth } },
   },
   {
     id: 'road-service-link',
@@ -1077,27 +710,8 @@ export const layerStyleOverrides: readonly PaintOverrideRecord[] = [
   {
     id: 'bridge-service-link-case',
     mapStyle: { paint: vectorMapPaints['bridge-service-link-case'] },
-    satelliteStyle: {
-      paint: {
-        'line-color': satCaseColor,
-        'line-width': satCaseWidth,
-        'line-gap-width': satServiceWidth,
-        'line-opacity': casingFade,
-      },
-    },
+    satelliteStyle: { paint: { ...casingOverImagery, 'line-gap-width': satServiceWidth } },
   },
-  {
-    id: 'road-piste-bg',
-    mapStyle: { paint: vectorMapPaints['road-piste-bg'] },
-    satelliteStyle: {
-      paint: { 'line-color': 'hsl(215, 50%, 40%)', 'line-width': pathHaloWidth, 'line-opacity': 0.5 },
-    },
-  },
-  {
-    id: 'bridge-piste-bg',
-    mapStyle: { paint: vectorMapPaints['bridge-piste-bg'] },
-    satelliteStyle: {
-      paint: { 'line-color': 'hsl(215, 50%, 40%)', 'line-width': pathHaloWidth, 'line-opacity': 0.5 },
-    },
-  },
+  { id: 'road-piste-bg', mapStyle: { paint: vectorMapPaints['road-piste-bg'] }, satelliteStyle: { paint: pisteOverImagery } },
+  { id: 'bridge-piste-bg', mapStyle: { paint: vectorMapPaints['bridge-piste-bg'] }, satelliteStyle: { paint: pisteOverImagery } },
 ]

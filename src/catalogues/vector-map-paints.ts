@@ -25,6 +25,8 @@ const motorwayColor: StopFunction = { stops: [[8, 'hsl(26, 87%, 62%)'], [9, 'hsl
 const trunkColor: StopFunction = { stops: [[6, 'hsl(46, 86%, 58%)'], [9, 'hsl(46, 69%, 68%)']] }
 const primaryColor: StopFunction = { stops: [[5, 'hsl(35, 32%, 91%)'], [8, 'hsl(0, 0%, 100%)']] }
 
+const pisteHalo: OverridePaint = { 'line-color': 'hsl(215, 70%, 86%)', 'line-width': pathHaloWidth, 'line-blur': 0.5 }
+
 // Labels: dark text on white halos, water names in blue.
 const waterText = 'hsl(230, 48%, 44%)'
 const poiText = 'hsl(26, 25%, 32%)'
@@ -33,6 +35,19 @@ const placeText = 'hsl(230, 29%, 35%)'
 const marineText = 'hsl(215, 57%, 39%)'
 const whiteHalo = 'hsl(0, 0%, 100%)'
 const cityDotOpacity: StopFunction = { stops: [[7.99, 1], [8, 0]] }
+const minorPoiLabel: OverridePaint = {
+  'text-color': poiText,
+  'text-halo-color': whiteHalo,
+  'text-halo-width': 0.5,
+  'text-halo-blur': 0.5,
+}
+// City dots give way to the name alone from zoom 8.
+const cityLabel: OverridePaint = {
+  'text-color': 'hsl(0, 0%, 0%)',
+  'text-halo-color': whiteHalo,
+  'text-halo-width': 1,
+  'icon-opacity': cityDotOpacity,
+}
 
 export const vectorMapPaints = {
   'tunnel-secondary-tertiary-case': {
@@ -230,24 +245,9 @@ export const vectorMapPaints = {
   },
 
   'waterway-label': { 'text-color': waterText },
-  'poi-relevant-scalerank4-l15': {
-    'text-color': poiText,
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 0.5,
-    'text-halo-blur': 0.5,
-  },
-  'poi-relevant-scalerank4-l1': {
-    'text-color': poiText,
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 0.5,
-    'text-halo-blur': 0.5,
-  },
-  'poi-parks_scalerank4': {
-    'text-color': parkText,
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 0.5,
-    'text-halo-blur': 0.5,
-  },
+  'poi-relevant-scalerank4-l15': minorPoiLabel,
+  'poi-relevant-scalerank4-l1': minorPoiLabel,
+  'poi-parks_scalerank4': { ...minorPoiLabel, 'text-color': parkText },
   'poi-scalerank3': { 'text-color': poiText, 'text-halo-color': whiteHalo, 'text-halo-width': 0.75, 'text-halo-blur': 0.5 },
   'poi-parks-scalerank3': {
     'text-color': parkText,
@@ -309,32 +309,10 @@ export const vectorMapPaints = {
     'text-halo-width': 1.25,
     'icon-opacity': cityDotOpacity,
   },
-  'place-city-md-s': {
-    'text-color': 'hsl(0, 0%, 0%)',
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 1,
-    'icon-opacity': cityDotOpacity,
-  },
-  'place-city-md-n': {
-    'text-color': 'hsl(0, 0%, 0%)',
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 1,
-    'icon-opacity': cityDotOpacity,
-  },
-  'place-city-lg-s': {
-    'text-color': 'hsl(0, 0%, 0%)',
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 1,
-    'text-halo-blur': 0,
-    'icon-opacity': cityDotOpacity,
-  },
-  'place-city-lg-n': {
-    'text-color': 'hsl(0, 0%, 0%)',
-    'text-halo-color': whiteHalo,
-    'text-halo-width': 1,
-    'text-halo-blur': 0,
-    'icon-opacity': cityDotOpacity,
-  },
+  'place-city-md-s': cityLabel,
+  'place-city-md-n': cityLabel,
+  'place-city-lg-s': { ...cityLabel, 'text-halo-blur': 0 },
+  'place-city-lg-n': { ...cityLabel, 'text-halo-blur': 0 },
   'marine-label-sm-ln': { 'text-color': marineText },
   'marine-label-sm-pt': { 'text-color': marineText },
   'marine-label-md-ln': { 'text-color': marineText },
@@ -362,16 +340,8 @@ export const vectorMapPaints = {
   },
   'road-service-link': { 'line-color': whiteHalo, 'line-width': serviceWidth },
   'bridge-service-link-case': { 'line-color': roadCaseColor, 'line-width': minorCaseWidth, 'line-gap-width': serviceWidth },
-  'road-piste-bg': {
-    'line-color': 'hsl(215, 70%, 86%)',
-    'line-width': pathHaloWidth,
-    'line-blur': 0.5,
-  },
-  'bridge-piste-bg': {
-    'line-color': 'hsl(215, 70%, 86%)',
-    'line-width': pathHaloWidth,
-    'line-blur': 0.5,
-  },
+  'road-piste-bg': pisteHalo,
+  'bridge-piste-bg': pisteHalo,
 } satisfies Record<string, OverridePaint>
 
 export type VectorMapPaintId = keyof typeof vectorMapPaints
