@@ -1,4 +1,4 @@
-// The whole check: browser present, type check, unit tests, local build, browser tests.
+// The whole check: browser present, type check, lint, unit tests, local build, browser tests.
 // Ends with the line "N passed, N failed" summing both runners; exits non-zero on any failure.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -12,7 +12,7 @@ function counts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'))
   return {
     passed: report.numPassedTests ?? 0,
-    failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0) - (report.numFailedTests ? 0 : 0),
+    failed: report.numFailedTests ?? 0,
     ok: report.success === true,
   }
 }
@@ -29,6 +29,11 @@ if (!chromium) {
 
 if (!run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) {
   console.error('Type check failed.')
+  ok = false
+}
+
+if (!run('npx', ['eslint', '.'])) {
+  console.error('Lint failed.')
   ok = false
 }
 
