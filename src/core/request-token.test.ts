@@ -1,3 +1,4 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MapApp } from '@/app'
 import { decipherText, encipherText } from './cipher'
@@ -25,6 +26,13 @@ describe('createBriselToken', () => {
     expect(decipherText(base64, key, iv)).toBe(`${prefix}1700000000${suffix}`)
   })
 
+  it('is read by a standard AES-128-CBC implementation', () => {
+    const token = tokenAt(1_700_000_000_000)
+    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv))
+    const plain = Buffer.concat([decipher.update(token.replaceAll('--', '/'), 'base64'), decipher.final()])
+    expect(plain.toString('utf8')).toBe(`${prefix}1700000000${suffix}`)
+  })
+
   it('writes every "/" of the Base64 text as "--", one character more each', () => {
     // The first fixed second from 1 700 000 000 whose ciphertext holds a "/".
     let ms = 1_700_000_000_000
@@ -42,6 +50,12 @@ describe('decoded', () => {
   it('round-trips UTF-8 text enciphered with the token key', () => {
     const address = 'https://vip.example.test/tiles/路网?x=1'
     expect(MapApp.decoded(encipherText(address, key, iv))).toBe(address)
+  })
+
+  it('reads fields enciphered by a standard AES-128-CBC implementation', () => {
+    const cipher = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(iv))
+    const field = Buffer.concat([cipher.update('tk=地图-token', 'utf8'), cipher.final()]).toString('base64')
+    expect(MapApp.decoded(field)).toBe('tk=地图-token')
   })
 
   it.each([
