@@ -18,6 +18,7 @@ const http = ky.create({ timeout: requestTimeout, credentials: 'omit', retry: 0 
 
 const absoluteAddress = /^[a-z][a-z\d+.-]*:\/\//i
 
+/** The user token of the native side's system information (given at start, changed by `tokenChanged`). */
 function currentUserToken(): string | null | undefined {
   return (MapApp as unknown as { systemInfo?: SystemInfo }).systemInfo?.userToken
 }

@@ -17,7 +17,7 @@ export const requestToken = {
   createBriselToken(): void {
     const seconds = Math.floor(Date.now() / 1000)
     const plain = `${settings.tokenPrefix}${seconds}${settings.tokenSuffix}`
-    // "/" would split the proxy path; the proxy reads "--" back as "/".
+    // The token goes into the tile proxy path, where a "/" would split it.
     window.briselToken = encipherText(plain, settings.tokenKey, settings.tokenIv).replaceAll('/', '--')
   },
 
