@@ -1,8 +1,21 @@
-// The whole check: browser present, type check, unit tests, local build, browser tests.
+// The whole check: browser present, type check, lint, unit tests, local build, browser tests.
 // Ends with the line "N passed, N failed" summing both runners; exits non-zero on any failure.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { ensureChromium } from './chromium.mjs'
+
+// The local build and the browser tests share one port; a free one lets several trees test at once.
+async function freePort() {
+  return new Promise((resolve) => {
+    const server = createServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+process.env.DEV_PORT ??= String(await freePort())
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0
@@ -12,7 +25,7 @@ function counts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'))
   return {
     passed: report.numPassedTests ?? 0,
-    failed: (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0) - (report.numFailedTests ? 0 : 0),
+    failed: report.numFailedTests ?? 0,
     ok: report.success === true,
   }
 }
@@ -29,6 +42,11 @@ if (!chromium) {
 
 if (!run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) {
   console.error('Type check failed.')
+  ok = false
+}
+
+if (!run('npx', ['eslint', '.'])) {
+  console.error('Lint failed.')
   ok = false
 }
 

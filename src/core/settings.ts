@@ -29,6 +29,9 @@ export const settings = {
   tokenPrefix: setting('TOKEN_PREFIX', 'tavrinmp'),
   tokenSuffix: setting('TOKEN_SUFFIX', 'brisel'),
 
+  /** Pseudo-host of the weather tiles: answered in the page from the weather-map client's tiles. */
+  weatherTileHost: host('WEATHER_TILE', 'https://weather.brisel'),
+
   /** Outside data services that answer the module's own requests. */
   mapboxApiHost: host('MAPBOX_API', 'https://api.mapbox.com'),
   baiduPanoHost: host('BAIDU_PANO', 'https://mapsv0.bdimg.com'),

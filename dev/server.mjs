@@ -1,0 +1,110 @@
+// The development host: serves the built module, the host page that plays the native app, the web
+// API and every tile family, all on 127.0.0.1, and logs every request.
+import { createServer } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { answerWebApi } from './web-api.mjs'
+import { answerTileService } from './tile-services.mjs'
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+}
+
+// Plays the native web view's injection of its bridge object before the page's scripts run.
+const HOST_BINDING =
+  '<script>window.briselHost = window.parent && window.parent.briselHostFor ? window.parent.briselHostFor(window) : undefined</script>'
+
+function sendFile(res, file, transform) {
+  const type = types[extname(file)] ?? 'application/octet-stream'
+  let body = readFileSync(file)
+  if (transform) body = Buffer.from(transform(body.toString('utf8')))
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' })
+  res.end(body)
+}
+
+/** A file below `root` for `path`, never outside it. */
+function fileBelow(root, path) {
+  const file = normalize(join(root, decodeURIComponent(path)))
+  if (!file.startsWith(root)) return null
+  if (existsSync(file) && statSync(file).isDirectory()) return join(file, 'index.html')
+  return existsSync(file) ? file : null
+}
+
+export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
+  const distRoot = resolve(dist)
+  const hostRoot = resolve(new URL('./host', import.meta.url).pathname)
+  const log = []
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host}`)
+    const origin = `http://127.0.0.1:${server.address().port}`
+    const path = url.pathname
+
+    if (path === '/__log') {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end(JSON.stringify(log))
+      return
+    }
+    log.push({ method: req.method, path, query: url.search, authorization: req.headers.authorization ?? null, time: Date.now() })
+    if (log.length > 20000) log.splice(0, 10000)
+
+    const hostPath = path.match(/^\/h\/([a-z0-9_]+)(\/.*)?$/)
+    if (hostPath) {
+      const [, family, rest = '/'] = hostPath
+      const headers = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'cache-control': 'no-store' }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...headers, 'access-control-allow-methods': 'GET,PUT,DELETE,POST' })
+        res.end()
+        return
+      }
+      const apiPath = family === 'api' && rest.match(/^\/api\/(.*)$/)
+      const answer = apiPath
+        ? (() => {
+            const value = answerWebApi(req.method, apiPath[1], url.searchParams, origin)
+            return value && { type: 'application/json', body: Buffer.from(JSON.stringify(value)) }
+          })()
+        : family === 'web' && rest.startsWith('/iconfont/')
+          ? { type: 'text/css', body: Buffer.from('/* icon font */') }
+          : answerTileService(family, rest, url.searchParams, origin)
+      if (!answer) {
+        res.writeHead(404, headers)
+        res.end()
+        return
+      }
+      res.writeHead(200, { ...headers, 'content-type': answer.type })
+      res.end(answer.body)
+      return
+    }
+
+    if (path === '/host' || path.startsWith('/host/')) {
+      const file = fileBelow(hostRoot, path.slice('/host'.length) || '/')
+      if (file) return sendFile(res, file)
+    } else if (path === '/frame' || path.startsWith('/frame/')) {
+      const file = fileBelow(distRoot, path.slice('/frame'.length) || '/')
+      if (file) {
+        return sendFile(res, file, file.endsWith('index.html') ? (html) => html.replace('<head>', `<head>${HOST_BINDING}`) : undefined)
+      }
+    } else {
+      const file = fileBelow(distRoot, path)
+      if (file) return sendFile(res, file)
+    }
+    res.writeHead(404)
+    res.end()
+  })
+
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => {
+      const origin = `http://127.0.0.1:${server.address().port}`
+      resolvePromise({ origin, server, log, close: () => new Promise((r) => server.close(() => r())) })
+    })
+  })
+}

@@ -1,0 +1,11 @@
+// npm start: build the module against the local server, serve it and the host page.
+import { spawnSync } from 'node:child_process'
+import { DEV_PORT } from './local-env.mjs'
+import { startServer } from './server.mjs'
+
+const build = spawnSync('node', ['dev/build-local.mjs'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEV_PORT: String(DEV_PORT) } })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const { origin } = await startServer({ port: DEV_PORT })
+console.log(`module: ${origin}/#/`)
+console.log(`host: ${origin}/host/`)

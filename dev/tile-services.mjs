@@ -1,0 +1,93 @@
+// Generated answers for every tile and data host family of the settings.
+import { readFileSync, readdirSync } from 'node:fs'
+import { GeoJSONVT } from '@maplibre/geojson-vt'
+import { fromGeojsonVt } from '@maplibre/vt-pbf'
+import { encodePng, fixtureTile } from './png.mjs'
+
+const vectorDir = new URL('./fixtures/vector/', import.meta.url)
+const vectorIndexes = Object.fromEntries(
+  readdirSync(vectorDir)
+    .filter((f) => f.endsWith('.geojson'))
+    .map((f) => [
+      f.replace(/\.geojson$/, ''),
+      new GeoJSONVT(JSON.parse(readFileSync(new URL(f, vectorDir), 'utf8')), { maxZoom: 16, indexMaxZoom: 5 }),
+    ]),
+)
+
+function vectorTile(z, x, y) {
+  const layers = {}
+  for (const [name, index] of Object.entries(vectorIndexes)) {
+    const tile = index.getTile(z, x, y)
+    if (tile) layers[name] = tile
+  }
+  return Buffer.from(fromGeojsonVt(layers, { version: 2 }))
+}
+
+// Terrain-RGB of height 0 everywhere.
+const flatDem = encodePng(256, 256, () => [1, 134, 160, 255])
+const smallIcon = encodePng(16, 16, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 40 ? [220, 40, 40, 255] : [0, 0, 0, 0]))
+const sprite = encodePng(8, 8, () => [40, 40, 200, 255])
+
+const png = (body) => ({ type: 'image/png', body })
+const json = (value) => ({ type: 'application/json', body: Buffer.from(JSON.stringify(value)) })
+
+/** The z, x, y of a tile address: named parameters anywhere in it, or a trailing {z}/{x}/{y} ({z}/{y}/{x} after "tile"). */
+function tileNumbers(path, query) {
+  const text = `${path}?${query}`
+  const named = (names) => {
+    for (const n of names) {
+      const m = text.match(new RegExp(`[?&/]${n}=(-?\\d+)`, 'i'))
+      if (m) return Number(m[1])
+    }
+    return undefined
+  }
+  const x = named(['x', 'tilecol'])
+  const y = named(['y', 'tilerow'])
+  const z = named(['z', 'l', 'tilematrix', 'level'])
+  if (x !== undefined && y !== undefined && z !== undefined) return [z, x, y]
+  const m = path.match(/(\d+)\/(\d+)\/(\d+)(?:@2x)?(?:\.[a-z.]+)?$/)
+  if (!m) return null
+  const [a, b, c] = m.slice(1).map(Number)
+  return /\/tile\/\d+\/\d+\/\d+/.test(path) ? [a, c, b] : [a, b, c]
+}
+
+/** Answers a request to host `family` (lower-case setting name) at `path` with `query`. */
+export function answerTileService(family, path, query, origin) {
+  const base = `${origin}/h/${family}`
+  if (/\/fonts\//.test(path) || /\.pbf$/.test(path) && /fontstack|\/\d+-\d+\.pbf$/.test(path)) {
+    return { type: 'application/x-protobuf', body: Buffer.alloc(0) }
+  }
+  if (/sprite(@2x)?\.json$/.test(path)) return json({ dot: { x: 0, y: 0, width: 8, height: 8, pixelRatio: 1 } })
+  if (/sprite(@2x)?\.png$/.test(path)) return png(sprite)
+  if (/\/tilequery\//.test(path)) {
+    return json({
+      type: 'FeatureCollection',
+      features: [50, 100].map((ele) => ({ type: 'Feature', properties: { ele, tilequery: { layer: 'contour' } }, geometry: { type: 'Point', coordinates: [0, 0] } })),
+    })
+  }
+  if (/\/v4\/[^/]+\.json$/.test(path)) {
+    const id = path.match(/\/v4\/([^/]+)\.json$/)[1]
+    const raster = /satellite|dem/.test(id)
+    return json({
+      tilejson: '2.2.0',
+      name: id,
+      minzoom: 0,
+      maxzoom: raster ? 18 : 16,
+      tiles: [`${base}/v4/${id}/{z}/{x}/{y}.${raster ? 'png' : 'vector.pbf'}`],
+    })
+  }
+  if (/\/basedatainfo\/map\/meta/.test(path)) return json([{ datatime: '2024-05-01' }])
+  if (/\/time-series\/history\/city/.test(path)) {
+    return json({ 北京市: [2019, 2021, 2023].map((year) => ({ year, bounds: [115.4, 39.4, 117.5, 41.1] })) })
+  }
+  if (query.get('qt') === 'qsdata') return json({ content: { id: 'fixture-pano-1', RoadName: '长安街' } })
+  if (/\/query$/.test(path) || query.get('f') === 'json') {
+    return json({ features: [{ attributes: { SRC_DATE2: Date.UTC(2024, 4, 1) } }] })
+  }
+  if (/\/mapfiles\/kml\//.test(path) || /\/icons?\//.test(path)) return png(smallIcon)
+  const numbers = tileNumbers(path, query)
+  if (/terrain-dem|dem/.test(path) && numbers) return png(flatDem)
+  if (/\.(pbf|mvt)$/.test(path) && numbers) return { type: 'application/x-protobuf', body: vectorTile(...numbers) }
+  if (numbers) return png(fixtureTile(family, numbers[0]))
+  return undefined
+}

@@ -1,0 +1,88 @@
+import { jsonToObject } from '@/core/app-utils'
+import { callLater, callNow, type BridgeReply } from './call'
+
+/** Device orientation in degrees, as numbers or numeric texts. */
+export interface DeviceOrientation {
+  bearing?: number | string
+  declination?: number | string
+  pitch?: number | string
+}
+
+/** The module's life in the web view, device state and the native side's general services. */
+export const appCalls = {
+  mapLoaded(): void {
+    callNow('mapLoaded')
+  },
+  getSys(): unknown {
+    return callNow('getSys')
+  },
+  /** Made on every frame: the native side answers at once. */
+  getOrientation(): DeviceOrientation {
+    return jsonToObject<DeviceOrientation>(callNow('getOrientation'))
+  },
+  fullScreen(on: 1 | 0): void {
+    callNow('fullScreen', on)
+  },
+  getCurrentProject(): unknown {
+    return callNow('getCurrentProject')
+  },
+  getSystemInfo(): unknown {
+    return callNow('getSystemInfo')
+  },
+  getUser(): unknown {
+    return callNow('getUser')
+  },
+  getUserToken(): unknown {
+    return callNow('getUserToken')
+  },
+  getToken(): unknown {
+    return callNow('getToken')
+  },
+  openLogin(): void {
+    callNow('openLogin')
+  },
+  consoleLog(value: unknown): void {
+    callNow('consoleLog', value)
+  },
+  toast(value: unknown): void {
+    callNow('toast', value)
+  },
+  showLoading(): void {
+    callNow('showLoading')
+  },
+  hideLoading(): void {
+    callNow('hideLoading')
+  },
+  reportEvent(eventName: string): void {
+    callNow('reportEvent', eventName)
+  },
+  checkProject(record: { id: unknown; newProjectId: unknown; currentProjectId: unknown }): void {
+    callNow('checkProject', record)
+  },
+  getCheckStatus(record: {
+    deleteSourceSuccess: unknown
+    deleteLayerSuccess: unknown
+    deleteImageSuccess: unknown
+    querySourceSuccess: unknown
+    queryLayerSuccess: unknown
+  }): void {
+    callNow('getCheckStatus', record)
+  },
+  confirm(value: unknown, callback: BridgeReply): void {
+    callLater('confirm', value, callback)
+  },
+  getGeolocation(callback: BridgeReply): void {
+    callLater('getGeolocation', undefined, callback)
+  },
+  openCamera(value: unknown, callback: BridgeReply): void {
+    callLater('openCamera', value, callback)
+  },
+  preViewImg(value: unknown): void {
+    callNow('preViewImg', value)
+  },
+}
+
+type AppCalls = typeof appCalls
+declare module '../native-bridge' {
+  interface NativeBridgeMembers extends AppCalls {}
+}
