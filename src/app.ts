@@ -19,12 +19,15 @@ import { objectDatabasesTable } from '@/features/object-databases'
 import { projectRestoreTable } from '@/features/project-restore'
 import { projectSwitchTable } from '@/features/project-switch'
 import { syncDatabaseTable } from '@/features/sync-database'
+import { requestToken } from '@/core/request-token'
 
 // MapApp tables, in order.
 // 5. The feature store.
 MapApp.include(featureOperationsTable).include(fitFeatureTable)
 // 6. The object databases.
 MapApp.include(objectDatabasesTable).include(projectRestoreTable).include(projectSwitchTable).include(syncDatabaseTable)
+// 7. The request token.
+MapApp.include(requestToken)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(featureCalls)

@@ -4,7 +4,6 @@ import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-sup
 import { folder, iconLayer, lineFeature, pointFeature, polygonFeature, styleLayer } from '@/test-support/folder-fixtures'
 import { showFolder } from './folder-map'
 import { changeFolder } from './folder-queue'
-import { baseLayerCatalogue } from './neighbour-members'
 import type { FolderSource, FolderStyleLayer, UserFeature } from './types'
 
 let rig: StoreRig
@@ -263,12 +262,8 @@ describe('restyling a folder', () => {
 })
 
 describe('fitting the map to a feature', () => {
-  beforeEach(() => {
-    baseLayerCatalogue.splice(0, Infinity, { id: 'google-satellite', maxzoom: 18 })
-  })
-
   it.each([
-    { base: 'google-satellite', zoom: 14 },
+    { base: 'google-terrain', zoom: 14 },
     { base: 'my-custom-layer', zoom: 10 },
   ])('centres a point at zoom $zoom on base layer $base', ({ base, zoom }) => {
     MapApp.currentBaseLayerId = base

@@ -3,7 +3,7 @@ import bbox from '@turf/bbox'
 import type { Feature } from 'geojson'
 import { MapApp } from '@/core/map-app'
 import { jsonToObject } from '@/core/app-utils'
-import { baseLayerCatalogue } from './neighbour-members'
+import { baseLayers } from '@/catalogues/base-layers'
 
 const POINT_ZOOM_BELOW_MAX = 4
 /** A base layer outside the catalogue (a custom layer) has no maximum zoom to go by. */
@@ -11,7 +11,7 @@ const CUSTOM_LAYER_POINT_ZOOM = 10
 const FIT_PADDING = 50
 
 function pointZoom(): number {
-  const row = baseLayerCatalogue.find((layer) => layer.id === MapApp.currentBaseLayerId)
+  const row = baseLayers.find((layer) => layer.id === MapApp.currentBaseLayerId)
   return row ? row.maxzoom - POINT_ZOOM_BELOW_MAX : CUSTOM_LAYER_POINT_ZOOM
 }
 

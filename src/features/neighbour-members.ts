@@ -1,6 +1,5 @@
 /**
- * What the feature store reads of the map core, the bridge and the base-layer catalogue, which other
- * tables own. Each is read through one place here so that joining those tables changes one line.
+ * What the feature store reads of the map core and the bridge, which other tables own. Each is read through one place here so that joining those tables changes one line.
  */
 import type { Map } from 'maplibre-gl'
 import { NativeBridge } from '@/bridge/native-bridge'
@@ -22,12 +21,3 @@ declare module '@/core/map-app' {
 export function runsInApp(): boolean {
   return (NativeBridge as { isApp?: unknown }).isApp === true
 }
-
-/** Rows of the base-layer catalogue, as far as the feature store reads them. */
-export interface BaseLayerZoom {
-  id: string
-  maxzoom: number
-}
-
-/** The base-layer catalogue. */
-export const baseLayerCatalogue: BaseLayerZoom[] = []
