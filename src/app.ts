@@ -15,6 +15,7 @@ import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
 import { featureOperationsTable } from '@/features/feature-operations'
 import { fitFeatureTable } from '@/features/fit-feature'
+import { folderTreesTable } from '@/features/folder-trees'
 import { objectDatabasesTable } from '@/features/object-databases'
 import { projectRestoreTable } from '@/features/project-restore'
 import { projectSwitchTable } from '@/features/project-switch'
@@ -23,7 +24,7 @@ import { requestToken } from '@/core/request-token'
 
 // MapApp tables, in order.
 // 5. The feature store.
-MapApp.include(featureOperationsTable).include(fitFeatureTable)
+MapApp.include(featureOperationsTable).include(fitFeatureTable).include(folderTreesTable)
 // 6. The object databases.
 MapApp.include(objectDatabasesTable).include(projectRestoreTable).include(projectSwitchTable).include(syncDatabaseTable)
 // 7. The request token.
