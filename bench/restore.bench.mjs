@@ -2,7 +2,15 @@
 // reading the same records with a plain getAll and setting them with setData, in the same run.
 import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
+import { JSDOM } from 'jsdom'
+import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
+
+// The module's code expects a page.
+const page = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://127.0.0.1/' })
+for (const name of ['window', 'document', 'localStorage', 'navigator', 'HTMLElement']) {
+  Object.defineProperty(globalThis, name, { value: page.window[name], configurable: true, writable: true })
+}
 
 const RUNS = 7
 const FEATURES = { point: 4000, line: 3000, polygon: 3000 }
@@ -13,9 +21,11 @@ const server = await createServer({
   logLevel: 'error',
   appType: 'custom',
   server: { middlewareMode: true, hmr: false, ws: false },
+  resolve: { alias: { 'maplibre-gl': fileURLToPath(new URL('./support/renderer-stand-in.mjs', import.meta.url)) } },
 })
 const { MapApp } = await server.ssrLoadModule('/src/app.ts')
 const { FakeMap } = await server.ssrLoadModule('/src/test-support/fake-map.ts')
+const { watchStyleLoad } = await server.ssrLoadModule('/src/core/style-loaded.ts')
 const { defaultLineLayers, defaultPointLayers, defaultPolygonLayers } = await server.ssrLoadModule('/src/features/style-layers.ts')
 
 const ring = (x, y, n) => Array.from({ length: n + 1 }, (_, i) => {
@@ -77,8 +87,9 @@ const nextTask = () => new Promise((r) => setImmediate(r))
 
 async function restore() {
   const map = new FakeMap()
+  watchStyleLoad(map.asMap())
+  map.loadStyle()
   MapApp.map = map.asMap()
-  MapApp.styleLoaded = true
   const start = performance.now()
   MapApp.syncDB([])
   while (map.layerIds().length < data.layers.length) await nextTask()
@@ -87,6 +98,7 @@ async function restore() {
 
 async function raw() {
   const map = new FakeMap()
+  map.loadStyle()
   for (const f of data.folders) map.addSource(f.id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } })
   const start = performance.now()
   const list = await seeded.getAll(sourceStore)

@@ -21,17 +21,37 @@ import { projectRestoreTable } from '@/features/project-restore'
 import { projectSwitchTable } from '@/features/project-switch'
 import { syncDatabaseTable } from '@/features/sync-database'
 import { requestToken } from '@/core/request-token'
+import { pendingMembers } from '@/core/pending-members'
+import { mapAppFields } from '@/core/map-app-fields'
+import { mapFunctions } from '@/core/map-functions'
+import { systemSettings } from '@/core/system-settings'
+import { bridgeBase } from '@/bridge/bridge-base'
+import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
+import { folderHandlers } from '@/bridge/handlers/folder-handlers'
+import { drawHandlers } from '@/bridge/handlers/draw-handlers'
+import { fitHandlers } from '@/bridge/handlers/fit-handlers'
+import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
+import { systemHandlers } from '@/bridge/handlers/system-handlers'
+import { trackHandlers } from '@/bridge/handlers/track-handlers'
 
-// MapApp tables, in order.
-// 5. The feature store.
-MapApp.include(featureOperationsTable).include(fitFeatureTable).include(folderTreesTable)
-// 6. The object databases.
-MapApp.include(objectDatabasesTable).include(projectRestoreTable).include(projectSwitchTable).include(syncDatabaseTable)
-// 7. The request token.
-MapApp.include(requestToken)
+// MapApp tables, in order; stand-ins for members whose tables are still to come go first.
+MapApp.include(pendingMembers)
+  .include(mapAppFields)
+  .include(mapFunctions)
+  // The feature store, then the object databases.
+  .include(featureOperationsTable)
+  .include(fitFeatureTable)
+  .include(folderTreesTable)
+  .include(objectDatabasesTable)
+  .include(projectRestoreTable)
+  .include(projectSwitchTable)
+  .include(syncDatabaseTable)
+  .include(systemSettings)
+  .include(requestToken)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
-NativeBridge.include(featureCalls)
+NativeBridge.include(bridgeBase)
+  .include(featureCalls)
   .include(appCalls)
   .include(placeCalls)
   .include(streetCalls)
@@ -40,5 +60,12 @@ NativeBridge.include(featureCalls)
   .include(cacheCalls)
   .include(weatherCalls)
   .include(storageCalls)
+  .include(pendingHandlers)
+  .include(folderHandlers)
+  .include(drawHandlers)
+  .include(fitHandlers)
+  .include(mapViewHandlers)
+  .include(systemHandlers)
+  .include(trackHandlers)
 
 export { MapApp, NativeBridge }

@@ -4,13 +4,14 @@
  */
 import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app'
+import { styleLoaded } from '@/core/style-loaded'
 import type { FolderSource, FolderStyleLayer } from './types'
 
 const shownData = new WeakMap<object, unknown>()
 
 /** The map, once its style has loaded; sources and layers cannot be added before. */
 export function readyMap(): Map | undefined {
-  return MapApp.map && MapApp.styleLoaded ? MapApp.map : undefined
+  return styleLoaded(MapApp.map) ? MapApp.map : undefined
 }
 
 /** Sets the data of a GeoJSON source and keeps it for read-back. */

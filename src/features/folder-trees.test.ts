@@ -27,7 +27,6 @@ describe('folder trees', () => {
     expect(keys.map((key) => localStorage.getItem(key) !== null)).toEqual([true, true, true, true])
     await rig.elapse(500)
     MapApp.map = rig.map.asMap()
-    MapApp.styleLoaded = true
     await rig.until(() => rig.map.sources.size === 3)
     await rig.settle()
     expect([...rig.map.sources.keys()].sort()).toEqual(['line-root', 'point-root', 'polygon-root'])
@@ -42,7 +41,6 @@ describe('folder trees', () => {
     const before = keys.map((key) => localStorage.getItem(key))
     expect(MapApp.getAllFolders().pointFolders[0].children.map((c) => c.id)).toEqual(['child'])
     MapApp.map = rig.map.asMap()
-    MapApp.styleLoaded = true
     await rig.elapse(300)
     await rig.settle()
     expect(keys.map((key) => localStorage.getItem(key))).toEqual(before)

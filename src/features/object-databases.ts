@@ -5,7 +5,7 @@
  */
 import { openDB, type IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app'
-import { IMAGE_DATABASE, VR_DATABASE, layerStoreName, projectDatabaseName, sourceStoreName } from './database-names'
+import { IMAGE_DATABASE, VR_DATABASE, layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
 import { AddStepError, imageRecords, layerRecords, sourceRecords, vrRecords } from './store-requests'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
 
@@ -31,7 +31,7 @@ export function openStoreDatabase(name: string, storeNames: string[]): Promise<I
   return openDB(name, undefined, { upgrade: (db) => createStores(db, storeNames) })
 }
 
-export function openProjectDatabase(projectId: number | string): Promise<IDBPDatabase> {
+export function openProjectDatabase(projectId: ProjectId): Promise<IDBPDatabase> {
   return openStoreDatabase(projectDatabaseName(projectId), [sourceStoreName(projectId), layerStoreName(projectId)])
 }
 
@@ -46,7 +46,7 @@ export const objectDatabasesTable = {
   dbImage: undefined as IDBPDatabase | undefined,
   dbVR: undefined as IDBPDatabase | undefined,
   /** The project whose database `db` is; its text form names the database and its stores. */
-  currentProjectId: 0 as number | string,
+  currentProjectId: 0 as ProjectId,
   /** Folder ids still to refresh from the native side. */
   syncFolders: [] as string[],
 

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
 import { ICON_BASE, answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, pointFeature, styleLayer } from '@/test-support/folder-fixtures'
+import { FakeMap } from '@/test-support/fake-map'
+import { watchStyleLoad } from '@/core/style-loaded'
 import type { FolderRef, FolderSource, FolderStyleLayer } from './types'
 
 let rig: StoreRig
-const bridge = NativeBridge as { isApp?: boolean }
 
 beforeEach(async () => {
   rig = await openStoreRig()
-  bridge.isApp = true
+  NativeBridge.isApp = true
 })
 afterEach(async () => {
   await closeStoreRig(rig)
-  delete bridge.isApp
   vi.restoreAllMocks()
 })
 
@@ -59,7 +59,7 @@ describe('first start of a project in the app', () => {
   })
 
   it.each([
-    { name: 'outside the app', setUp: () => delete bridge.isApp, list: folderList },
+    { name: 'outside the app', setUp: () => (NativeBridge.isApp = false), list: folderList },
     { name: 'without a polygon folder', setUp: () => undefined, list: folderList.filter((f) => f.type !== 'Polygon') },
     { name: 'when the default icon cannot be loaded', setUp: () => rig.map.brokenImages.add(`${ICON_BASE}pushpin/ylw-pushpin.png`), list: folderList },
   ])('seeds nothing $name', async ({ setUp, list }) => {
@@ -119,7 +119,9 @@ describe('restore after a map load', () => {
   it('gives up with a warning 500 ticks after the listings arrived while the style is not ready', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await store([folder('A', [pointFeature('p1')])])
-    MapApp.styleLoaded = false
+    const pending = new FakeMap()
+    watchStyleLoad(pending.asMap())
+    MapApp.map = pending.asMap()
     const db = MapApp.db
     MapApp.db = undefined
     MapApp.syncDB(folderList)
@@ -130,8 +132,8 @@ describe('restore after a map load', () => {
     expect(warn).not.toHaveBeenCalled()
     await rig.until(() => warn.mock.calls.length > 0, 2_000)
     expect(warn).toHaveBeenCalledWith('syncDB: 样式未就绪,已放弃恢复本地图层')
-    MapApp.styleLoaded = true
+    pending.loadStyle()
     await rig.elapse(200)
-    expect(rig.map.getSource('A')).toBeUndefined()
+    expect(pending.getSource('A')).toBeUndefined()
   })
 })

@@ -4,12 +4,12 @@
  */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app'
+import { NativeBridge } from '@/bridge/native-bridge'
 import { addLayerOnTop, showFolder } from './folder-map'
 import { changeCounts, changeFolder } from './folder-queue'
 import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
 import { ensureIcon, iconAddress, restoreIcons } from './icons'
 import { newFolder } from './folder-records'
-import { runsInApp } from './neighbour-members'
 import { layerRecords, sourceRecords } from './store-requests'
 import { DEFAULT_POINT_ICON, defaultLineLayers, defaultPointLayers, defaultPolygonLayers } from './style-layers'
 import type { FolderRef, FolderStyleLayer } from './types'
@@ -70,7 +70,7 @@ export const projectRestoreTable = {
     void whenRestorable(listOpenProject(), RESTORE_GIVEN_UP).then((ready) => {
       if (!ready) return
       const { map, listing } = ready
-      if (listing.folders.length === 0 && listing.layers.length === 0 && runsInApp()) {
+      if (listing.folders.length === 0 && listing.layers.length === 0 && NativeBridge.isApp) {
         seedProject(map, Array.isArray(folders) ? folders : [])
       } else {
         restoreFolders(map, listing, countsBefore)

@@ -3,6 +3,7 @@ import { openDB } from 'idb'
 import { MapApp } from '@/app'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, styleLayer } from '@/test-support/folder-fixtures'
+import { FakeMap } from '@/test-support/fake-map'
 import type { FolderSource, FolderStyleLayer } from './types'
 
 let rig: StoreRig
@@ -88,7 +89,7 @@ describe('switching project', () => {
   it('gives up the restore with a warning when the style does not load, and still switches', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await writeProject(8, [folder('A8')], [])
-    MapApp.styleLoaded = false
+    MapApp.map = new FakeMap().asMap()
     MapApp.changeDatabase(7, 8, false)
     await rig.until(() => MapApp.currentProjectId === 8)
     await rig.until(() => warn.mock.calls.length > 0, 12_000)

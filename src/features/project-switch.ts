@@ -5,7 +5,7 @@
  */
 import { deleteDB, type IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app'
-import { layerStoreName, projectDatabaseName, sourceStoreName } from './database-names'
+import { layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
 import { readyMap } from './folder-map'
 import { changeCounts } from './folder-queue'
 import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
@@ -37,7 +37,7 @@ function removeOpenProject(): Promise<void> {
 }
 
 /** Both listings of the given project's database, each in its own read-only transaction. */
-function listProject(db: IDBPDatabase, projectId: number | string): Promise<ProjectListing> {
+function listProject(db: IDBPDatabase, projectId: ProjectId): Promise<ProjectListing> {
   const logged = <T>(list: Promise<T[]>): Promise<T[]> =>
     list.catch((failure) => {
       console.error(failure, 'get all data error')
@@ -58,7 +58,7 @@ export const projectSwitchTable = {
    * Leaves the open project for another. The new database gets its stores whenever it is created, so
    * a flag that does not match the database cannot leave the switch half done.
    */
-  changeDatabase(oldProjectId: number | string, newProjectId: number | string, _isNew?: boolean): void {
+  changeDatabase(oldProjectId: ProjectId, newProjectId: ProjectId, _isNew?: boolean): void {
     // The map shows the open project, whichever id the native side names as the old one.
     const removed = removeOpenProject()
     const countsBefore = changeCounts()
@@ -83,7 +83,7 @@ export const projectSwitchTable = {
   },
 
   /** Switches like `changeDatabase`, then deletes the old project's database once no connection holds it. */
-  deleteDatabase(oldProjectId: number | string, newProjectId: number | string): void {
+  deleteDatabase(oldProjectId: ProjectId, newProjectId: ProjectId): void {
     MapApp.changeDatabase(oldProjectId, newProjectId, false)
     deleteDB(projectDatabaseName(oldProjectId)).catch((failure) => console.error(failure, 'delete database error'))
   },

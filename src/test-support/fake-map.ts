@@ -1,20 +1,26 @@
 /**
- * A map for unit tests that fails where maplibre fails: adding a source or layer id that exists
- * throws, setting a property of a missing layer throws, and what maplibre reports as an error event
- * (a layer on a missing source, removing a missing layer, a source still drawn by a layer, an image
- * name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
+ * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
+ * projection need a loaded style; adding an existing source or layer id throws; setting a property of
+ * a missing layer throws; moves fire their events at once. What the renderer reports as an error event
+ * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
+ * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
+ * `installFakeMap`.
  */
 import type { Map } from 'maplibre-gl'
+import { MapApp } from '@/app'
+import { watchStyleLoad } from '@/core/style-loaded'
 
 type Listener = (event: Record<string, unknown>) => void
 
+type LngLatInput = { lng: number; lat: number } | [number, number]
+
 export interface FakeLayer {
   id: string
-  type: string
+  type?: string
   source?: string
   filter?: unknown
-  layout?: Record<string, unknown>
-  paint?: Record<string, unknown>
+  layout: Record<string, unknown>
+  paint: Record<string, unknown>
   [field: string]: unknown
 }
 
@@ -22,20 +28,17 @@ export class FakeGeoJSONSource {
   readonly type = 'geojson'
   /** How often `setData` was called. */
   setDataCalls = 0
-
-  constructor(
-    readonly id: string,
-    public data: unknown,
-  ) {}
-
+  constructor(public data: unknown) {}
   setData(data: unknown): this {
     this.data = data
     this.setDataCalls++
     return this
   }
-
   getData(): Promise<unknown> {
     return Promise.resolve(this.data)
+  }
+  serialize(): { type: 'geojson'; data: unknown } {
+    return { type: 'geojson', data: this.data }
   }
 }
 
@@ -45,123 +48,241 @@ export interface FakePicture {
   height: number
 }
 
+function toLngLat(value: LngLatInput): { lng: number; lat: number } {
+  return Array.isArray(value) ? { lng: value[0], lat: value[1] } : { lng: value.lng, lat: value.lat }
+}
+
 export class FakeMap {
-  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | { type: string; id: string }>()
-  private readonly layers: FakeLayer[] = []
+  center = { lng: 116.4007583, lat: 39.9031964 }
+  zoom = 12
+  bearing = 0
+  projection: unknown = { type: 'mercator' }
+  /** In drawing order, bottom first. */
+  readonly layers = new globalThis.Map<string, FakeLayer>()
+  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
   readonly images = new globalThis.Map<string, { image: unknown; options: unknown }>()
-  /** Error events maplibre would fire. */
+  /** Error events the renderer would fire. */
   readonly errors: string[] = []
   /** Addresses given to `loadImage`, in call order. */
   readonly imageRequests: string[] = []
   /** Addresses whose picture fails to load. */
   readonly brokenImages = new Set<string>()
-  private readonly listeners = new globalThis.Map<string, Listener[]>()
-  private center: [number, number] = [0, 0]
-  private zoom = 0
+  /** The last `fitBounds`. */
   lastFit: { bounds: unknown; options: unknown } | undefined
+  readonly container = document.createElement('div')
+  readonly canvasContainer = document.createElement('div')
+  readonly touchZoomRotate = {
+    rotation: true,
+    enableRotation(): void {
+      this.rotation = true
+    },
+    disableRotation(): void {
+      this.rotation = false
+    },
+  }
+  /** The renderer's tile-cache switches. */
+  _brisel?: Record<string, unknown>
+  /** The options of each `resetNorth`. */
+  readonly northResets: Record<string, unknown>[] = []
+  private styleReady = false
+  private readonly listeners = new globalThis.Map<string, Listener[]>()
 
-  // Sources
+  constructor() {
+    this.container.appendChild(this.canvasContainer)
+  }
 
-  addSource(id: string, spec: { type: string; data?: unknown }): this {
-    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
-    this.sources.set(id, spec.type === 'geojson' ? new FakeGeoJSONSource(id, spec.data) : { type: spec.type, id })
+  on(type: string, listener: Listener): this {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
     return this
   }
-
-  getSource<T = FakeGeoJSONSource>(id: string): T | undefined {
-    return this.sources.get(id) as T | undefined
+  off(type: string, listener: Listener): this {
+    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener))
+    return this
+  }
+  fire(type: string, event: Record<string, unknown> = {}): this {
+    for (const listener of this.listeners.get(type) ?? []) listener({ type, target: this, ...event })
+    return this
+  }
+  listenerCount(type: string): number {
+    return this.listeners.get(type)?.length ?? 0
   }
 
+  /** The style has loaded: "style.load", then the map's "load". */
+  loadStyle(): this {
+    this.styleReady = true
+    this.fire('style.load')
+    return this.fire('load')
+  }
+  isStyleLoaded(): boolean {
+    return this.styleReady
+  }
+  private checkLoaded(): void {
+    if (!this.styleReady) throw new Error('Style is not done loading.')
+  }
+  /** What the renderer reports as an error event: recorded, fired, nothing changed. */
+  private fail(message: string): this {
+    this.errors.push(message)
+    return this.fire('error', { error: new Error(message) })
+  }
+
+  getContainer(): HTMLElement {
+    return this.container
+  }
+  getCanvasContainer(): HTMLElement {
+    return this.canvasContainer
+  }
+
+  getCenter(): { lng: number; lat: number } {
+    return { ...this.center }
+  }
+  getZoom(): number {
+    return this.zoom
+  }
+  getBearing(): number {
+    return this.bearing
+  }
+  /** Moves at once, firing what the renderer fires for a jump. */
+  jumpTo(view: { center?: LngLatInput; zoom?: number; bearing?: number }): this {
+    const zooming = view.zoom !== undefined && view.zoom !== this.zoom
+    const rotating = view.bearing !== undefined && view.bearing !== this.bearing
+    if (view.center) this.center = toLngLat(view.center)
+    if (view.zoom !== undefined) this.zoom = view.zoom
+    if (view.bearing !== undefined) this.bearing = view.bearing
+    this.fire('movestart')
+    if (zooming) this.fire('zoomstart').fire('zoom')
+    if (rotating) this.fire('rotatestart').fire('rotate')
+    this.fire('move')
+    if (zooming) this.fire('zoomend')
+    if (rotating) this.fire('rotateend')
+    return this.fire('moveend')
+  }
+  setCenter(center: LngLatInput): this {
+    return this.jumpTo({ center })
+  }
+  setZoom(zoom: number): this {
+    return this.jumpTo({ zoom })
+  }
+  setBearing(bearing: number): this {
+    return this.jumpTo({ bearing })
+  }
+  resetNorth(options: Record<string, unknown> = {}): this {
+    this.northResets.push(options)
+    return this.jumpTo({ bearing: 0 })
+  }
+  /** Records the box and moves at once. */
+  fitBounds(bounds: unknown, options?: unknown): this {
+    this.lastFit = { bounds, options }
+    this.fire('movestart').fire('move')
+    return this.fire('moveend')
+  }
+  /** A touch event of the renderer at these positions (their centre is `lngLat`). */
+  touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', positions: [number, number][]): this {
+    const lng = positions.reduce((sum, p) => sum + p[0], 0) / Math.max(positions.length, 1)
+    const lat = positions.reduce((sum, p) => sum + p[1], 0) / Math.max(positions.length, 1)
+    return this.fire(type, {
+      points: positions.map(([x, y]) => ({ x, y })),
+      lngLat: { lng, lat },
+      lngLats: positions.map(([x, y]) => ({ lng: x, lat: y })),
+      originalEvent: { touches: positions },
+    })
+  }
+
+  addSource(id: string, source: Record<string, unknown>): this {
+    this.checkLoaded()
+    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
+    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : source)
+    return this
+  }
+  getSource<T = FakeGeoJSONSource | Record<string, unknown>>(id: string): T | undefined {
+    return this.sources.get(id) as T | undefined
+  }
   removeSource(id: string): this {
+    this.checkLoaded()
     if (!this.sources.has(id)) throw new Error(`There is no source with this ID=${id}`)
-    const user = this.layers.find((layer) => layer.source === id)
+    const user = [...this.layers.values()].find((layer) => layer.source === id)
     if (user) return this.fail(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
     this.sources.delete(id)
     return this
   }
-
   /** The data of a GeoJSON source, for checks. */
   dataOf<T = unknown>(id: string): T | undefined {
     const source = this.sources.get(id)
     return source instanceof FakeGeoJSONSource ? (source.data as T) : undefined
   }
 
-  // Layers
-
-  addLayer(layer: FakeLayer, beforeId?: string): this {
-    if (this.getLayer(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
-    if (layer.source !== undefined && !this.sources.has(layer.source)) {
+  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown>; [field: string]: unknown }, beforeId?: string): this {
+    this.checkLoaded()
+    if (this.layers.has(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
+    if (typeof layer.source === 'string' && !this.sources.has(layer.source)) {
       return this.fail(`layers.${layer.id}: source "${layer.source}" not found`)
     }
-    const copy = structuredClone(layer)
+    const added: FakeLayer = { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } }
     if (beforeId === undefined) {
-      this.layers.push(copy)
+      this.layers.set(layer.id, added)
       return this
     }
-    const index = this.layers.findIndex((l) => l.id === beforeId)
-    if (index < 0) return this.fail(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
-    this.layers.splice(index, 0, copy)
+    if (!this.layers.has(beforeId)) return this.fail(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
+    const order = [...this.layers.entries()]
+    this.layers.clear()
+    for (const [id, value] of order) {
+      if (id === beforeId) this.layers.set(layer.id, added)
+      this.layers.set(id, value)
+    }
     return this
   }
-
   getLayer(id: string): FakeLayer | undefined {
-    return this.layers.find((layer) => layer.id === id)
+    return this.layers.get(id)
   }
-
   removeLayer(id: string): this {
-    const index = this.layers.findIndex((layer) => layer.id === id)
-    if (index < 0) return this.fail(`Cannot remove non-existing layer "${id}".`)
-    this.layers.splice(index, 1)
+    this.checkLoaded()
+    if (!this.layers.has(id)) throw new Error(`Cannot remove non-existing layer "${id}".`)
+    this.layers.delete(id)
     return this
   }
-
   /** Layer ids from bottom to top. */
   layerIds(): string[] {
-    return this.layers.map((layer) => layer.id)
+    return [...this.layers.keys()]
   }
-
   getStyle(): { layers: FakeLayer[]; sources: Record<string, unknown> } {
-    return { layers: structuredClone(this.layers), sources: Object.fromEntries(this.sources) }
+    return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
-
+  private styledLayer(id: string): FakeLayer {
+    this.checkLoaded()
+    const layer = this.layers.get(id)
+    if (!layer) throw new Error(`Cannot style non-existing layer "${id}".`)
+    return layer
+  }
   setLayoutProperty(id: string, name: string, value: unknown): this {
-    const layer = this.existingLayer(id)
-    layer.layout = { ...layer.layout, [name]: value }
+    this.styledLayer(id).layout[name] = value
     return this
   }
-
   getLayoutProperty(id: string, name: string): unknown {
-    return this.getLayer(id)?.layout?.[name]
+    return this.styledLayer(id).layout[name]
   }
-
   setPaintProperty(id: string, name: string, value: unknown): this {
-    const layer = this.existingLayer(id)
-    layer.paint = { ...layer.paint, [name]: value }
+    this.styledLayer(id).paint[name] = value
     return this
   }
-
+  getPaintProperty(id: string, name: string): unknown {
+    return this.styledLayer(id).paint[name]
+  }
   setFilter(id: string, filter: unknown): this {
-    this.existingLayer(id).filter = filter
+    this.styledLayer(id).filter = filter
     return this
   }
-
-  // Images
 
   hasImage(id: string): boolean {
     return this.images.has(id)
   }
-
   addImage(id: string, image: unknown, options: unknown = {}): this {
     if (this.images.has(id)) return this.fail(`An image named "${id}" already exists.`)
     this.images.set(id, { image, options })
     return this
   }
-
   removeImage(id: string): this {
     this.images.delete(id)
     return this
   }
-
   /** Answers after a task, as a network load would; addresses in `brokenImages` fail. */
   loadImage(url: string): Promise<{ data: FakePicture }> {
     this.imageRequests.push(url)
@@ -173,85 +294,26 @@ export class FakeMap {
     })
   }
 
-  // View
-
-  getCenter(): { lng: number; lat: number } {
-    return { lng: this.center[0], lat: this.center[1] }
-  }
-
-  setCenter(center: [number, number]): this {
-    this.center = [center[0], center[1]]
-    return this.fire('move')
-  }
-
-  getZoom(): number {
-    return this.zoom
-  }
-
-  /** Like maplibre, a zoom change fires "zoom" and "move" at once. */
-  setZoom(zoom: number): this {
-    this.zoom = zoom
-    this.fire('zoom')
-    return this.fire('move')
-  }
-
-  jumpTo(options: { center?: [number, number]; zoom?: number }): this {
-    if (options.center) this.center = [options.center[0], options.center[1]]
-    if (options.zoom !== undefined) this.zoom = options.zoom
-    if (options.zoom !== undefined) this.fire('zoom')
-    return this.fire('move')
-  }
-
-  fitBounds(bounds: unknown, options?: unknown): this {
-    this.lastFit = { bounds, options }
-    return this.fire('move')
-  }
-
-  isStyleLoaded(): boolean {
-    return true
-  }
-
-  // Events
-
-  on(type: string, listener: Listener): this {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
+  setProjection(projection: unknown): this {
+    this.checkLoaded()
+    this.projection = projection
     return this
   }
-
-  off(type: string, listener: Listener): this {
-    this.listeners.set(
-      type,
-      (this.listeners.get(type) ?? []).filter((l) => l !== listener),
-    )
-    return this
+  getProjection(): unknown {
+    return this.projection
   }
 
-  once(type: string, listener: Listener): this {
-    const wrapped: Listener = (event) => {
-      this.off(type, wrapped)
-      listener(event)
-    }
-    return this.on(type, wrapped)
-  }
-
-  fire(type: string, event: Record<string, unknown> = {}): this {
-    for (const listener of this.listeners.get(type) ?? []) listener({ type, target: this, ...event })
-    return this
-  }
-
-  /** The fake seen as the renderer's map, for code written against maplibre. */
+  /** Itself as the renderer's type, for code that takes a map. */
   asMap(): Map {
     return this as unknown as Map
   }
+}
 
-  private existingLayer(id: string): FakeLayer {
-    const layer = this.getLayer(id)
-    if (!layer) throw new Error(`Cannot style non-existing layer "${id}".`)
-    return layer
-  }
-
-  private fail(message: string): this {
-    this.errors.push(message)
-    return this.fire('error', { error: new Error(message) })
-  }
+/** A fake map held in `MapApp.map`, its style-loaded flag bound as map creation binds it. */
+export function installFakeMap({ styleLoaded = false } = {}): FakeMap {
+  const map = new FakeMap()
+  watchStyleLoad(map.asMap())
+  if (styleLoaded) map.loadStyle()
+  MapApp.map = map.asMap()
+  return map
 }

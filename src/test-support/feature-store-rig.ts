@@ -6,8 +6,10 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { vi } from 'vitest'
 import { MapApp } from '@/app'
+import { watchStyleLoad } from '@/core/style-loaded'
 import { foldersSettled } from '@/features/folder-queue'
 import { FakeMap } from './fake-map'
+import { restoreSharedState } from './shared-state'
 
 export const ICON_BASE = 'https://icons.test/mapfiles/kml/'
 
@@ -16,6 +18,7 @@ async function flushTasks(rounds = 30): Promise<void> {
 }
 
 export interface StoreRig {
+  /** The map, its style-loaded flag bound; held by `MapApp` unless the rig was opened without a map. */
   map: FakeMap
   /** Moves the fake clock on by `ms`, letting database work run as it goes. */
   elapse(ms: number): Promise<void>
@@ -28,22 +31,14 @@ export interface StoreRig {
 }
 
 /** Call in `beforeEach`; undo with `closeStoreRig` in `afterEach`. */
-export async function openStoreRig({ projectId = 7 as number | string, map = true } = {}): Promise<StoreRig> {
+export async function openStoreRig({ projectId = 7 as number | string, map = true, styleLoaded = true } = {}): Promise<StoreRig> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   globalThis.indexedDB = new IDBFactory()
   let time = 0
   const fake = new FakeMap()
-  Object.assign(MapApp, {
-    db: undefined,
-    dbImage: undefined,
-    dbVR: undefined,
-    currentProjectId: projectId,
-    syncFolders: [],
-    map: map ? fake.asMap() : undefined,
-    styleLoaded: map,
-    KML_BASE_URL: ICON_BASE,
-    currentBaseLayerId: undefined,
-  })
+  watchStyleLoad(fake.asMap())
+  if (styleLoaded) fake.loadStyle()
+  Object.assign(MapApp, { currentProjectId: projectId, map: map ? fake.asMap() : undefined, KML_BASE_URL: ICON_BASE })
   const elapse = async (ms: number) => {
     for (let passed = 0; passed < ms; passed += 5) {
       await vi.advanceTimersByTimeAsync(Math.min(5, ms - passed))
@@ -75,6 +70,7 @@ export async function closeStoreRig(rig: StoreRig | undefined): Promise<void> {
   await rig?.settle()
   for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()
   vi.useRealTimers()
+  restoreSharedState()
 }
 
 /** A record operation's callback as a promise; `until` drives the clock while it waits. */
