@@ -45,7 +45,8 @@ export const featureOperationsTable = {
   addSource(source: unknown, layers?: unknown): void {
     const imported = jsonToObject<{ data?: FolderSource[]; append?: unknown }>(source)
     const layerList = listOf<FolderStyleLayer>(layers)
-    const changes = listOf<FolderSource>(imported.data).map((folder) =>
+    const folders = listOf<FolderSource>(imported.data).filter((folder) => !isNull(folder?.id))
+    const changes = folders.map((folder) =>
       changeFolder(folder.id, (stored) => {
         const map = readyMap()
         // Before the map is ready the stored record is what the map will show.
