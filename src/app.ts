@@ -24,10 +24,12 @@ import { requestToken } from '@/core/request-token'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
+import { drawingGlue } from '@/core/drawing-glue'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
 import { folderHandlers } from '@/bridge/handlers/folder-handlers'
+import { importHandlers } from '@/bridge/handlers/import-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
 import { fitHandlers } from '@/bridge/handlers/fit-handlers'
 import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
@@ -38,6 +40,7 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(mapFunctions)
+  .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)
@@ -62,6 +65,7 @@ NativeBridge.include(bridgeBase)
   .include(storageCalls)
   .include(pendingHandlers)
   .include(folderHandlers)
+  .include(importHandlers)
   .include(drawHandlers)
   .include(fitHandlers)
   .include(mapViewHandlers)

@@ -3,7 +3,6 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from './not-available'
-import type { PopupDrawControl } from '@/screens/index/popup-actions'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -60,6 +59,8 @@ export const pendingMembers = {
   openStreetView(): void {
     notAvailable('openStreetView')
   },
+  /** Street-view mode is on. */
+  streetviewMode: false,
   closeStreetView(): void {
     notAvailable('closeStreetView')
   },
@@ -70,12 +71,6 @@ export const pendingMembers = {
     notAvailable('setStreetRoadName')
   },
 
-  // Drawing glue.
-  Draw: undefined as PopupDrawControl | undefined,
-  drawIng: false,
-  deleteGeoJson(_feature: unknown): void {
-    notAvailable('deleteGeoJson')
-  },
 }
 
 type PendingMembers = typeof pendingMembers

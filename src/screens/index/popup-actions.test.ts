@@ -209,7 +209,7 @@ describe('saved places and explore markers', () => {
 
 it('the window functions act on the drawing control that MapApp holds', () => {
   const { draw } = fakeDraw(stored('Track'))
-  MapApp.Draw = draw
+  MapApp.Draw = draw as typeof MapApp.Draw
   defineWindowFunctions()
   const drop = vi.spyOn(MapApp, 'deleteGeoJson').mockImplementation(() => {})
   window.deleteFeature?.()
