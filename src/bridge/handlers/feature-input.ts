@@ -39,12 +39,12 @@ export function featureListInput(value: unknown, what = 'a list of features'): U
   return listInput(value, what).map((feature) => featureInput(feature, `each of ${what}`))
 }
 
-/** One style layer record: its id and type at least. */
+/** One style layer record: its id, type and the folder it draws at least. */
 export function layerInput(value: unknown): FolderStyleLayer {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '' || typeof value.type !== 'string') {
     throw new InputError('expected a style layer with an id and a type')
   }
-  if (value.source !== undefined && typeof value.source !== 'string') throw new InputError(`style layer ${value.id}: unexpected source`)
+  if (typeof value.source !== 'string') throw new InputError(`style layer ${value.id} has no folder source`)
   return value as FolderStyleLayer
 }
 
