@@ -1,0 +1,7 @@
+// A bare page with the renderer's map and nothing of the module around it, for the renderer's own tests.
+import { createRendererMap } from '@/core/renderer/renderer-map'
+import { tileId, tileStoreName } from '@/core/renderer/tile-id'
+
+const api = { createRendererMap, tileId, tileStoreName }
+export type RendererPage = typeof api
+;(window as unknown as { renderer: RendererPage }).renderer = api
