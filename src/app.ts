@@ -13,8 +13,10 @@ import { offsetCalls } from '@/bridge/calls/offset-calls'
 import { cacheCalls } from '@/bridge/calls/cache-calls'
 import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
+import { requestToken } from '@/core/request-token'
 
 // MapApp tables, in order.
+MapApp.include(requestToken)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(featureCalls)
