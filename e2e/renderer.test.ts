@@ -48,7 +48,7 @@ async function showMap(page: Page, { sources, brisel = {}, center = [90, 45], zo
             ...Object.keys(sources).map((id) => ({ id: id.replace('-source', '-layer'), type: 'raster', source: id })),
           ],
         }
-        const map = w.renderer.createRendererMap('map', style, {
+        const map = w.renderer.createRendererMap('map', style as unknown as Parameters<RendererPage['createRendererMap']>[1], {
           center,
           zoom,
           fadeDuration: 0,
@@ -208,6 +208,42 @@ describe('the tile protocol in the renderer', () => {
     for (const r of mapbox) expect(r.query).toContain('access_token=pk.e2e-token')
     expect(counts['mapbox-s']).toBeGreaterThan(0)
     expect(counts.composite).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('loads the main style document, with its sky layer and "mapbox://" addresses, without an error', async () => {
+    const { page, errors } = await newPage()
+    const loaded = await page.evaluate(
+      () =>
+        new Promise<{ sky: boolean; layers: number; tian: string[] }>((resolve) => {
+          const w = window as unknown as Win
+          const { outdoorsStyle } = w.renderer.LayerCatalog
+          // The proxy path and the release code, as map creation fills them.
+          const style = JSON.parse(
+            JSON.stringify(outdoorsStyle.style).replaceAll('{host}', `${w.renderer.settings.apiRoot}/proxy_forward/t?mt1`).replaceAll('{date_code}', '1'),
+          )
+          const map = w.renderer.createRendererMap('map', style, {
+            center: [116.4007583, 39.9031964],
+            zoom: 12,
+            accessToken: 'pk.e2e-token',
+            tianMapTokens: ['e2e-token-a'],
+            projection: 'mercator',
+          })
+          w.testMap = map
+          map.once('style.load', () => map.setLayoutProperty('tian-satellite-layer', 'visibility', 'visible'))
+          map.once('idle', () =>
+            resolve({
+              sky: map.getSky() !== undefined && map.styleLoaded,
+              layers: map.getStyle().layers.length,
+              tian: map.sourceTemplates('tian-satellite-source') ?? [],
+            }),
+          )
+        }),
+    )
+    expect(loaded.sky).toBe(true)
+    expect(loaded.layers).toBeGreaterThan(100)
+    expect(loaded.tian[0]).toContain('TILEMATRIX={z}&TILEROW={y}&TILECOL={x}&tk={tk}')
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -34,9 +34,8 @@ import {
   type FogRecord,
   type ProjectionInput,
   type SourceStyle,
-  type StyleLayer,
-  type StyleSource,
 } from './style-translation'
+import type { StyleLayer, StyleSource } from '@/catalogues/types'
 import { sharedTileCache, type TileCache } from './tile-cache'
 import {
   installTileProtocol,
@@ -103,7 +102,7 @@ export class RendererMap extends MaplibreMap implements TileContext {
   private readonly requests: RequestConfig
   private readonly styleWaiters: Array<() => void> = []
 
-  constructor(options: RendererMapOptions & { container: string | HTMLElement; style: SourceStyle | StyleSpecification }) {
+  constructor(options: RendererMapOptions & { container: string | HTMLElement; style: SourceStyle }) {
     const { brisel, tianMapTokens, xtk, accessToken, projection, maxParallelImageRequests, minTileCacheSize: _lowerBound, transformRequest, style, ...rest } =
       options
     installTileProtocol()
@@ -156,7 +155,7 @@ export class RendererMap extends MaplibreMap implements TileContext {
     else this.styleWaiters.push(action)
   }
 
-  override setStyle(style: SourceStyle | StyleSpecification | string | null, options?: StyleSwapOptions & StyleOptions): this {
+  override setStyle(style: SourceStyle | string | null, options?: StyleSwapOptions & StyleOptions): this {
     // The renderer's own constructor sets the style it was given, which is translated already.
     if (this.tileKey === undefined || style === null || typeof style === 'string') return super.setStyle(style as StyleSpecification | string | null, options)
     Object.assign(this.requests.tilesets, tilesetSources(style.sources as Record<string, { url?: unknown }>))
@@ -170,7 +169,7 @@ export class RendererMap extends MaplibreMap implements TileContext {
   override addSource(id: string, source: SourceSpecification | CanvasSourceSpecification | StyleSource): this {
     if (this.tileKey === undefined) return super.addSource(id, source as SourceSpecification)
     Object.assign(this.requests.tilesets, tilesetSources({ [id]: source as { url?: unknown } }))
-    super.addSource(id, translateSource(id, source as StyleSource, this.tileKey))
+    super.addSource(id, translateSource(id, source as StyleSource | SourceSpecification, this.tileKey))
     if (source.type === 'geojson') rememberGeoJSON(this.getSource(id)!, (source as GeoJSONSourceSpecification).data as GeoJSON | string)
     return this
   }
@@ -233,6 +232,6 @@ export class RendererMap extends MaplibreMap implements TileContext {
 }
 
 /** Makes the renderer's map from a style document's style in the container. */
-export function createRendererMap(container: string | HTMLElement, style: SourceStyle | StyleSpecification, options: RendererMapOptions = {}): RendererMap {
+export function createRendererMap(container: string | HTMLElement, style: SourceStyle, options: RendererMapOptions = {}): RendererMap {
   return new RendererMap({ ...options, container, style })
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
+import { LayerCatalog } from '@/catalogues'
 import { skyOfFog, toProjection, translateSource, translateStyle, type SourceStyle } from './style-translation'
 import { originalTemplate, parseProtocolUrl } from './tile-protocol'
 
@@ -73,7 +75,7 @@ describe('style translation', () => {
     const once = translateStyle(input, '1', 'mercator')
     expect(JSON.parse(JSON.stringify(translateStyle(once, '2')))).toEqual(JSON.parse(JSON.stringify(once)))
     expect(input.layers).toHaveLength(3)
-    expect(input.projection).toBeUndefined()
+    expect('projection' in input).toBe(false)
     expect(translateSource('x', once.sources['tian-map-source'] as never, '9')).toEqual(once.sources['tian-map-source'])
   })
 
@@ -102,8 +104,18 @@ describe('style translation', () => {
       },
       spaceColor: 'rgba(11, 11, 25, 1)',
     })
-    const style = translateStyle({ ...document(), fog }, '1')
+    const style = translateStyle({ ...document(), fog } as unknown as SourceStyle, '1')
     expect('fog' in style).toBe(false)
     expect(style.sky?.['sky-color']).toBe('rgba(44, 73, 175, 0.7)')
+  })
+
+  it.each([
+    ['main', LayerCatalog.outdoorsStyle.style],
+    ['weather', LayerCatalog.weatherMapStyle.style],
+  ])('makes the %s style one the renderer takes without a validation error', (_name, style) => {
+    const before = JSON.stringify(style)
+    const translated = translateStyle(style, '1', 'globe')
+    expect(validateStyleMin(translated as never).map((e) => e.message)).toEqual([])
+    expect(JSON.stringify(style)).toBe(before)
   })
 })

@@ -1,4 +1,5 @@
 import type { ProjectionSpecification, SkySpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl'
+import type { StyleLayer, StyleObject, StyleSource } from '@/catalogues/types'
 import { isProtocolUrl, protocolTileUrl } from './tile-protocol'
 
 /**
@@ -8,21 +9,8 @@ import { isProtocolUrl, protocolTileUrl } from './tile-protocol'
  * or source. It never changes its input, and a translated style passes through it unchanged.
  */
 
-/** A source of a style document. */
-export type StyleSource = { type: string; tiles?: string[]; url?: string; [field: string]: unknown }
-
-/** A layer of a style document. */
-export type StyleLayer = { id: string; type: string; paint?: Record<string, unknown>; [field: string]: unknown }
-
-/** A style object of a style document (the `style` of a `StyleDocument`). */
-export interface SourceStyle {
-  version: number
-  sources: Record<string, StyleSource>
-  layers: StyleLayer[]
-  projection?: ProjectionInput
-  sky?: SkySpecification
-  [field: string]: unknown
-}
+/** A style object in either form: a style document's (`StyleObject`) or the renderer's. */
+export type SourceStyle = StyleObject | StyleSpecification
 
 /** A projection as the module names it: "globe", {name: "globe"}, or the renderer's {type: "globe"}. */
 export type ProjectionInput = string | { name?: string; type?: ProjectionSpecification['type'] }
@@ -81,8 +69,8 @@ export function skyOfFog(fog: FogRecord): { sky: SkySpecification; spaceColor?: 
 }
 
 /** The renderer's form of one source; `map` names the map whose tile protocol serves it. */
-export function translateSource(id: string, source: StyleSource, map: string): SourceSpecification {
-  const tiles = source.tiles
+export function translateSource(id: string, source: StyleSource | SourceSpecification, map: string): SourceSpecification {
+  const tiles = 'tiles' in source ? source.tiles : undefined
   const templated = (source.type === 'raster' || source.type === 'raster-dem') && Array.isArray(tiles) && tiles.length > 0
   if (!templated || DEVICE_TILE_SOURCES.includes(id) || tiles.every(isProtocolUrl)) return source as SourceSpecification
   const page = PAGE_TILE_SOURCES.includes(id)
@@ -93,14 +81,17 @@ export function translateSource(id: string, source: StyleSource, map: string): S
 }
 
 /** The renderer's form of a style object. */
-export function translateStyle(style: SourceStyle | StyleSpecification, map: string, projection?: ProjectionInput): StyleSpecification {
-  const input = style as SourceStyle
-  const sources = Object.fromEntries(Object.entries(input.sources ?? {}).map(([id, s]) => [id, translateSource(id, s, map)]))
-  const skyLayer = (input.layers ?? []).find((layer) => layer.type === 'sky')
-  const layers = (input.layers ?? []).filter((layer) => layer.type !== 'sky')
+export function translateStyle(style: SourceStyle, map: string, projection?: ProjectionInput): StyleSpecification {
+  const input = style as StyleObject & { sky?: SkySpecification; fog?: FogRecord; projection?: ProjectionInput }
+  const sources = Object.fromEntries(
+    Object.entries(input.sources ?? {}).map(([id, source]) => [id, translateSource(id, source as StyleSource | SourceSpecification, map)]),
+  )
+  const allLayers = (input.layers ?? []) as Array<{ type: string }>
+  const skyLayer = allLayers.find((layer) => layer.type === 'sky')
+  const layers = allLayers.filter((layer) => layer.type !== 'sky')
   const translated: Record<string, unknown> = { ...input, sources, layers }
-  if (skyLayer && !input.sky) translated.sky = skyOfLayer(skyLayer)
-  const fog = input.fog as FogRecord | undefined
+  if (skyLayer && !input.sky) translated.sky = skyOfLayer(skyLayer as StyleLayer)
+  const fog = input.fog
   if (fog) {
     delete translated.fog
     translated.sky = { ...(translated.sky as SkySpecification | undefined), ...skyOfFog(fog).sky }
