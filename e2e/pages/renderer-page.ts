@@ -3,7 +3,8 @@ import { createRendererMap } from '@/core/renderer/renderer-map'
 import { tileId, tileStoreName } from '@/core/renderer/tile-id'
 import { LayerCatalog } from '@/catalogues'
 import { settings } from '@/core/settings'
+import { TileCache } from '@/core/renderer/tile-cache'
 
-const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings }
+const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache }
 export type RendererPage = typeof api
 ;(window as unknown as { renderer: RendererPage }).renderer = api
