@@ -234,7 +234,7 @@ describe('the tile protocol in the renderer', () => {
           map.once('style.load', () => map.setLayoutProperty('tian-satellite-layer', 'visibility', 'visible'))
           map.once('idle', () =>
             resolve({
-              sky: map.getSky() !== undefined && map.styleLoaded,
+              sky: map.getSky() !== undefined,
               layers: map.getStyle().layers.length,
               tian: map.sourceTemplates('tian-satellite-source') ?? [],
             }),

@@ -1,322 +1,288 @@
+/**
+ * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
+ * projection need a loaded style; adding an existing source or layer id throws; setting a property of
+ * a missing layer throws; moves fire their events at once. Tests drive it with `loadStyle`, `touch`
+ * and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`.
+ */
+import type { Map, SkySpecification } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
-import type { ProjectionSpecification, SkySpecification } from 'maplibre-gl'
-import type { SystemInfo } from '@/core/system-info'
-import type { RendererMap } from '@/core/renderer/renderer-map'
+import { MapApp } from '@/app'
+import { watchStyleLoad } from '@/core/style-loaded'
 import type { BaiduDatum } from '@/core/renderer/baidu-resample'
+import { readGeoJSON } from '@/core/renderer/geojson-readback'
+import { skyOfFog, type FogRecord } from '@/core/renderer/style-translation'
 import { TileCache } from '@/core/renderer/tile-cache'
-import { skyOfFog, skyOfLayer, toProjection, type FogRecord, type ProjectionInput } from '@/core/renderer/style-translation'
 
 type Listener = (event: Record<string, unknown>) => void
 
-export interface FakeLayer {
+interface FakeLayer {
   id: string
-  type: string
+  type?: string
   source?: string
-  layout?: Record<string, unknown>
-  paint?: Record<string, unknown>
-  [field: string]: unknown
+  layout: Record<string, unknown>
+  paint: Record<string, unknown>
 }
 
-export interface FakeSource {
-  type: string
-  tiles?: string[]
-  data?: GeoJSON | string
-  /** GeoJSON sources */
-  setData?(data: GeoJSON | string): FakeSource
-  /** raster sources: how often `reload()` ran */
-  reloads?: number
-  reload?(): void
-  [field: string]: unknown
+export class FakeGeoJSONSource {
+  readonly type = 'geojson'
+  constructor(public data: unknown) {}
+  setData(data: unknown): this {
+    this.data = data
+    return this
+  }
+  serialize(): { type: 'geojson'; data: unknown } {
+    return { type: 'geojson', data: this.data }
+  }
 }
 
-const UI_STRINGS: Record<string, string> = { 'ScaleControl.Kilometers': 'km', 'ScaleControl.Meters': 'm' }
+/** A raster source: its templates, and how often it was reloaded. */
+export class FakeRasterSource {
+  reloads = 0
+  constructor(readonly spec: Record<string, unknown>) {}
+  get type(): unknown {
+    return this.spec.type
+  }
+  get tiles(): string[] | undefined {
+    return this.spec.tiles as string[] | undefined
+  }
+  reload(): void {
+    this.reloads += 1
+  }
+}
 
-let caches = 0
+/** The renderer's interface texts that the module reads. */
+const uiStrings: Record<string, string> = { 'ScaleControl.Kilometers': 'km', 'ScaleControl.Meters': 'm' }
+let tileCaches = 0
 
-/**
- * A map for unit tests that fails where the renderer fails: adding a source or layer id that exists
- * throws, as does a property of a missing layer or a layer of a missing source; `setZoom` fires
- * "zoom" and "move" at once. It carries the renderer extensions of `RendererMap` (switch record,
- * tile cache, Baidu datum, byte loader, read-back, the style's own loaded flag).
- */
 export class FakeMap {
-  _brisel: SystemInfo = {}
+  center = { lng: 116.4007583, lat: 39.9031964 }
+  zoom = 12
+  bearing = 0
+  projection: unknown = { type: 'mercator' }
+  readonly layers = new globalThis.Map<string, FakeLayer>()
+  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | FakeRasterSource | Record<string, unknown>>()
+  readonly container = document.createElement('div')
+  readonly canvasContainer = document.createElement('div')
+  readonly touchZoomRotate = {
+    rotation: true,
+    enableRotation(): void {
+      this.rotation = true
+    },
+    disableRotation(): void {
+      this.rotation = false
+    },
+  }
+  /** The renderer's tile-cache switches. */
+  _brisel?: Record<string, unknown>
   tianMapTokens: readonly string[] = []
   xtk: string | undefined
+  /** The datum the Baidu coverage overlay is drawn in. */
   baiduDatum: BaiduDatum = 'WGS84'
-  /** A fake map's style is in place at once unless a test says otherwise. */
-  styleLoaded = true
-  readonly sources = new Map<string, FakeSource>()
-  readonly layers: FakeLayer[] = []
-  readonly images = new Map<string, unknown>()
-  /** Bytes that `loadImage2` answers, by address; other addresses fail. */
-  readonly pictures = new Map<string, ArrayBuffer>()
-  projection: ProjectionSpecification = { type: 'mercator' }
   sky: SkySpecification | undefined
-  terrain: Record<string, unknown> | null = null
-  zoom = 12
-  maxZoom = 22
-  center = { lng: 116.4007583, lat: 39.9031964 }
-  readonly container = document.createElement('div')
+  /** Bytes that `loadImage2` answers, by address; other addresses fail. */
+  readonly pictures = new globalThis.Map<string, ArrayBuffer>()
+  private tileCache: TileCache | undefined
+  /** The options of each `resetNorth`. */
+  readonly northResets: Record<string, unknown>[] = []
+  private styleReady = false
+  private readonly listeners = new globalThis.Map<string, Listener[]>()
 
-  private listeners = new Map<string, Listener[]>()
-  private styleWaiters: Array<() => void> = []
-  private cache: TileCache | undefined
-
-  /** The tile cache, on its own database per fake map. */
-  get _db(): TileCache {
-    return (this.cache ??= new TileCache(`fake-map-tiles-${++caches}`))
+  constructor() {
+    this.container.appendChild(this.canvasContainer)
   }
 
   on(type: string, listener: Listener): this {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
     return this
   }
-
   off(type: string, listener: Listener): this {
     this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener))
     return this
   }
-
-  once(type: string, listener: Listener): this {
-    const wrapped: Listener = (event) => {
-      this.off(type, wrapped)
-      listener(event)
-    }
-    return this.on(type, wrapped)
-  }
-
   fire(type: string, event: Record<string, unknown> = {}): this {
     for (const listener of this.listeners.get(type) ?? []) listener({ type, target: this, ...event })
-    if (type === 'style.load') {
-      this.styleLoaded = true
-      for (const run of this.styleWaiters.splice(0)) run()
-    }
     return this
   }
-
-  whenStyleLoaded(action: () => void): void {
-    if (this.styleLoaded) action()
-    else this.styleWaiters.push(action)
+  listenerCount(type: string): number {
+    return this.listeners.get(type)?.length ?? 0
   }
 
-  addSource(id: string, spec: FakeSource): this {
-    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
-    const source: FakeSource = { ...spec }
-    if (spec.type === 'geojson') {
-      source.setData = (data) => {
-        source.data = data
-        return source
-      }
-    }
-    if (spec.type === 'raster' || spec.type === 'raster-dem') {
-      source.reloads = 0
-      source.reload = () => {
-        source.reloads = (source.reloads ?? 0) + 1
-      }
-    }
-    this.sources.set(id, source)
-    return this
+  /** The style has loaded: "style.load", then the map's "load". */
+  loadStyle(): this {
+    this.styleReady = true
+    this.fire('style.load')
+    return this.fire('load')
   }
-
-  getSource(id: string): FakeSource | undefined {
-    return this.sources.get(id)
+  isStyleLoaded(): boolean {
+    return this.styleReady
   }
-
-  removeSource(id: string): this {
-    if (!this.sources.has(id)) throw new Error('There is no source with this ID')
-    this.sources.delete(id)
-    return this
-  }
-
-  addLayer(layer: FakeLayer, beforeId?: string): this {
-    if (layer.type === 'sky') {
-      this.whenStyleLoaded(() => (this.sky = skyOfLayer(layer as never)))
-      return this
-    }
-    if (this.getLayer(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
-    if (layer.source !== undefined && !this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found`)
-    const copy: FakeLayer = { ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } }
-    const at = beforeId === undefined ? -1 : this.layers.findIndex((l) => l.id === beforeId)
-    if (at < 0) this.layers.push(copy)
-    else this.layers.splice(at, 0, copy)
-    return this
-  }
-
-  getLayer(id: string): FakeLayer | undefined {
-    return this.layers.find((l) => l.id === id)
-  }
-
-  removeLayer(id: string): this {
-    const at = this.layers.findIndex((l) => l.id === id)
-    if (at < 0) throw new Error(`Cannot remove non-existing layer "${id}".`)
-    this.layers.splice(at, 1)
-    return this
-  }
-
-  private existingLayer(id: string): FakeLayer {
-    const layer = this.getLayer(id)
-    if (!layer) throw new Error(`The layer '${id}' does not exist in the map's style.`)
-    return layer
-  }
-
-  setLayoutProperty(id: string, name: string, value: unknown): this {
-    this.existingLayer(id).layout![name] = value
-    return this
-  }
-
-  getLayoutProperty(id: string, name: string): unknown {
-    return this.existingLayer(id).layout?.[name]
-  }
-
-  setPaintProperty(id: string, name: string, value: unknown): this {
-    this.existingLayer(id).paint![name] = value
-    return this
-  }
-
-  getPaintProperty(id: string, name: string): unknown {
-    return this.existingLayer(id).paint?.[name]
-  }
-
-  getStyle(): { version: 8; sources: Record<string, FakeSource>; layers: FakeLayer[]; sky?: SkySpecification } {
-    const sources = Object.fromEntries([...this.sources].map(([id, s]) => [id, structuredClone({ ...s, setData: undefined, reload: undefined, reloads: undefined })]))
-    return { version: 8, sources, layers: structuredClone(this.layers), sky: this.sky }
-  }
-
-  /** Applies the style as a difference (sources and layers replaced), then "styledata". */
-  setStyle(style: { sources: Record<string, FakeSource>; layers: FakeLayer[] }): this {
-    this.sources.clear()
-    this.layers.splice(0)
-    for (const [id, source] of Object.entries(style.sources)) this.addSource(id, source)
-    for (const layer of style.layers) this.addLayer(layer)
-    queueMicrotask(() => this.fire('styledata', { dataType: 'style' }))
-    return this
-  }
-
-  getZoom(): number {
-    return this.zoom
-  }
-
-  setZoom(zoom: number): this {
-    this.zoom = Math.min(zoom, this.maxZoom)
-    this.fire('zoom')
-    this.fire('move')
-    return this
-  }
-
-  getMaxZoom(): number {
-    return this.maxZoom
-  }
-
-  setMaxZoom(zoom: number): this {
-    this.maxZoom = zoom
-    if (this.zoom > zoom) this.setZoom(zoom)
-    return this
-  }
-
-  getCenter(): { lng: number; lat: number } {
-    return { ...this.center }
-  }
-
-  setProjection(projection: ProjectionInput): this {
-    const spec = toProjection(projection)
-    this.whenStyleLoaded(() => (this.projection = spec))
-    return this
-  }
-
-  getProjection(): ProjectionSpecification {
-    return this.projection
-  }
-
-  setSky(sky: SkySpecification): this {
-    this.sky = sky
-    return this
-  }
-
-  getSky(): SkySpecification | undefined {
-    return this.sky
-  }
-
-  setFog(fog: FogRecord): this {
-    const { sky, spaceColor } = skyOfFog(fog)
-    this.whenStyleLoaded(() => {
-      this.sky = { ...this.sky, ...sky }
-      if (spaceColor) this.container.style.backgroundColor = spaceColor
-    })
-    return this
-  }
-
-  setTerrain(terrain: Record<string, unknown> | null): this {
-    this.terrain = terrain
-    return this
-  }
-
-  getTerrain(): Record<string, unknown> | null {
-    return this.terrain
-  }
-
-  hasImage(id: string): boolean {
-    return this.images.has(id)
-  }
-
-  addImage(id: string, image: unknown): this {
-    if (this.images.has(id)) throw new Error(`An image named "${id}" already exists.`)
-    this.images.set(id, image)
-    return this
-  }
-
-  removeImage(id: string): this {
-    this.images.delete(id)
-    return this
-  }
-
-  /** Answers every address with a 1 × 1 picture, in a later turn. */
-  loadImage(url: string, callback?: (error: Error | null, image?: unknown) => void): Promise<{ data: unknown }> {
-    const image = { width: 1, height: 1, url }
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        callback?.(null, image)
-        resolve({ data: image })
-      }, 0),
-    )
-  }
-
-  loadImage2(url: string, callback: (error: Error | null, bytes?: ArrayBuffer) => void): void {
-    const bytes = this.pictures.get(url)
-    setTimeout(() => (bytes ? callback(null, bytes.slice(0)) : callback(new Error('picture request failed (404)'))), 0)
-  }
-
-  _getUIString(key: string): string {
-    const text = UI_STRINGS[key]
-    if (text === undefined) throw new Error(`Missing UI string '${key}'`)
-    return text
-  }
-
-  getGeoJSONData(sourceId: string): GeoJSON | undefined {
-    const source = this.sources.get(sourceId)
-    return source?.type === 'geojson' && typeof source.data === 'object' ? source.data : undefined
-  }
-
-  sourceTemplates(sourceId: string): string[] | undefined {
-    return this.sources.get(sourceId)?.tiles?.slice()
+  private checkLoaded(): void {
+    if (!this.styleReady) throw new Error('Style is not done loading.')
   }
 
   getContainer(): HTMLElement {
     return this.container
   }
-
   getCanvasContainer(): HTMLElement {
-    return this.container
+    return this.canvasContainer
   }
 
-  remove(): void {
-    this.listeners.clear()
+  getCenter(): { lng: number; lat: number } {
+    return { ...this.center }
+  }
+  getZoom(): number {
+    return this.zoom
+  }
+  getBearing(): number {
+    return this.bearing
+  }
+  /** Moves at once, firing what the renderer fires for a jump. */
+  jumpTo(view: { center?: { lng: number; lat: number }; zoom?: number; bearing?: number }): this {
+    const zooming = view.zoom !== undefined && view.zoom !== this.zoom
+    const rotating = view.bearing !== undefined && view.bearing !== this.bearing
+    if (view.center) this.center = { ...view.center }
+    if (view.zoom !== undefined) this.zoom = view.zoom
+    if (view.bearing !== undefined) this.bearing = view.bearing
+    this.fire('movestart')
+    if (zooming) this.fire('zoomstart').fire('zoom')
+    if (rotating) this.fire('rotatestart').fire('rotate')
+    this.fire('move')
+    if (zooming) this.fire('zoomend')
+    if (rotating) this.fire('rotateend')
+    return this.fire('moveend')
+  }
+  setCenter(center: { lng: number; lat: number }): this {
+    return this.jumpTo({ center })
+  }
+  setZoom(zoom: number): this {
+    return this.jumpTo({ zoom })
+  }
+  setBearing(bearing: number): this {
+    return this.jumpTo({ bearing })
+  }
+  resetNorth(options: Record<string, unknown> = {}): this {
+    this.northResets.push(options)
+    return this.jumpTo({ bearing: 0 })
+  }
+  /** A touch event of the renderer at these positions (their centre is `lngLat`). */
+  touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', positions: [number, number][]): this {
+    const lng = positions.reduce((sum, p) => sum + p[0], 0) / Math.max(positions.length, 1)
+    const lat = positions.reduce((sum, p) => sum + p[1], 0) / Math.max(positions.length, 1)
+    return this.fire(type, {
+      points: positions.map(([x, y]) => ({ x, y })),
+      lngLat: { lng, lat },
+      lngLats: positions.map(([x, y]) => ({ lng: x, lat: y })),
+      originalEvent: { touches: positions },
+    })
+  }
+
+  addSource(id: string, source: Record<string, unknown>): this {
+    this.checkLoaded()
+    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
+    const raster = source.type === 'raster' || source.type === 'raster-dem'
+    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : raster ? new FakeRasterSource(source) : source)
+    return this
+  }
+  getSource(id: string): FakeGeoJSONSource | FakeRasterSource | Record<string, unknown> | undefined {
+    return this.sources.get(id)
+  }
+  removeSource(id: string): this {
+    this.checkLoaded()
+    if (!this.sources.has(id)) throw new Error(`There is no source with this ID=${id}`)
+    this.sources.delete(id)
+    return this
+  }
+
+  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown> }): this {
+    this.checkLoaded()
+    if (this.layers.has(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
+    this.layers.set(layer.id, { ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } })
+    return this
+  }
+  getLayer(id: string): FakeLayer | undefined {
+    return this.layers.get(id)
+  }
+  removeLayer(id: string): this {
+    this.checkLoaded()
+    if (!this.layers.has(id)) throw new Error(`Cannot remove non-existing layer "${id}".`)
+    this.layers.delete(id)
+    return this
+  }
+  private styledLayer(id: string): FakeLayer {
+    this.checkLoaded()
+    const layer = this.layers.get(id)
+    if (!layer) throw new Error(`Cannot style non-existing layer "${id}".`)
+    return layer
+  }
+  setLayoutProperty(id: string, name: string, value: unknown): this {
+    this.styledLayer(id).layout[name] = value
+    return this
+  }
+  getLayoutProperty(id: string, name: string): unknown {
+    return this.styledLayer(id).layout[name]
+  }
+  setPaintProperty(id: string, name: string, value: unknown): this {
+    this.styledLayer(id).paint[name] = value
+    return this
+  }
+  getPaintProperty(id: string, name: string): unknown {
+    return this.styledLayer(id).paint[name]
+  }
+
+  setProjection(projection: unknown): this {
+    this.checkLoaded()
+    this.projection = projection
+    return this
+  }
+  getProjection(): unknown {
+    return this.projection
+  }
+
+  /** The renderer's tile cache, on a database of its own per fake map. */
+  get _db(): TileCache {
+    return (this.tileCache ??= new TileCache(`fake-map-tiles-${++tileCaches}`))
+  }
+  getGeoJSONData(id: string): GeoJSON | undefined {
+    return readGeoJSON(this.sources.get(id))
+  }
+  sourceTemplates(id: string): string[] | undefined {
+    return (this.sources.get(id) as { tiles?: string[] } | undefined)?.tiles?.slice()
+  }
+  setSky(sky: SkySpecification): this {
+    this.checkLoaded()
+    this.sky = sky
+    return this
+  }
+  getSky(): SkySpecification | undefined {
+    return this.sky
+  }
+  setFog(fog: FogRecord): this {
+    const { sky, spaceColor } = skyOfFog(fog)
+    this.setSky({ ...this.sky, ...sky })
+    if (spaceColor) this.container.style.backgroundColor = spaceColor
+    return this
+  }
+  loadImage2(url: string, callback: (error: Error | null, bytes?: ArrayBuffer) => void): void {
+    const bytes = this.pictures.get(url)
+    setTimeout(() => (bytes ? callback(null, bytes.slice(0)) : callback(new Error('picture request failed (404)'))), 0)
+  }
+  _getUIString(key: string): string {
+    const text = uiStrings[key]
+    if (text === undefined) throw new Error(`Missing UI string '${key}'`)
+    return text
+  }
+
+  /** Itself as the renderer's type, for code that takes a map. */
+  asMap(): Map {
+    return this as unknown as Map
   }
 }
 
-/** A fake map where code takes the renderer's map. */
-export function fakeMap(setup: (map: FakeMap) => void = () => {}): { fake: FakeMap; map: RendererMap } {
-  const fake = new FakeMap()
-  setup(fake)
-  return { fake, map: fake as unknown as RendererMap }
+/** A fake map held in `MapApp.map`, its style-loaded flag bound as map creation binds it. */
+export function installFakeMap({ styleLoaded = false } = {}): FakeMap {
+  const map = new FakeMap()
+  watchStyleLoad(map.asMap())
+  if (styleLoaded) map.loadStyle()
+  MapApp.map = map.asMap()
+  return map
 }

@@ -17,6 +17,7 @@ import {
 import type { GeoJSON } from 'geojson'
 import 'maplibre-gl/dist/maplibre-gl.css'
 import { settings } from '@/core/settings'
+import { styleLoaded, watchStyleLoad } from '@/core/style-loaded'
 import type { SystemInfo } from '@/core/system-info'
 import type { BaiduDatum } from './baidu-resample'
 import { fetchBytes } from './fetch-bytes'
@@ -95,9 +96,6 @@ export class RendererMap extends MaplibreMap implements TileContext {
   baiduDatum: BaiduDatum = 'WGS84'
   /** The tile cache. */
   readonly _db: TileCache
-  /** Set once the style has been parsed ("style.load"): from then on layers and projection may be set. */
-  styleLoaded = false
-
   private readonly tileKey: string
   private readonly requests: RequestConfig
   private readonly styleWaiters: Array<() => void> = []
@@ -125,8 +123,9 @@ export class RendererMap extends MaplibreMap implements TileContext {
     this.xtk = xtk
     this._db = sharedTileCache()
     registerTileContext(tileKey, this)
+    // The style's own loaded flag (the renderer's isStyleLoaded() turns false while tiles load).
+    watchStyleLoad(this)
     this.on('style.load', () => {
-      this.styleLoaded = true
       for (const run of this.styleWaiters.splice(0)) run()
     })
     // With a listener of ours the renderer no longer prints errors itself: addresses lose their tokens.
@@ -149,21 +148,22 @@ export class RendererMap extends MaplibreMap implements TileContext {
     return readGeoJSON(this.getSource(sourceId))
   }
 
-  /** Runs `action` now when the style is loaded, else at its load. */
+  /** Runs `action` now when the style has loaded, else at its load. */
   whenStyleLoaded(action: () => void): void {
-    if (this.styleLoaded) action()
+    if (this.hasStyleLoaded()) action()
     else this.styleWaiters.push(action)
+  }
+
+  /** The style's own loaded flag (shared with the code that waits for it). */
+  hasStyleLoaded(): boolean {
+    return styleLoaded(this as MaplibreMap)
   }
 
   override setStyle(style: SourceStyle | string | null, options?: StyleSwapOptions & StyleOptions): this {
     // The renderer's own constructor sets the style it was given, which is translated already.
     if (this.tileKey === undefined || style === null || typeof style === 'string') return super.setStyle(style as StyleSpecification | string | null, options)
     Object.assign(this.requests.tilesets, tilesetSources(style.sources as Record<string, { url?: unknown }>))
-    const previous = this.style
-    super.setStyle(translateStyle(style, this.tileKey), options)
-    // A style that could not be applied as a difference is loaded anew.
-    if (this.style !== previous) this.styleLoaded = false
-    return this
+    return super.setStyle(translateStyle(style, this.tileKey), options)
   }
 
   override addSource(id: string, source: SourceSpecification | CanvasSourceSpecification | StyleSource): this {
