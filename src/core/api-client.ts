@@ -5,7 +5,6 @@
 import ky from 'ky'
 import { MapApp } from '@/core/map-app'
 import { settings } from './settings'
-import type { SystemInfo } from './system-info'
 
 export const apiBase = `${settings.apiRoot}/api`
 export const requestTimeout = 30_000
@@ -20,7 +19,7 @@ const absoluteAddress = /^[a-z][a-z\d+.-]*:\/\//i
 
 /** The user token of the native side's system information (given at start, changed by `tokenChanged`). */
 function currentUserToken(): string | null | undefined {
-  return (MapApp as unknown as { systemInfo?: SystemInfo }).systemInfo?.userToken
+  return MapApp.systemInfo?.userToken
 }
 
 /** key=value pairs joined by "&", values percent-encoded; "," stays as it is (the web API reads "coord" so). */
