@@ -9,6 +9,8 @@ export function watchStyleLoad(map: Map): void {
   map.on('style.load', () => loaded.add(map))
 }
 
-export function styleLoaded(map: Map | undefined): map is Map {
-  return map !== undefined && loaded.has(map)
+export function styleLoaded<M extends Map>(map: M | undefined): map is M {
+  if (map === undefined) return false
+  const own = (map as { styleLoaded?: unknown }).styleLoaded
+  return own === true || loaded.has(map)
 }

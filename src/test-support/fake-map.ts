@@ -4,7 +4,7 @@
  * a missing layer throws; moves fire their events at once. Tests drive it with `loadStyle`, `touch`
  * and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`.
  */
-import type { Map } from 'maplibre-gl'
+import type { RendererMap } from '@/core/renderer/renderer-map'
 import { MapApp } from '@/app'
 import { watchStyleLoad } from '@/core/style-loaded'
 
@@ -78,8 +78,17 @@ export class FakeMap {
   /** The style has loaded: "style.load", then the map's "load". */
   loadStyle(): this {
     this.styleReady = true
+    this.styleLoaded = true
+    for (const run of this.styleWaiters.splice(0)) run()
     this.fire('style.load')
     return this.fire('load')
+  }
+  /** The renderer map's own loaded flag and its waiters. */
+  styleLoaded = false
+  private readonly styleWaiters: Array<() => void> = []
+  whenStyleLoaded(action: () => void): void {
+    if (this.styleLoaded) action()
+    else this.styleWaiters.push(action)
   }
   isStyleLoaded(): boolean {
     return this.styleReady
@@ -205,9 +214,32 @@ export class FakeMap {
     return this.projection
   }
 
+  terrain: { source: string; exaggeration?: number } | null = null
+  maxZoom = 22
+  getTerrain(): { source: string; exaggeration?: number } | null {
+    return this.terrain
+  }
+  setTerrain(terrain: { source: string; exaggeration?: number } | null): this {
+    this.checkLoaded()
+    if (terrain && !this.sources.has(terrain.source)) throw new Error(`There is no source with id "${terrain.source}"`)
+    this.terrain = terrain
+    return this
+  }
+  setMaxZoom(zoom: number): this {
+    this.maxZoom = zoom
+    if (this.zoom > zoom) this.setZoom(zoom)
+    return this
+  }
+  getMaxZoom(): number {
+    return this.maxZoom
+  }
+  loaded(): boolean {
+    return this.styleReady
+  }
+
   /** Itself as the renderer's type, for code that takes a map. */
-  asMap(): Map {
-    return this as unknown as Map
+  asMap(): RendererMap {
+    return this as unknown as RendererMap
   }
 }
 
