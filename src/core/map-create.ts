@@ -10,6 +10,7 @@ import { parseJsonText } from './geo-text-utils'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
 import { pollUntil } from './screen-polls'
 import type { StartView } from './pending-members'
+import type { FolderRef } from '@/features/types'
 
 declare global {
   interface Window {
@@ -221,8 +222,14 @@ export const mapCreateTable = {
     }
     for (const name of Array.isArray(info.overlay) ? info.overlay : []) showStartOverlay(map, name)
     NativeBridge.getFolders((reply) => {
-      const { folders } = jsonToObject<{ folders?: unknown }>(reply)
-      MapApp.syncDB(folders)
+      let folders: FolderRef[] | undefined
+      try {
+        folders = jsonToObject<{ folders?: FolderRef[] }>(reply).folders
+      } catch (error) {
+        console.error('getFolders: the reply is not JSON', error)
+      }
+      // Handed on as it came: the feature store copes with a reply without folders.
+      MapApp.syncDB(folders as FolderRef[])
     })
   },
 }

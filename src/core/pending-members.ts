@@ -91,7 +91,7 @@ export const pendingMembers = {
     notAvailable('setStreetRoadName')
   },
 
-  // Drawing glue and feature store.
+  // Drawing glue.
   Draw: undefined as PopupDrawControl | undefined,
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
@@ -101,19 +101,6 @@ export const pendingMembers = {
   newDrawControl(_map: RendererMap): PopupDrawControl | undefined {
     notAvailable('newDrawControl')
     return undefined
-  },
-  syncDB(_folders: unknown): void {
-    notAvailable('syncDB')
-  },
-  currentProjectId: undefined as number | string | undefined,
-  createDatabase(): void {
-    notAvailable('createDatabase')
-  },
-  updateFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
-    notAvailable('updateFeatureIDB')
-  },
-  fitFeature(_feature: unknown): void {
-    notAvailable('fitFeature')
   },
 }
 

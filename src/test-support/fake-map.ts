@@ -1,8 +1,10 @@
 /**
  * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
  * projection need a loaded style; adding an existing source or layer id throws; setting a property of
- * a missing layer throws; moves fire their events at once. Tests drive it with `loadStyle`, `touch`
- * and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`.
+ * a missing layer throws; moves fire their events at once. What the renderer reports as an error event
+ * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
+ * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
+ * `installFakeMap`.
  */
 import type { RendererMap } from '@/core/renderer/renderer-map'
 import { MapApp } from '@/app'
@@ -10,24 +12,44 @@ import { watchStyleLoad } from '@/core/style-loaded'
 
 type Listener = (event: Record<string, unknown>) => void
 
-interface FakeLayer {
+type LngLatInput = { lng: number; lat: number } | [number, number]
+
+export interface FakeLayer {
   id: string
   type?: string
   source?: string
+  filter?: unknown
   layout: Record<string, unknown>
   paint: Record<string, unknown>
+  [field: string]: unknown
 }
 
 export class FakeGeoJSONSource {
   readonly type = 'geojson'
+  /** How often `setData` was called. */
+  setDataCalls = 0
   constructor(public data: unknown) {}
   setData(data: unknown): this {
     this.data = data
+    this.setDataCalls++
     return this
+  }
+  getData(): Promise<unknown> {
+    return Promise.resolve(this.data)
   }
   serialize(): { type: 'geojson'; data: unknown } {
     return { type: 'geojson', data: this.data }
   }
+}
+
+export interface FakePicture {
+  url: string
+  width: number
+  height: number
+}
+
+function toLngLat(value: LngLatInput): { lng: number; lat: number } {
+  return Array.isArray(value) ? { lng: value[0], lat: value[1] } : { lng: value.lng, lat: value.lat }
 }
 
 export class FakeMap {
@@ -35,8 +57,18 @@ export class FakeMap {
   zoom = 12
   bearing = 0
   projection: unknown = { type: 'mercator' }
+  /** In drawing order, bottom first. */
   readonly layers = new globalThis.Map<string, FakeLayer>()
   readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
+  readonly images = new globalThis.Map<string, { image: unknown; options: unknown }>()
+  /** Error events the renderer would fire. */
+  readonly errors: string[] = []
+  /** Addresses given to `loadImage`, in call order. */
+  readonly imageRequests: string[] = []
+  /** Addresses whose picture fails to load. */
+  readonly brokenImages = new Set<string>()
+  /** The last `fitBounds`. */
+  lastFit: { bounds: unknown; options: unknown } | undefined
   readonly container = document.createElement('div')
   readonly canvasContainer = document.createElement('div')
   readonly touchZoomRotate = {
@@ -96,6 +128,11 @@ export class FakeMap {
   private checkLoaded(): void {
     if (!this.styleReady) throw new Error('Style is not done loading.')
   }
+  /** What the renderer reports as an error event: recorded, fired, nothing changed. */
+  private fail(message: string): this {
+    this.errors.push(message)
+    return this.fire('error', { error: new Error(message) })
+  }
 
   getContainer(): HTMLElement {
     return this.container
@@ -114,10 +151,10 @@ export class FakeMap {
     return this.bearing
   }
   /** Moves at once, firing what the renderer fires for a jump. */
-  jumpTo(view: { center?: { lng: number; lat: number }; zoom?: number; bearing?: number }): this {
+  jumpTo(view: { center?: LngLatInput; zoom?: number; bearing?: number }): this {
     const zooming = view.zoom !== undefined && view.zoom !== this.zoom
     const rotating = view.bearing !== undefined && view.bearing !== this.bearing
-    if (view.center) this.center = { ...view.center }
+    if (view.center) this.center = toLngLat(view.center)
     if (view.zoom !== undefined) this.zoom = view.zoom
     if (view.bearing !== undefined) this.bearing = view.bearing
     this.fire('movestart')
@@ -128,7 +165,7 @@ export class FakeMap {
     if (rotating) this.fire('rotateend')
     return this.fire('moveend')
   }
-  setCenter(center: { lng: number; lat: number }): this {
+  setCenter(center: LngLatInput): this {
     return this.jumpTo({ center })
   }
   setZoom(zoom: number): this {
@@ -140,6 +177,12 @@ export class FakeMap {
   resetNorth(options: Record<string, unknown> = {}): this {
     this.northResets.push(options)
     return this.jumpTo({ bearing: 0 })
+  }
+  /** Records the box and moves at once. */
+  fitBounds(bounds: unknown, options?: unknown): this {
+    this.lastFit = { bounds, options }
+    this.fire('movestart').fire('move')
+    return this.fire('moveend')
   }
   /** A touch event of the renderer at these positions (their centre is `lngLat`). */
   touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', positions: [number, number][]): this {
@@ -159,20 +202,41 @@ export class FakeMap {
     this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : source)
     return this
   }
-  getSource(id: string): FakeGeoJSONSource | Record<string, unknown> | undefined {
-    return this.sources.get(id)
+  getSource<T = FakeGeoJSONSource | Record<string, unknown>>(id: string): T | undefined {
+    return this.sources.get(id) as T | undefined
   }
   removeSource(id: string): this {
     this.checkLoaded()
     if (!this.sources.has(id)) throw new Error(`There is no source with this ID=${id}`)
+    const user = [...this.layers.values()].find((layer) => layer.source === id)
+    if (user) return this.fail(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
     this.sources.delete(id)
     return this
   }
+  /** The data of a GeoJSON source, for checks. */
+  dataOf<T = unknown>(id: string): T | undefined {
+    const source = this.sources.get(id)
+    return source instanceof FakeGeoJSONSource ? (source.data as T) : undefined
+  }
 
-  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown> }): this {
+  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown>; [field: string]: unknown }, beforeId?: string): this {
     this.checkLoaded()
     if (this.layers.has(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
-    this.layers.set(layer.id, { ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } })
+    if (typeof layer.source === 'string' && !this.sources.has(layer.source)) {
+      return this.fail(`layers.${layer.id}: source "${layer.source}" not found`)
+    }
+    const added: FakeLayer = { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } }
+    if (beforeId === undefined) {
+      this.layers.set(layer.id, added)
+      return this
+    }
+    if (!this.layers.has(beforeId)) return this.fail(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
+    const order = [...this.layers.entries()]
+    this.layers.clear()
+    for (const [id, value] of order) {
+      if (id === beforeId) this.layers.set(layer.id, added)
+      this.layers.set(id, value)
+    }
     return this
   }
   getLayer(id: string): FakeLayer | undefined {
@@ -183,6 +247,13 @@ export class FakeMap {
     if (!this.layers.has(id)) throw new Error(`Cannot remove non-existing layer "${id}".`)
     this.layers.delete(id)
     return this
+  }
+  /** Layer ids from bottom to top. */
+  layerIds(): string[] {
+    return [...this.layers.keys()]
+  }
+  getStyle(): { layers: FakeLayer[]; sources: Record<string, unknown> } {
+    return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
   private styledLayer(id: string): FakeLayer {
     this.checkLoaded()
@@ -203,6 +274,33 @@ export class FakeMap {
   }
   getPaintProperty(id: string, name: string): unknown {
     return this.styledLayer(id).paint[name]
+  }
+  setFilter(id: string, filter: unknown): this {
+    this.styledLayer(id).filter = filter
+    return this
+  }
+
+  hasImage(id: string): boolean {
+    return this.images.has(id)
+  }
+  addImage(id: string, image: unknown, options: unknown = {}): this {
+    if (this.images.has(id)) return this.fail(`An image named "${id}" already exists.`)
+    this.images.set(id, { image, options })
+    return this
+  }
+  removeImage(id: string): this {
+    this.images.delete(id)
+    return this
+  }
+  /** Answers after a task, as a network load would; addresses in `brokenImages` fail. */
+  loadImage(url: string): Promise<{ data: FakePicture }> {
+    this.imageRequests.push(url)
+    return new Promise((resolve, reject) => {
+      setImmediate(() => {
+        if (this.brokenImages.has(url)) reject(new Error(`Could not load image ${url}`))
+        else resolve({ data: { url, width: 32, height: 32 } })
+      })
+    })
   }
 
   setProjection(projection: unknown): this {
