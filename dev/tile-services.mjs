@@ -49,6 +49,16 @@ function tileNumbers(path, query) {
   const y = named(['y', 'tilerow'])
   const z = named(['z', 'l', 'tilematrix', 'level'])
   if (x !== undefined && y !== undefined && z !== undefined) return [z, x, y]
+  const quadkey = path.match(/\/a([0-3]+)\.jpe?g$/)
+  if (quadkey) {
+    let qx = 0
+    let qy = 0
+    for (const digit of quadkey[1]) {
+      qx = qx * 2 + (Number(digit) & 1)
+      qy = qy * 2 + (Number(digit) >> 1)
+    }
+    return [quadkey[1].length, qx, qy]
+  }
   const m = path.match(/(\d+)\/(\d+)\/(\d+)(?:@2x)?(?:\.[a-z.]+)?$/)
   if (!m) return null
   const [a, b, c] = m.slice(1).map(Number)
