@@ -24,6 +24,7 @@ import { requestToken } from '@/core/request-token'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
+import { mapCreateTable } from '@/core/map-create'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
@@ -38,6 +39,7 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(mapFunctions)
+  .include(mapCreateTable)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)
