@@ -24,6 +24,7 @@ import { requestToken } from '@/core/request-token'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
+import { mapCreateTable } from '@/core/map-create'
 import { drawingGlue } from '@/core/drawing-glue'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
@@ -40,6 +41,7 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(mapFunctions)
+  .include(mapCreateTable)
   .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)

@@ -1,11 +1,9 @@
 /**
  * What the drawing glue and the drawing handlers use of the map's drawing control and of its current
- * mode. The control itself comes with the drawing subsystem; until then `createDrawControl` makes none.
+ * mode; `newDrawControl` of `MapApp` makes the control.
  */
 import type { Feature } from 'geojson'
-import type { Map } from 'maplibre-gl'
 import type { PopupDrawControl } from '@/screens/index/popup-actions'
-import { notAvailable } from './not-available'
 
 /** The drawing store tells the number 7 from the text "7". */
 export type DrawFeatureId = string | number
@@ -40,10 +38,4 @@ export interface DrawingControl extends PopupDrawControl {
   getEditedIds(): DrawFeatureId[]
   get(id: DrawFeatureId): unknown
   clearFeatures(): void
-}
-
-/** The drawing control of the map. */
-export function createDrawControl(_map: Map): DrawingControl | undefined {
-  notAvailable('DrawControl')
-  return undefined
 }

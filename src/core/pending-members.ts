@@ -3,6 +3,8 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from './not-available'
+import type { DrawingControl } from './drawing-control'
+import type { RendererMap } from './renderer/renderer-map'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -12,15 +14,35 @@ export interface StartView {
 }
 
 export const pendingMembers = {
-  // Map creation, position and scale.
-  createMap(_container: string, _view: StartView): void {
-    notAvailable('createMap')
+  // Position and scale.
+  updateLocationPoint(): void {
+    notAvailable('updateLocationPoint')
   },
   updateScale(): void {
     notAvailable('updateScale')
   },
   showPosition(_lng: number, _lat: number, _isCurrentPosition = false): void {
     notAvailable('showPosition')
+  },
+
+  // Base-layer switching, labels and islands.
+  checkAndSetMapStyle(): void {
+    notAvailable('checkAndSetMapStyle')
+  },
+  loadPlusTile(): void {
+    notAvailable('loadPlusTile')
+  },
+  showOrHideLayersInBatches(_visibility: 'visible' | 'none'): void {
+    notAvailable('showOrHideLayersInBatches')
+  },
+  getIsLandStyleByWayback(_visibility: 'visible' | 'none'): void {
+    notAvailable('getIsLandStyleByWayback')
+  },
+  showTraffic(): void {
+    notAvailable('showTraffic')
+  },
+  reloadStreetView(): void {
+    notAvailable('reloadStreetView')
   },
 
   // History imagery and capture dates.
@@ -71,6 +93,11 @@ export const pendingMembers = {
     notAvailable('setStreetRoadName')
   },
 
+  /** The drawing control of a map; made by the load step and by the native side's `drawStart`. */
+  newDrawControl(_map: RendererMap): DrawingControl | undefined {
+    notAvailable('newDrawControl')
+    return undefined
+  },
 }
 
 type PendingMembers = typeof pendingMembers

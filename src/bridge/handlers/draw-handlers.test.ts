@@ -9,16 +9,6 @@ import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-sup
 import { lineFeature, pointFeature, polygonFeature } from '@/test-support/folder-fixtures'
 import { installScriptedHost } from '@/test-support/scripted-host'
 
-const made = vi.hoisted(() => ({ controls: [] as unknown[] }))
-vi.mock('@/core/drawing-control', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  createDrawControl: () => {
-    const control = { made: made.controls.length }
-    made.controls.push(control)
-    return control
-  },
-}))
-
 const native = () => NativeBridge as unknown as Record<string, (...args: unknown[]) => unknown>
 
 /** A drawing control that records what the handlers ask of it and of its current mode. */
@@ -69,7 +59,6 @@ beforeEach(async () => {
   fake = fakeDraw()
   MapApp.Draw = fake.draw
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  made.controls.length = 0
 })
 afterEach(async () => {
   host.uninstall()
@@ -123,19 +112,21 @@ describe('setDrawMode', () => {
 
 describe('drawStart', () => {
   it('opens drawing and makes the drawing control once the map exists', async () => {
+    const made: unknown[] = []
+    vi.spyOn(MapApp, 'newDrawControl').mockImplementation(() => (made.push(fakeDraw().draw), made.at(-1) as DrawingControl))
     MapApp.Draw = undefined
     const map = MapApp.map
     MapApp.map = undefined
     native().drawStart()
     expect(MapApp.drawIng).toBe(true)
     await rig.elapse(100)
-    expect(made.controls).toEqual([])
+    expect(made).toEqual([])
     MapApp.map = map
     await rig.elapse(20)
-    expect(made.controls).toHaveLength(1)
-    expect(MapApp.Draw).toBe(made.controls[0])
+    expect(made).toHaveLength(1)
+    expect(MapApp.Draw).toBe(made[0])
     await rig.elapse(100)
-    expect(made.controls).toHaveLength(1)
+    expect(made).toHaveLength(1)
   })
 
   it('with a drawing control already there leaves no polling behind', () => {

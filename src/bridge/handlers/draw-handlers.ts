@@ -1,7 +1,7 @@
 import type { Feature } from 'geojson'
 import { MapApp } from '@/core/map-app'
 import { copy, getUuid } from '@/core/app-utils'
-import { createDrawControl, type DrawingControl } from '@/core/drawing-control'
+import type { DrawingControl } from '@/core/drawing-control'
 import { InputError, textInput } from '@/core/input-checks'
 import { pollUntil } from '@/core/screen-polls'
 import { editModeOf, type PopupFeature } from '@/screens/index/popup-actions'
@@ -35,7 +35,7 @@ export const drawHandlers = nativeHandlers({
     MapApp.drawIng = true
     if (MapApp.Draw) return
     pollUntil(DRAW_POLL_MS, () => {
-      if (!MapApp.Draw && MapApp.map) MapApp.Draw = createDrawControl(MapApp.map)
+      if (!MapApp.Draw && MapApp.map) MapApp.Draw = MapApp.newDrawControl(MapApp.map)
       return Boolean(MapApp.Draw)
     })
   },
