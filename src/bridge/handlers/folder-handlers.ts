@@ -38,6 +38,17 @@ function projectIdInput(value: unknown, what: string): ProjectId {
   throw new InputError(`expected ${what}`)
 }
 
+/** The folders and layers of a move, and the record for what it moves (`what`). */
+function moveInput(json: unknown, what: string) {
+  const record = recordInput(json, `a record {folderId, ${what}, oldFolderId, layers}`)
+  return {
+    record,
+    target: folderIdInput(record.folderId),
+    source: folderIdInput(record.oldFolderId, 'the old folder id'),
+    layers: layerListInput(record.layers),
+  }
+}
+
 /** Puts the layer on top of the map, replacing one of its id, and keeps a layer it could not add off. */
 function putLayerOnTop(layer: FolderStyleLayer): void {
   const map = readyMap()
@@ -89,27 +100,21 @@ export const folderHandlers = nativeHandlers({
   },
   /** JSON {folderId, geoJson, oldFolderId, layers}: the feature leaves the old folder for the new one. */
   moveFeatureIDB(json: unknown): void {
-    const { folderId, geoJson, oldFolderId, layers } = recordInput(json, 'a record {folderId, geoJson, oldFolderId, layers}')
-    const target = folderIdInput(folderId)
-    const source = folderIdInput(oldFolderId, 'the old folder id')
-    const feature = identifiedFeatureInput(geoJson)
-    const layerList = layerListInput(layers)
+    const { record, target, source, layers } = moveInput(json, 'geoJson')
+    const feature = identifiedFeatureInput(record.geoJson)
     void removeFeature('moveFeatureIDB', source, feature.properties.id)
-    MapApp.addFeatureIDB(target, feature, layerList)
+    MapApp.addFeatureIDB(target, feature, layers)
   },
   /** JSON {folderId, ids, oldFolderId, layers}: the features of those ids move, in the order of `ids`. */
   moveFeaturesIDB(json: unknown): void {
-    const { folderId, ids, oldFolderId, layers } = recordInput(json, 'a record {folderId, ids, oldFolderId, layers}')
-    const target = folderIdInput(folderId)
-    const source = folderIdInput(oldFolderId, 'the old folder id')
-    const idList = featureIdListInput(ids)
-    const layerList = layerListInput(layers)
+    const { record, target, source, layers } = moveInput(json, 'ids')
+    const idList = featureIdListInput(record.ids)
     let moved: UserFeature[] = []
     const removal = removeFeatures('moveFeaturesIDB', source, idList).then((removed) => {
       moved = removed ?? []
     })
     // Queued on the target now, so changes sent after the move find the features there.
-    void changeFolder(target, (stored) => (moved.length ? featuresAdded(target, moved, layerList)(stored) : undefined), removal)
+    void changeFolder(target, (stored) => (moved.length ? featuresAdded(target, moved, layers)(stored) : undefined), removal)
   },
   /** JSON {folderId, geoJson, layers}: the folder's feature of the same id is replaced. */
   updateFeatureIDB(json: unknown): void {
