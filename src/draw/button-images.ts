@@ -16,17 +16,37 @@ const BUTTON_PIXEL_RATIO = 1.5
  * picture has arrived. A picture that cannot be loaded is reported and the button does not appear.
  */
 export function ensureButtonImage(map: Map, kind: ButtonKind, onReady?: () => void): void {
-  const { name, path } = buttonImages[kind]
+  const { name } = buttonImages[kind]
   if (map.hasImage(name)) {
     onReady?.()
     return
   }
-  map.loadImage(`${settings.webHost}${path}`).then(
-    ({ data }) => {
-      // Another mode may have added it while this load was under way.
-      if (!map.hasImage(name)) map.addImage(name, data, { pixelRatio: BUTTON_PIXEL_RATIO })
-      onReady?.()
-    },
-    (error: unknown) => console.error(`button image ${name} could not be loaded`, error),
+  load(map, kind).then(
+    () => onReady?.(),
+    () => {},
   )
+}
+
+// One load per picture and map at a time, however many modes ask for it meanwhile.
+const pending = new WeakMap<Map, globalThis.Map<ButtonKind, Promise<void>>>()
+
+function load(map: Map, kind: ButtonKind): Promise<void> {
+  const loads = pending.get(map) ?? new globalThis.Map<ButtonKind, Promise<void>>()
+  pending.set(map, loads)
+  const running = loads.get(kind)
+  if (running) return running
+  const { name, path } = buttonImages[kind]
+  const loading = map.loadImage(`${settings.webHost}${path}`).then(
+    ({ data }) => {
+      loads.delete(kind)
+      if (!map.hasImage(name)) map.addImage(name, data, { pixelRatio: BUTTON_PIXEL_RATIO })
+    },
+    (error: unknown) => {
+      loads.delete(kind)
+      console.error(`button image ${name} could not be loaded`, error)
+      throw error
+    },
+  )
+  loads.set(kind, loading)
+  return loading
 }

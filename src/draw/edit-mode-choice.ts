@@ -1,5 +1,5 @@
 import type { UserFeature } from './host-services'
-import { drawModeNames } from './mode-registry'
+import { drawModeNames } from './mode-names'
 
 export interface EditModeChoice {
   mode: string

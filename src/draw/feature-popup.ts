@@ -17,6 +17,15 @@ export interface FeaturePopupActions {
 
 const MU_PER_SQUARE_METRE = 0.0015
 
+/** A polygon's measure lines, from its perimeter in metres and its area in square metres. */
+export function polygonLines(perimeter: number, area: number): PopupLine[] {
+  return [
+    { text: `周长：${twoDecimal(perimeter)}米` },
+    { text: `面积：${twoDecimal(area)}平方米` },
+    { text: `${twoDecimal(area * MU_PER_SQUARE_METRE)}亩`, indent: true },
+  ]
+}
+
 /** The lines of a stored feature's popup: its name and, by its geometry, its measures. */
 export function featurePopupLines(feature: UserFeature): PopupLine[] {
   const name = feature.properties?.name
@@ -30,15 +39,9 @@ export function featurePopupLines(feature: UserFeature): PopupLine[] {
       break
     }
     case 'Polygon':
-    case 'MultiPolygon': {
-      const area = getArea(feature)
-      lines.push(
-        { text: `周长：${twoDecimal(getLength(feature))}米` },
-        { text: `面积：${twoDecimal(area)}平方米` },
-        { text: `${twoDecimal(area * MU_PER_SQUARE_METRE)}亩`, indent: true },
-      )
+    case 'MultiPolygon':
+      lines.push(...polygonLines(getLength(feature), getArea(feature)))
       break
-    }
   }
   return lines
 }

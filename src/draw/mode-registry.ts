@@ -1,29 +1,8 @@
 import type { DrawMode, DrawModeOptions } from './draw-mode'
+import { drawModeNames } from './mode-names'
 import { SimpleSelectMode } from './modes/simple-select'
 
-/** The names by which the native side and the edit entry points choose a mode. */
-export const drawModeNames = {
-  drawLineString: 'draw_line_string',
-  drawPolygon: 'draw_polygon',
-  drawPoint: 'draw_point',
-  drawRectangle: 'draw_rectangle',
-  drawCircle: 'draw_circle',
-  drawEllipse: 'draw_ellipse',
-  simpleSelect: 'simple_select',
-  directSelect: 'direct_select',
-  staticMode: 'static_mode',
-  measureLineString: 'measure_linestring',
-  measurePolygon: 'measure_polygon',
-  freeHand: 'free_hand',
-  directSelectLineString: 'direct_select_linestring',
-  directSelectCircle: 'direct_select_circle',
-  directSelectEllipse: 'direct_select_ellipse',
-  directSelectPoint: 'direct_select_point',
-  directSelectPolygon: 'direct_select_polygon',
-  directSelectRectangle: 'direct_select_rectangle',
-} as const
-
-export type DrawModeName = (typeof drawModeNames)[keyof typeof drawModeNames]
+export { drawModeNames, type DrawModeName } from './mode-names'
 
 export type DrawModeClass = new (options: DrawModeOptions) => DrawMode
 
