@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { DEV_PORT } from './local-env.mjs'
 import { startServer } from './server.mjs'
 
-const build = spawnSync('node', ['dev/build-local.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] })
+const build = spawnSync('node', ['dev/build-local.mjs'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEV_PORT: String(DEV_PORT) } })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const { origin } = await startServer({ port: DEV_PORT })

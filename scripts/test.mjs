@@ -2,7 +2,20 @@
 // Ends with the line "N passed, N failed" summing both runners; exits non-zero on any failure.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { ensureChromium } from './chromium.mjs'
+
+// The local build and the browser tests share one port; a free one lets several trees test at once.
+async function freePort() {
+  return new Promise((resolve) => {
+    const server = createServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+process.env.DEV_PORT ??= String(await freePort())
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status === 0

@@ -13,11 +13,32 @@ import { offsetCalls } from '@/bridge/calls/offset-calls'
 import { cacheCalls } from '@/bridge/calls/cache-calls'
 import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
+import { requestToken } from '@/core/request-token'
+import { pendingMembers } from '@/core/pending-members'
+import { mapAppFields } from '@/core/map-app-fields'
+import { mapFunctions } from '@/core/map-functions'
+import { drawFields } from '@/draw/draw-fields'
+import { systemSettings } from '@/core/system-settings'
+import { bridgeBase } from '@/bridge/bridge-base'
+import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
+import { folderHandlers } from '@/bridge/handlers/folder-handlers'
+import { drawHandlers } from '@/bridge/handlers/draw-handlers'
+import { fitHandlers } from '@/bridge/handlers/fit-handlers'
+import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
+import { systemHandlers } from '@/bridge/handlers/system-handlers'
+import { trackHandlers } from '@/bridge/handlers/track-handlers'
 
-// MapApp tables, in order.
+// MapApp tables, in order; stand-ins for members whose tables are still to come go first.
+MapApp.include(pendingMembers)
+  .include(mapAppFields)
+  .include(drawFields)
+  .include(mapFunctions)
+  .include(systemSettings)
+  .include(requestToken)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
-NativeBridge.include(featureCalls)
+NativeBridge.include(bridgeBase)
+  .include(featureCalls)
   .include(appCalls)
   .include(placeCalls)
   .include(streetCalls)
@@ -26,5 +47,12 @@ NativeBridge.include(featureCalls)
   .include(cacheCalls)
   .include(weatherCalls)
   .include(storageCalls)
+  .include(pendingHandlers)
+  .include(folderHandlers)
+  .include(drawHandlers)
+  .include(fitHandlers)
+  .include(mapViewHandlers)
+  .include(systemHandlers)
+  .include(trackHandlers)
 
 export { MapApp, NativeBridge }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import type { TestProject } from 'vitest/node'
 // @ts-expect-error plain JavaScript module of the development host
@@ -12,11 +12,12 @@ declare module 'vitest' {
 
 /** Serves the local build on a free port of 127.0.0.1 for the whole browser-test run. */
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist-local/index.html')) {
+  const port = Number(process.env.DEV_PORT ?? 47831)
+  const builtFor = existsSync('dist-local/.port') ? Number(readFileSync('dist-local/.port', 'utf8')) : NaN
+  if (builtFor !== port) {
     const build = spawnSync('node', ['dev/build-local.mjs'], { stdio: 'inherit' })
     if (build.status !== 0) throw new Error('local build failed')
   }
-  const port = Number(process.env.DEV_PORT ?? 47831)
   const { origin, close } = (await startServer({ port, dist: 'dist-local' })) as { origin: string; close: () => Promise<void> }
   project.provide('origin', origin)
   return close

@@ -29,10 +29,43 @@ export const settings = {
   tokenPrefix: setting('TOKEN_PREFIX', 'tavrinmp'),
   tokenSuffix: setting('TOKEN_SUFFIX', 'brisel'),
 
+  /** Pseudo-host of the weather tiles: answered in the page from the weather-map client's tiles. */
+  weatherTileHost: host('WEATHER_TILE', 'https://weather.brisel'),
+
   /** Outside data services that answer the module's own requests. */
   mapboxApiHost: host('MAPBOX_API', 'https://api.mapbox.com'),
   baiduPanoHost: host('BAIDU_PANO', 'https://mapsv0.bdimg.com'),
   geovisTileHost: host('GEOVIS_TILE', 'https://tiles.geovisearth.com'),
+
+  /** Tile hosts of the main style's base layers; "{s}" in a numbered host is a server number. */
+  amapRoadTileHost: host('AMAP_ROAD_TILE', 'https://webrd01.is.autonavi.com'),
+  amapImageryTileHost: host('AMAP_IMAGERY_TILE', 'https://webst01.is.autonavi.com'),
+  geovisNumberedTileHost: host('GEOVIS_NUMBERED_TILE', 'https://tiles{s}.geovisearth.com'),
+  baiduCoverageTileHost: host('BAIDU_COVERAGE_TILE', 'https://mapsv{s}.bdimg.com'),
+  tencentRenderTileHost: host('TENCENT_RENDER_TILE', 'https://rt{s}.map.gtimg.com'),
+  tencentImageryTileHost: host('TENCENT_IMAGERY_TILE', 'https://p{s}.map.gtimg.com'),
+  osmTileHost: host('OSM_TILE', 'https://tile.openstreetmap.org'),
+  thunderforestTileHost: host('THUNDERFOREST_TILE', 'https://tile.thunderforest.com'),
+  osmFranceTileHost: host('OSM_FRANCE_TILE', 'https://tile.openstreetmap.fr'),
+  tiandituTileHost: host('TIANDITU_TILE', 'https://t{s}.tianditu.gov.cn'),
+  bingTileHost: host('BING_TILE', 'https://ecn.t3.tiles.virtualearth.net'),
+  yandexTileHost: host('YANDEX_TILE', 'https://core-sat.maps.yandex.net'),
+  esriOnlineTileHost: host('ESRI_ONLINE_TILE', 'https://server.arcgisonline.com'),
+  esriTileHost: host('ESRI_TILE', 'https://tiles.arcgis.com'),
+  esriSecondTileHost: host('ESRI_SECOND_TILE', 'https://tiles4.arcgis.com'),
+  waybackTileHost: host('WAYBACK_TILE', 'https://wayback.maptiles.arcgis.com'),
+  waybackSecondTileHost: host('WAYBACK_SECOND_TILE', 'https://wayback-b.maptiles.arcgis.com'),
+  jilin1TileHost: host('JILIN1_TILE', 'https://api.jl1mall.com'),
+  /** Pseudo-hosts whose tile requests the native app answers (plain scheme). */
+  historyTileHost: host('HISTORY_TILE', 'http://history.brisel'),
+  labelTileHost: host('LABEL_TILE', 'http://labels.brisel'),
+
+  /** Service keys of the tile templates. */
+  osmFamilyKey: setting('OSM_FAMILY_KEY', 'c4e7a1f09b5d3e82f6a0d7c1b9e4f352'),
+  jilin1Token: setting('JILIN1_TOKEN', 'a7f2c05e9b3d18e6f4a0c9b2d7e53f1c'),
+  jilin1GlobalMapKey: setting('JILIN1_GLOBAL_MAP_KEY', '3e9b7d0a5c2f8e41b6d3a09c7f2e5b18'),
+  jilin1Map2023Key: setting('JILIN1_2023_MAP_KEY', 'e05a2c8f7b1d94e3c6a0f5d28b7e1c94'),
+  jilin1Map2024Key: setting('JILIN1_2024_MAP_KEY', '9d1e6b3a0f7c52e8a4d9b0c6e3f7a215'),
 } as const
 
 export type Settings = typeof settings

@@ -86,14 +86,14 @@ function register() {
 
 describe('connecting to the map', () => {
   it('waits until it is the page control and the style has loaded, then adds sources, theme and simple_select', () => {
-    host.map.style._loaded = false
+    host = installDrawHost({ styleLoaded: false })
     const control = new DrawControl(host.map.asMap())
     vi.advanceTimersByTime(100)
     expect(control.loading).toBe(true)
     host.app.Draw = control
     vi.advanceTimersByTime(100)
     expect(control.loading).toBe(true)
-    host.map.style._loaded = true
+    host.map.loadStyle()
     vi.advanceTimersByTime(20)
     expect(control.loading).toBe(false)
     expect(control.currentModeName).toBe('simple_select')
@@ -106,7 +106,7 @@ describe('connecting to the map', () => {
   it('adds the cold source, the hot source, then every theme layer cold and then hot', () => {
     host.connectedControl()
     expect([...host.map.sources.keys()]).toEqual([COLD_SOURCE, HOT_SOURCE])
-    const ids = host.map.layers.map((l) => `${l.id}:${l.source}`)
+    const ids = [...host.map.layers.values()].map((l) => `${l.id}:${l.source}`)
     expect(ids).toEqual([
       ...drawTheme.map((l) => `${l.id}.cold:${COLD_SOURCE}`),
       ...drawTheme.map((l) => `${l.id}.hot:${HOT_SOURCE}`),
@@ -123,7 +123,7 @@ describe('connecting to the map', () => {
   })
 
   it('connected at 500 ms before the style loaded, it adds its layers once the style has loaded', () => {
-    host.map.style._loaded = false
+    host = installDrawHost({ styleLoaded: false })
     const control = new DrawControl(host.map.asMap())
     vi.advanceTimersByTime(500)
     expect(control.loading).toBe(false)
@@ -131,7 +131,7 @@ describe('connecting to the map', () => {
     host.app.Draw = control
     host.map.loadStyle()
     expect(host.map.getSource(HOT_SOURCE)).toBeDefined()
-    expect(host.map.layers).toHaveLength(drawTheme.length * 2)
+    expect(host.map.layers.size).toBe(drawTheme.length * 2)
   })
 
   it('after the style is replaced, the next render adds both sources and all theme layers again', () => {
@@ -141,13 +141,13 @@ describe('connecting to the map', () => {
     control.render()
     expect(host.map.getSource(COLD_SOURCE)).toBeDefined()
     expect(host.map.getSource(HOT_SOURCE)).toBeDefined()
-    expect(host.map.layers).toHaveLength(drawTheme.length * 2)
+    expect(host.map.layers.size).toBe(drawTheme.length * 2)
   })
 
   it('removes its layers, sources and pointer handlers', () => {
     const control = host.connectedControl()
     control.onRemove()
-    expect(host.map.layers).toEqual([])
+    expect(host.map.layers.size).toBe(0)
     expect(host.map.sources.size).toBe(0)
     expect(host.map.listenerCount('mousedown')).toBe(0)
   })

@@ -55,7 +55,7 @@ export class DrawControl extends DrawStore {
   currentModeName: string | undefined
   currentMode: DrawMode | undefined
   featureTarget: DrawTarget | null = null
-  popupFeature: SourcedUserFeature | null = null
+  popupFeature: SourcedUserFeature | undefined = undefined
 
   /** The control works on the page's map (`map` of `MapApp`), not on the one it is given. */
   constructor(_map?: Map) {

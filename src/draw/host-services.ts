@@ -1,10 +1,13 @@
 import type { Feature, FeatureCollection, Geometry, GeometryCollection } from 'geojson'
-import type { LayerSpecification, Map } from 'maplibre-gl'
+import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import type { BridgeReply } from '@/bridge/bridge-library'
+import { styleLoaded } from '@/core/style-loaded'
 import type { SystemInfo } from '@/core/system-info'
+import { deleteFeature, editFeature, setFeature } from '@/screens/index/popup-actions'
 import type { DrawControl } from './draw-control'
+import type { FeaturePopupActions } from './feature-popup'
 
 /** A feature id as the drawing store keeps it: the number 1 and the text "1" are different ids. */
 export type FeatureId = string | number
@@ -48,8 +51,8 @@ export interface DrawPageFields {
 }
 
 /**
- * What the drawing control needs of the rest of the module. Everything it reads from `MapApp` and
- * `NativeBridge` passes through here, so the drawing code depends on this one record only.
+ * What the drawing control needs of the rest of the module. Everything it reads from `MapApp`, the
+ * feature store, `NativeBridge` and the main screen passes through here.
  */
 export interface DrawHost {
   map(): Map | undefined
@@ -66,6 +69,7 @@ export interface DrawHost {
   popupOpen(): boolean
   closePopup(): void
   showPopup(lngLat: [number, number], content: HTMLElement): void
+  popupActions: FeaturePopupActions
   fullScreen(): void
   showFullScreen(): void
   hideFullScreen(): void
@@ -83,90 +87,52 @@ export interface DrawHost {
   openDrawPanel(open: boolean): void
 }
 
-/**
- * The members of the shared objects that the host below reads. The map core, the bridge handlers
- * and the feature store provide them; until they are declared on `MapApp` and `NativeBridge`
- * themselves, they are read through this view.
- */
-interface MapAppView {
-  map?: Map
-  Draw?: DrawControl
-  systemInfo?: SystemInfo
-  drawIng?: boolean
-  popup?: { remove(): void } | null
-  activePage?: Partial<DrawPageFields> | null
-  /** The style's own loaded flag of the map core. */
-  styleLoaded?: boolean
-  showPopup?(lngLat: [number, number], content: HTMLElement): void
-  fullScreen?(): void
-  showFullScreen?(): void
-  hideFullScreen?(): void
+/** Members of the feature store and the tile download that are not merged into the shared objects yet. */
+interface PendingStoreMembers {
   addFeatureIDB?(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
-  updateFeatureIDB?(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
-  deleteGeoJson?(feature: SourcedUserFeature): void
-  getSourceData?(sourceId: string): FeatureCollection | undefined
 }
-
-interface NativeBridgeView {
-  compassConfig?: { show?: boolean }
+interface PendingBridgeMembers {
   tileCache?: { show?: boolean }
-  getFeatureIDB?(folderId: string, featureId: FeatureId | undefined, callback: (feature: UserFeature | null) => void): void
-  saveGeoJson?(featureJson: string, callback: BridgeReply): void
-  updateGeoJson?(featureJson: string, callback: BridgeReply): void
-  deleteGeoJson?(featureJson: string): unknown
-  openDrawPanel?(open: boolean): void
 }
 
-const app = (): MapAppView => MapApp as unknown as MapAppView
-const bridge = (): NativeBridgeView => NativeBridge as unknown as NativeBridgeView
-
-/** The style's loaded flag: the map core's when it keeps one, else the renderer's own. */
-function styleLoadedFlag(map: Map): boolean {
-  const own = app().styleLoaded
-  if (typeof own === 'boolean') return own
-  return (map as unknown as { style?: { _loaded?: boolean } }).style?._loaded === true
-}
+const geojsonSource = (sourceId: string): GeoJSONSource | undefined =>
+  MapApp.map?.getSource(sourceId) as GeoJSONSource | undefined
 
 export const drawHost: DrawHost = {
-  map: () => app().map,
-  drawControl: () => app().Draw,
-  styleReady: styleLoadedFlag,
-  systemInfo: () => app().systemInfo ?? {},
-  drawIng: () => app().drawIng === true,
-  compassShown: () => bridge().compassConfig?.show === true,
-  tileCacheShown: () => bridge().tileCache?.show === true,
+  map: () => MapApp.map,
+  drawControl: () => MapApp.Draw,
+  styleReady: (map) => styleLoaded(map),
+  systemInfo: () => MapApp.systemInfo,
+  drawIng: () => MapApp.drawIng === true,
+  compassShown: () => NativeBridge.compassConfig?.show === true,
+  tileCacheShown: () => (NativeBridge as PendingBridgeMembers).tileCache?.show === true,
   setPageFields(fields) {
-    const page = app().activePage
-    if (page) Object.assign(page, fields)
+    const page = MapApp.activePage
+    if (page?.screen === 'index') Object.assign(page, fields)
   },
-  popupOpen: () => !!app().popup,
+  popupOpen: () => !!MapApp.popup,
   closePopup() {
-    const a = app()
-    a.popup?.remove()
-    a.popup = null
+    MapApp.popup?.remove()
+    MapApp.popup = undefined
   },
-  showPopup: (lngLat, content) => app().showPopup?.(lngLat, content),
-  fullScreen: () => app().fullScreen?.(),
-  showFullScreen: () => app().showFullScreen?.(),
-  hideFullScreen: () => app().hideFullScreen?.(),
-  getFeatureIDB: (folderId, featureId, callback) => bridge().getFeatureIDB?.(folderId, featureId, callback),
-  addFeatureIDB: (folderId, feature, layers) => app().addFeatureIDB?.(folderId, feature, layers),
-  updateFeatureIDB: (folderId, feature, layers) => app().updateFeatureIDB?.(folderId, feature, layers),
-  deleteStoredFeature: (feature) => app().deleteGeoJson?.(feature),
+  showPopup: (lngLat, content) => MapApp.showPopup(lngLat, content),
+  // The main screen's actions, which its window functions also call.
+  popupActions: { setFeature: () => setFeature(), editFeature: () => editFeature(), deleteFeature: () => deleteFeature() },
+  fullScreen: () => MapApp.fullScreen(),
+  showFullScreen: () => MapApp.showFullScreen(),
+  hideFullScreen: () => MapApp.hideFullScreen(),
+  getFeatureIDB: (folderId, featureId, callback) =>
+    NativeBridge.getFeatureIDB(folderId, featureId, (found) => callback((found as UserFeature | null | undefined) ?? null)),
+  addFeatureIDB: (folderId, feature, layers) => (MapApp as PendingStoreMembers).addFeatureIDB?.(folderId, feature, layers),
+  updateFeatureIDB: (folderId, feature, layers) => MapApp.updateFeatureIDB(folderId, feature, layers),
+  deleteStoredFeature: (feature) => MapApp.deleteGeoJson(feature),
   getSourceData(sourceId) {
-    const own = app().getSourceData
-    if (own) return own(sourceId)
-    // The renderer keeps the data last set on a GeoJSON source.
-    const source = app().map?.getSource(sourceId) as { _data?: { geojson?: unknown } } | undefined
-    const data = source?._data?.geojson
-    return data && typeof data === 'object' ? (data as FeatureCollection) : undefined
+    const data = geojsonSource(sourceId)?.serialize().data
+    return data && typeof data === 'object' && Array.isArray((data as FeatureCollection).features) ? (data as FeatureCollection) : undefined
   },
-  setSourceData(sourceId, data) {
-    const source = app().map?.getSource(sourceId) as { setData?(d: FeatureCollection): void } | undefined
-    source?.setData?.(data)
-  },
-  saveGeoJson: (featureJson, callback) => bridge().saveGeoJson?.(featureJson, callback),
-  updateGeoJson: (featureJson, callback) => bridge().updateGeoJson?.(featureJson, callback),
-  deleteGeoJson: (featureJson) => void bridge().deleteGeoJson?.(featureJson),
-  openDrawPanel: (open) => bridge().openDrawPanel?.(open),
+  setSourceData: (sourceId, data) => void geojsonSource(sourceId)?.setData(data),
+  saveGeoJson: (featureJson, callback) => NativeBridge.saveGeoJson(featureJson, callback),
+  updateGeoJson: (featureJson, callback) => NativeBridge.updateGeoJson(featureJson, callback),
+  deleteGeoJson: (featureJson) => void NativeBridge.deleteGeoJson(featureJson),
+  openDrawPanel: (open) => NativeBridge.openDrawPanel(open),
 }

@@ -5,6 +5,8 @@ import type { SystemInfo } from '@/core/system-info'
 import { defaultSystemInfo } from '@/core/system-info'
 import { DrawControl } from '@/draw/draw-control'
 import type { FeatureId, FolderStyleLayer, UserFeature } from '@/draw/host-services'
+import { watchStyleLoad } from '@/core/style-loaded'
+import { createIndexPage } from '@/screens/index/index-page'
 import { FakeMap, type FakeMapOptions } from './fake-map'
 import { installScriptedHost } from './scripted-host'
 
@@ -28,12 +30,14 @@ export interface FolderRecord {
  * and the native side scripted.
  */
 export function installDrawHost(
-  options: { map?: FakeMapOptions; system?: Partial<SystemInfo>; replies?: Record<string, unknown> } = {},
+  options: { map?: FakeMapOptions; styleLoaded?: boolean; system?: Partial<SystemInfo>; replies?: Record<string, unknown> } = {},
 ) {
   const map = new FakeMap(options.map)
+  watchStyleLoad(map.asMap())
+  if (options.styleLoaded !== false) map.loadStyle()
   const native = installScriptedHost(options.replies)
   const folders: Record<string, FolderRecord> = {}
-  const page = { isDraw: false, hasDelete: false, drawMode: '' }
+  const page = createIndexPage()
   const popups: FakePopup[] = []
   const calls = {
     fullScreen: 0,
@@ -50,10 +54,8 @@ export function installDrawHost(
     Draw: undefined,
     systemInfo: { ...defaultSystemInfo(), ...options.system },
     drawIng: false,
-    popup: null,
+    popup: undefined,
     activePage: page,
-    styleLoaded: undefined,
-    getSourceData: undefined,
     showPopup(lngLat: [number, number], content: HTMLElement) {
       const open = app.popup as FakePopup | null
       if (open) {
@@ -87,7 +89,7 @@ export function installDrawHost(
     compassConfig: { show: false },
     tileCache: { show: false },
     // Answers later, as the object database does.
-    getFeatureIDB(folderId: string, featureId: FeatureId, callback: (f: UserFeature | null) => void) {
+    getFeatureIDB(folderId: string, featureId: FeatureId, callback: (f: unknown) => void) {
       const folder = folders[folderId]
       const found = folder?.features.find((f) => f.properties?.id === featureId) ?? null
       queueMicrotask(() => callback(found ? structuredClone(found) : null))

@@ -1,22 +1,26 @@
-import type { Map as MaplibreMap } from 'maplibre-gl'
-
 /**
- * A stand-in for the renderer's map in unit tests (the renderer cannot run in jsdom). It fails where
- * the renderer fails: adding a source or layer id that exists, adding a source before the style has
- * loaded, a layer whose source is missing, changing or removing a missing layer, removing a source a
- * layer still uses. Screen positions come from a plain linear projection about the centre.
+ * A map for unit tests that fails where the renderer fails (the renderer cannot run in jsdom): styling,
+ * layers, sources and the projection need a loaded style; adding an existing source, layer or image id
+ * throws; a layer whose source is missing, or changing or removing a missing layer, throws; removing a
+ * source a layer still uses throws; moves fire their events at once. Tests drive it with `loadStyle`,
+ * `touch`, `pointer` and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`. Screen
+ * positions come from a plain linear projection about the centre; `queryRenderedFeatures` finds the
+ * features of GeoJSON sources that the layers' filters and types draw.
  */
+import type { Map } from 'maplibre-gl'
+import { MapApp } from '@/app'
+import { watchStyleLoad } from '@/core/style-loaded'
 
-type Listener = (event: unknown) => void
+type Listener = (event: Record<string, unknown>) => void
 type Json = Record<string, unknown>
 
-interface LayerRecord extends Json {
+interface FakeLayer {
   id: string
-  type: string
+  type?: string
   source?: string
   filter?: unknown
-  layout?: Json
-  paint?: Json
+  layout: Record<string, unknown>
+  paint: Record<string, unknown>
 }
 
 export interface FakeMapOptions {
@@ -26,38 +30,28 @@ export interface FakeMapOptions {
   zoom?: number
   /** Screen px per degree of the linear projection. */
   pxPerDegree?: number
-  styleLoaded?: boolean
   /** Image addresses whose loading fails. */
   failingImages?: (url: string) => boolean
 }
 
 export class FakeGeoJSONSource {
   readonly type = 'geojson'
-  /** The data last set, copied as the renderer's worker copies it. */
-  _data: { geojson: unknown }
   setDataCount = 0
-
-  constructor(data: unknown) {
-    this._data = { geojson: structuredClone(data ?? { type: 'FeatureCollection', features: [] }) }
-  }
-
+  constructor(public data: unknown) {}
+  /** Keeps a copy, as the renderer's worker does. */
   setData(data: unknown): this {
-    this._data = { geojson: structuredClone(data) }
+    this.data = structuredClone(data)
     this.setDataCount += 1
     return this
   }
-
-  getData(): Promise<unknown> {
-    return Promise.resolve(structuredClone(this._data.geojson))
+  serialize(): { type: 'geojson'; data: unknown } {
+    return { type: 'geojson', data: this.data }
   }
-
   /** The features last set. */
   get features(): Json[] {
-    return ((this._data.geojson as { features?: Json[] })?.features ?? []) as Json[]
+    return ((this.data as { features?: Json[] } | undefined)?.features ?? []) as Json[]
   }
 }
-
-type FakeSource = FakeGeoJSONSource | (Json & { type: string })
 
 export interface PointerInit {
   buttons?: number
@@ -85,22 +79,44 @@ export interface FakePointerEvent {
 }
 
 export class FakeMap {
-  style = { _loaded: true }
-  readonly sources = new Map<string, FakeSource>()
-  readonly layers: LayerRecord[] = []
-  readonly images = new Map<string, { image: unknown; options?: unknown }>()
+  center = { lng: 116.4007583, lat: 39.9031964 }
+  zoom = 12
+  bearing = 0
+  projection: unknown = { type: 'mercator' }
+  readonly layers = new globalThis.Map<string, FakeLayer>()
+  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
+  readonly images = new globalThis.Map<string, { image: unknown; options?: unknown }>()
   readonly loadedImageUrls: string[] = []
-  readonly container: HTMLDivElement
-  readonly canvas: HTMLCanvasElement
+  readonly container = document.createElement('div')
+  readonly canvasContainer = document.createElement('div')
+  readonly canvas = document.createElement('canvas')
+  readonly touchZoomRotate = {
+    rotation: true,
+    enableRotation(): void {
+      this.rotation = true
+    },
+    disableRotation(): void {
+      this.rotation = false
+    },
+  }
   readonly dragPan = {
     enabled: true,
-    enable: () => void (this.dragPan.enabled = true),
-    disable: () => void (this.dragPan.enabled = false),
-    isEnabled: () => this.dragPan.enabled,
+    enable(): void {
+      this.enabled = true
+    },
+    disable(): void {
+      this.enabled = false
+    },
+    isEnabled(): boolean {
+      return this.enabled
+    },
   }
-  private listeners = new Map<string, Set<Listener>>()
-  private center: { lng: number; lat: number }
-  private zoom: number
+  /** The renderer's tile-cache switches. */
+  _brisel?: Record<string, unknown>
+  /** The options of each `resetNorth`. */
+  readonly northResets: Record<string, unknown>[] = []
+  private styleReady = false
+  private readonly listeners = new globalThis.Map<string, Listener[]>()
   private readonly width: number
   private readonly height: number
   private readonly k: number
@@ -110,201 +126,25 @@ export class FakeMap {
     this.width = options.width ?? 400
     this.height = options.height ?? 800
     this.k = options.pxPerDegree ?? 10000
-    const [lng, lat] = options.center ?? [116.4, 39.9]
-    this.center = { lng, lat }
-    this.zoom = options.zoom ?? 12
-    this.style._loaded = options.styleLoaded ?? true
+    if (options.center) this.center = { lng: options.center[0], lat: options.center[1] }
+    if (options.zoom !== undefined) this.zoom = options.zoom
     this.failingImages = options.failingImages ?? (() => false)
-    this.container = document.createElement('div')
-    this.container.className = 'maplibregl-canvas-container'
-    this.canvas = document.createElement('canvas')
     this.canvas.className = 'maplibregl-canvas'
-    this.container.append(this.canvas)
+    this.canvasContainer.className = 'maplibregl-canvas-container'
+    this.canvasContainer.appendChild(this.canvas)
+    this.container.appendChild(this.canvasContainer)
   }
 
-  /** The renderer's map type, for code under test. */
-  asMap(): MaplibreMap {
-    return this as unknown as MaplibreMap
-  }
-
-  // Style.
-
-  isStyleLoaded(): boolean {
-    return this.style._loaded
-  }
-
-  /** The style finishes loading: the flag is set and "style.load" fires. */
-  loadStyle(): void {
-    this.style._loaded = true
-    this.fire('style.load', { type: 'style.load' })
-  }
-
-  /** A new style replaces the old: every source and layer is gone until it has loaded. */
-  setStyle(): void {
-    this.sources.clear()
-    this.layers.length = 0
-    this.style._loaded = false
-  }
-
-  // Sources and layers.
-
-  addSource(id: string, spec: Json & { type: string; data?: unknown }): this {
-    if (!this.style._loaded) throw new Error('Style is not done loading.')
-    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
-    this.sources.set(id, spec.type === 'geojson' ? new FakeGeoJSONSource(spec.data) : { ...spec })
-    return this
-  }
-
-  getSource<T = FakeGeoJSONSource>(id: string): T | undefined {
-    return this.sources.get(id) as T | undefined
-  }
-
-  removeSource(id: string): this {
-    if (!this.sources.has(id)) throw new Error('There is no source with this ID')
-    const user = this.layers.find((l) => l.source === id)
-    if (user) throw new Error(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
-    this.sources.delete(id)
-    return this
-  }
-
-  addLayer(layer: LayerRecord, beforeId?: string): this {
-    if (!this.style._loaded) throw new Error('Style is not done loading.')
-    if (this.getLayer(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
-    if (layer.source !== undefined && !this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found`)
-    const record = structuredClone(layer)
-    if (beforeId === undefined) {
-      this.layers.push(record)
-    } else {
-      const index = this.layers.findIndex((l) => l.id === beforeId)
-      if (index < 0) throw new Error(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
-      this.layers.splice(index, 0, record)
-    }
-    return this
-  }
-
-  getLayer(id: string): LayerRecord | undefined {
-    return this.layers.find((l) => l.id === id)
-  }
-
-  removeLayer(id: string): this {
-    const index = this.layers.findIndex((l) => l.id === id)
-    if (index < 0) throw new Error(`Cannot remove non-existing layer "${id}".`)
-    this.layers.splice(index, 1)
-    return this
-  }
-
-  setLayoutProperty(id: string, name: string, value: unknown): this {
-    const layer = this.getLayer(id)
-    if (!layer) throw new Error(`Cannot style non-existing layer "${id}".`)
-    layer.layout = { ...(layer.layout ?? {}), [name]: value }
-    return this
-  }
-
-  getLayoutProperty(id: string, name: string): unknown {
-    return this.getLayer(id)?.layout?.[name]
-  }
-
-  setPaintProperty(id: string, name: string, value: unknown): this {
-    const layer = this.getLayer(id)
-    if (!layer) throw new Error(`Cannot style non-existing layer "${id}".`)
-    layer.paint = { ...(layer.paint ?? {}), [name]: value }
-    return this
-  }
-
-  setFilter(id: string, filter: unknown): this {
-    const layer = this.getLayer(id)
-    if (!layer) throw new Error(`Cannot filter non-existing layer "${id}".`)
-    layer.filter = filter
-    return this
-  }
-
-  // Images.
-
-  hasImage(id: string): boolean {
-    return this.images.has(id)
-  }
-
-  addImage(id: string, image: unknown, options?: unknown): this {
-    if (this.images.has(id)) throw new Error(`An image named "${id}" already exists.`)
-    this.images.set(id, { image, options })
-    return this
-  }
-
-  removeImage(id: string): this {
-    this.images.delete(id)
-    return this
-  }
-
-  /** Answers after the current task, like a network load. */
-  loadImage(url: string): Promise<{ data: { width: number; height: number; data: Uint8Array } }> {
-    this.loadedImageUrls.push(url)
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        if (this.failingImages(url)) reject(new Error(`Could not load image ${url}`))
-        else resolve({ data: { width: 1, height: 1, data: new Uint8Array(4) } })
-      }, 0)
-    })
-  }
-
-  // View.
-
-  getCenter(): { lng: number; lat: number } {
-    return { ...this.center }
-  }
-
-  setCenter(center: [number, number] | { lng: number; lat: number }): this {
-    this.center = Array.isArray(center) ? { lng: center[0], lat: center[1] } : { ...center }
-    this.fire('move', { type: 'move' })
-    return this
-  }
-
-  getZoom(): number {
-    return this.zoom
-  }
-
-  /** Like the renderer: zoom and move fire at once. */
-  setZoom(zoom: number): this {
-    this.zoom = zoom
-    this.fire('zoom', { type: 'zoom' })
-    this.fire('move', { type: 'move' })
-    return this
-  }
-
-  project(lngLat: [number, number] | { lng: number; lat: number }): { x: number; y: number } {
-    const [lng, lat] = Array.isArray(lngLat) ? lngLat : [lngLat.lng, lngLat.lat]
-    return { x: this.width / 2 + (lng - this.center.lng) * this.k, y: this.height / 2 - (lat - this.center.lat) * this.k }
-  }
-
-  unproject(point: [number, number] | { x: number; y: number }): { lng: number; lat: number } {
-    const [x, y] = Array.isArray(point) ? point : [point.x, point.y]
-    return { lng: this.center.lng + (x - this.width / 2) / this.k, lat: this.center.lat - (y - this.height / 2) / this.k }
-  }
-
-  getCanvas(): HTMLCanvasElement {
-    return this.canvas
-  }
-
-  getCanvasContainer(): HTMLElement {
-    return this.container
-  }
-
-  getContainer(): HTMLElement {
-    return this.container
-  }
-
-  // Events.
-
+  /** Like the renderer, a listener already registered for the type is not added twice. */
   on(type: string, listener: Listener): this {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set())
-    this.listeners.get(type)!.add(listener)
+    const listeners = this.listeners.get(type) ?? []
+    if (!listeners.includes(listener)) this.listeners.set(type, [...listeners, listener])
     return this
   }
-
   off(type: string, listener: Listener): this {
-    this.listeners.get(type)?.delete(listener)
+    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener))
     return this
   }
-
   once(type: string, listener: Listener): this {
     const wrapped: Listener = (event) => {
       this.off(type, wrapped)
@@ -312,17 +152,93 @@ export class FakeMap {
     }
     return this.on(type, wrapped)
   }
-
-  fire(type: string, event: unknown): this {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(event)
+  fire(type: string, event: Record<string, unknown> = {}): this {
+    for (const listener of this.listeners.get(type) ?? []) listener({ type, target: this, ...event })
     return this
   }
-
   listenerCount(type: string): number {
-    return this.listeners.get(type)?.size ?? 0
+    return this.listeners.get(type)?.length ?? 0
   }
 
-  /** Fires a mouse or touch event at a screen point, as the renderer does for its canvas. */
+  /** The style has loaded: "style.load", then the map's "load". */
+  loadStyle(): this {
+    this.styleReady = true
+    this.fire('style.load')
+    return this.fire('load')
+  }
+  /** A new style replaces the old: every source and layer is gone until it has loaded. */
+  setStyle(): this {
+    this.sources.clear()
+    this.layers.clear()
+    this.styleReady = false
+    return this
+  }
+  isStyleLoaded(): boolean {
+    return this.styleReady
+  }
+  private checkLoaded(): void {
+    if (!this.styleReady) throw new Error('Style is not done loading.')
+  }
+
+  getContainer(): HTMLElement {
+    return this.container
+  }
+  getCanvasContainer(): HTMLElement {
+    return this.canvasContainer
+  }
+  getCanvas(): HTMLCanvasElement {
+    return this.canvas
+  }
+
+  getCenter(): { lng: number; lat: number } {
+    return { ...this.center }
+  }
+  getZoom(): number {
+    return this.zoom
+  }
+  getBearing(): number {
+    return this.bearing
+  }
+  /** Moves at once, firing what the renderer fires for a jump. */
+  jumpTo(view: { center?: { lng: number; lat: number }; zoom?: number; bearing?: number }): this {
+    const zooming = view.zoom !== undefined && view.zoom !== this.zoom
+    const rotating = view.bearing !== undefined && view.bearing !== this.bearing
+    if (view.center) this.center = { ...view.center }
+    if (view.zoom !== undefined) this.zoom = view.zoom
+    if (view.bearing !== undefined) this.bearing = view.bearing
+    this.fire('movestart')
+    if (zooming) this.fire('zoomstart').fire('zoom')
+    if (rotating) this.fire('rotatestart').fire('rotate')
+    this.fire('move')
+    if (zooming) this.fire('zoomend')
+    if (rotating) this.fire('rotateend')
+    return this.fire('moveend')
+  }
+  setCenter(center: { lng: number; lat: number }): this {
+    return this.jumpTo({ center })
+  }
+  setZoom(zoom: number): this {
+    return this.jumpTo({ zoom })
+  }
+  setBearing(bearing: number): this {
+    return this.jumpTo({ bearing })
+  }
+  resetNorth(options: Record<string, unknown> = {}): this {
+    this.northResets.push(options)
+    return this.jumpTo({ bearing: 0 })
+  }
+  /** A touch event of the renderer at these positions (their centre is `lngLat`). */
+  touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', positions: [number, number][]): this {
+    const lng = positions.reduce((sum, p) => sum + p[0], 0) / Math.max(positions.length, 1)
+    const lat = positions.reduce((sum, p) => sum + p[1], 0) / Math.max(positions.length, 1)
+    return this.fire(type, {
+      points: positions.map(([x, y]) => ({ x, y })),
+      lngLat: { lng, lat },
+      lngLats: positions.map(([x, y]) => ({ lng: x, lat: y })),
+      originalEvent: { touches: positions },
+    })
+  }
+  /** A mouse or touch event at a screen point, as the renderer fires it for its canvas (by default). */
   pointer(type: string, point: { x: number; y: number }, init: PointerInit = {}): FakePointerEvent {
     const dom: FakeDomEvent = {
       type,
@@ -343,12 +259,120 @@ export class FakeMap {
     return event
   }
 
+  project(lngLat: [number, number] | { lng: number; lat: number }): { x: number; y: number } {
+    const [lng, lat] = Array.isArray(lngLat) ? lngLat : [lngLat.lng, lngLat.lat]
+    return { x: this.width / 2 + (lng - this.center.lng) * this.k, y: this.height / 2 - (lat - this.center.lat) * this.k }
+  }
+  unproject(point: [number, number] | { x: number; y: number }): { lng: number; lat: number } {
+    const [x, y] = Array.isArray(point) ? point : [point.x, point.y]
+    return { lng: this.center.lng + (x - this.width / 2) / this.k, lat: this.center.lat - (y - this.height / 2) / this.k }
+  }
   /** The screen point of a position. */
   pointOf(lng: number, lat: number): { x: number; y: number } {
     return this.project([lng, lat])
   }
 
-  // Rendered features.
+  addSource(id: string, source: Record<string, unknown>): this {
+    this.checkLoaded()
+    if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
+    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : source)
+    return this
+  }
+  getSource<T = FakeGeoJSONSource>(id: string): T | undefined {
+    return this.sources.get(id) as T | undefined
+  }
+  removeSource(id: string): this {
+    this.checkLoaded()
+    if (!this.sources.has(id)) throw new Error(`There is no source with this ID=${id}`)
+    const user = [...this.layers.values()].find((l) => l.source === id)
+    if (user) throw new Error(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
+    this.sources.delete(id)
+    return this
+  }
+
+  addLayer(
+    layer: { id: string; type?: string; source?: string; filter?: unknown; layout?: Record<string, unknown>; paint?: Record<string, unknown> },
+    beforeId?: string,
+  ): this {
+    this.checkLoaded()
+    if (this.layers.has(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
+    if (layer.source !== undefined && !this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found`)
+    if (beforeId !== undefined && !this.layers.has(beforeId)) {
+      throw new Error(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
+    }
+    const record: FakeLayer = { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } }
+    const entries = [...this.layers.entries()]
+    const at = beforeId === undefined ? entries.length : entries.findIndex(([id]) => id === beforeId)
+    entries.splice(at, 0, [layer.id, record])
+    this.layers.clear()
+    for (const [id, value] of entries) this.layers.set(id, value)
+    return this
+  }
+  getLayer(id: string): FakeLayer | undefined {
+    return this.layers.get(id)
+  }
+  removeLayer(id: string): this {
+    this.checkLoaded()
+    if (!this.layers.has(id)) throw new Error(`Cannot remove non-existing layer "${id}".`)
+    this.layers.delete(id)
+    return this
+  }
+  private styledLayer(id: string): FakeLayer {
+    this.checkLoaded()
+    const layer = this.layers.get(id)
+    if (!layer) throw new Error(`Cannot style non-existing layer "${id}".`)
+    return layer
+  }
+  setLayoutProperty(id: string, name: string, value: unknown): this {
+    this.styledLayer(id).layout[name] = value
+    return this
+  }
+  getLayoutProperty(id: string, name: string): unknown {
+    return this.styledLayer(id).layout[name]
+  }
+  setPaintProperty(id: string, name: string, value: unknown): this {
+    this.styledLayer(id).paint[name] = value
+    return this
+  }
+  getPaintProperty(id: string, name: string): unknown {
+    return this.styledLayer(id).paint[name]
+  }
+  setFilter(id: string, filter: unknown): this {
+    this.styledLayer(id).filter = filter
+    return this
+  }
+
+  hasImage(id: string): boolean {
+    return this.images.has(id)
+  }
+  addImage(id: string, image: unknown, options?: unknown): this {
+    if (this.images.has(id)) throw new Error(`An image named "${id}" already exists.`)
+    this.images.set(id, { image, options })
+    return this
+  }
+  removeImage(id: string): this {
+    this.images.delete(id)
+    return this
+  }
+  /** Answers after the current task, like a network load. */
+  loadImage(url: string): Promise<{ data: { width: number; height: number; data: Uint8Array } }> {
+    this.loadedImageUrls.push(url)
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (this.failingImages(url)) reject(new Error(`Could not load image ${url}`))
+        else resolve({ data: { width: 1, height: 1, data: new Uint8Array(4) } })
+      }, 0)
+    })
+  }
+
+  setProjection(projection: unknown): this {
+    this.checkLoaded()
+    this.projection = projection
+    return this
+  }
+  getProjection(): unknown {
+    return this.projection
+  }
 
   /**
    * The features of the GeoJSON sources that the layers draw within the box (or at the point),
@@ -357,20 +381,20 @@ export class FakeMap {
   queryRenderedFeatures(geometry?: unknown): Json[] {
     const box = toBox(geometry, this.width, this.height)
     const hits: Json[] = []
-    for (const layer of [...this.layers].reverse()) {
-      if (layer.layout?.visibility === 'none' || layer.source === undefined) continue
+    for (const layer of [...this.layers.values()].reverse()) {
+      if (layer.layout.visibility === 'none' || layer.source === undefined) continue
       const source = this.sources.get(layer.source)
       if (!(source instanceof FakeGeoJSONSource)) continue
       for (const feature of source.features) {
-        const geometryValue = feature.geometry as { type: string; coordinates: unknown } | undefined
-        if (!geometryValue) continue
+        const shape = feature.geometry as { type: string; coordinates: unknown } | undefined
+        if (!shape) continue
         if (layer.filter !== undefined && !evaluate(layer.filter, feature)) continue
-        if (!this.drawnWithin(layer.type, geometryValue, box)) continue
+        if (!this.drawnWithin(layer.type ?? '', shape, box)) continue
         hits.push({
           type: 'Feature',
           id: feature.id,
           properties: flatProperties(feature.properties as Json | undefined),
-          geometry: structuredClone(geometryValue),
+          geometry: structuredClone(shape),
           source: layer.source,
           layer: { id: layer.id, type: layer.type },
         })
@@ -394,6 +418,20 @@ export class FakeMap {
       return false
     })
   }
+
+  /** Itself as the renderer's type, for code that takes a map. */
+  asMap(): Map {
+    return this as unknown as Map
+  }
+}
+
+/** A fake map held in `MapApp.map`, its style-loaded flag bound as map creation binds it. */
+export function installFakeMap({ styleLoaded = false, ...options }: FakeMapOptions & { styleLoaded?: boolean } = {}): FakeMap {
+  const map = new FakeMap(options)
+  watchStyleLoad(map.asMap())
+  if (styleLoaded) map.loadStyle()
+  MapApp.map = map.asMap()
+  return map
 }
 
 type Box = { minX: number; minY: number; maxX: number; maxY: number }

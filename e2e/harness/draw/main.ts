@@ -1,13 +1,15 @@
-// A page that runs the drawing control on the real renderer, with the members of the rest of the
-// module that drawing reads played by small stand-ins: a stored folder in memory for the feature store,
-// the renderer's popup for the map core's.
+// A page that runs the drawing control on the real renderer inside the module's shared objects; the
+// feature store, not merged yet, is played by one stored folder in memory.
 import 'maplibre-gl/dist/maplibre-gl.css'
 import maplibregl from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { DrawControl } from '@/draw/draw-control'
 import type { DrawEvent } from '@/draw/draw-events'
 import { DrawMode, type PushFeature, type RenderInput } from '@/draw/draw-mode'
-import { defineFeaturePopupWindowFunctions } from '@/draw/feature-popup-actions'
+import { defineWindowFunctions } from '@/screens/index/window-functions'
+import { createIndexPage } from '@/screens/index/index-page'
+import { watchStyleLoad } from '@/core/style-loaded'
+import { defaultSystemInfo } from '@/core/system-info'
 import type { UserFeature } from '@/draw/host-services'
 import { drawModes } from '@/draw/mode-registry'
 
@@ -54,39 +56,21 @@ const map = new maplibregl.Map({
   attributionControl: false,
 })
 
-const page = { isDraw: false, hasDelete: false, drawMode: '' }
-const app = MapApp as unknown as Record<string, unknown>
-Object.assign(app, {
-  map,
-  Draw: undefined,
-  systemInfo: { fullScreen: true, distanceUnit: 1, areaUnit: 1, showSaveCancelButton: true },
-  drawIng: false,
-  popup: null,
-  activePage: page,
-  fullScreenCount: 0,
-  showPopup(lngLat: [number, number], content: HTMLElement) {
-    const open = app.popup as maplibregl.Popup | null
-    if (open) {
-      open.setLngLat(lngLat).setDOMContent(content)
-      return
-    }
-    app.popup = new maplibregl.Popup({ closeOnClick: false, maxWidth: '260px' }).setLngLat(lngLat).setDOMContent(content).addTo(map)
-  },
-  fullScreen() {
-    ;(app.fullScreenCount as number)++
-  },
-  showFullScreen() {},
-  hideFullScreen() {},
-})
+// As map creation does: the style's loaded flag of the map core.
+watchStyleLoad(map)
+
+const page = createIndexPage()
+MapApp.map = map
+MapApp.activePage = page
+MapApp.systemInfo = { ...defaultSystemInfo(), showSaveCancelButton: true }
+// The feature store's read of one stored feature, answered from the folder in memory.
 Object.assign(NativeBridge as unknown as Record<string, unknown>, {
-  compassConfig: { show: false },
-  tileCache: { show: false },
   getFeatureIDB(folderId: string, id: unknown, callback: (f: UserFeature | null) => void) {
     const found = folderId === folder.id ? folder.features.find((f) => f.properties.id === id) : undefined
     setTimeout(() => callback(found ? structuredClone(found) : null), 0)
   },
 })
-defineFeaturePopupWindowFunctions()
+defineWindowFunctions()
 
 map.on('load', () => {
   map.addSource(folder.id, { type: 'geojson', data: folder as GeoJSON.FeatureCollection })
@@ -99,9 +83,9 @@ map.on('load', () => {
   })
   // As the map's load step does: the control is made once the map exists.
   const poll = setInterval(() => {
-    if (app.map && !app.Draw) app.Draw = new DrawControl(map)
-    if (app.Draw) clearInterval(poll)
+    if (MapApp.map && !MapApp.Draw) MapApp.Draw = new DrawControl(map)
+    if (MapApp.Draw) clearInterval(poll)
   }, 20)
 })
 
-Object.assign(window, { harness: { map, app, heard, folder, DrawControl } })
+Object.assign(window, { harness: { map, app: MapApp, heard, folder } })

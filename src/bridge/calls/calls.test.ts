@@ -26,6 +26,24 @@ describe('calls to the native side', () => {
   })
 
   it.each([
+    ['getCurrentProject', false], ['getFeaturesByFolderId', false, 'f1'], ['getOffsetCorrect', false, 1],
+    ['getMovDist', true, 1], ['checkProject', false, { id: 1, newProjectId: 2, currentProjectId: 1 }],
+    ['getCheckStatus', false, { deleteSourceSuccess: 1, deleteLayerSuccess: 1, deleteImageSuccess: 1, querySourceSuccess: 1, queryLayerSuccess: 1 }],
+    ['consoleLog', false, 'x'], ['saveOffsetSuccess', false], ['getGeolocation', true], ['getLayerInfo', false, 'l'],
+    ['getRasterImage', true, 'r'], ['setRasterImageDate', false, '{"date":1}'], ['deleteCollectLngLat', true, 11],
+    ['toast', false, 't'], ['showLoading', false], ['hideLoading', false], ['getUser', false], ['getUserToken', false],
+    ['openLogin', false], ['openCamera', true, 'c'], ['getToken', false], ['preViewImg', false, 'p'], ['confirm', true, 'q'],
+    ['exploreConfirm', true], ['getSystemInfo', false], ['getStreetView', false, 's'], ['showNimboraFullScreen', false],
+    ['hideNimboraFullScreen', false], ['reportEvent', false, 'open'], ['toDiscover', false],
+  ] as [string, boolean, unknown?][])('defines %s, a call never made, in its form (callback: %s)', (name, later, arg) => {
+    host = installScriptedHost()
+    const wrapper = (NativeBridge as unknown as Record<string, (...args: unknown[]) => unknown>)[name]
+    const args = arg === undefined ? [] : [arg]
+    wrapper(...args, ...(later ? [() => {}] : []))
+    expect(host.calls).toEqual([{ name, arg, callback: later }])
+  })
+
+  it.each([
     ['navigationToLngLat', () => NativeBridge.navigationToLngLat({ address: 'a', lng: 1, lat: 2 }), '{"address":"a","lng":1,"lat":2}'],
     ['collectLngLat', () => NativeBridge.collectLngLat({ lng: 1, lat: 2, address: 'a' }, () => {}), '{"lng":1,"lat":2,"address":"a"}'],
     ['openURL', () => NativeBridge.openURL({ url: 'u', name: 'n', address: 'a' }), '{"url":"u","name":"n","address":"a"}'],

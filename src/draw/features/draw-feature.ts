@@ -13,7 +13,8 @@ export type CoordPath = string | number
 export interface FeatureInput {
   type?: string
   properties?: FeatureProperties | null
-  geometry: { type: string; coordinates: unknown }
+  /** A geometry collection has no coordinates; it is no feature class (`newFeature` refuses it). */
+  geometry: { type: string; coordinates?: unknown }
 }
 
 /** The render form: the feature's own properties record, a copy of its positions. */

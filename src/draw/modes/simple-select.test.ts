@@ -96,7 +96,7 @@ describe('a tap on empty map', () => {
     await tapAt(116.4, 39.9)
     await tapEmpty()
     expect(host.popups[0].removed).toBe(true)
-    expect(host.app.popup).toBeNull()
+    expect(host.app.popup).toBeUndefined()
     expect(host.calls.fullScreen).toBe(0)
   })
 

@@ -2,7 +2,6 @@ import { clone, getUuid } from '@/core/app-utils'
 import type { DrawEvent } from '../draw-events'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../draw-mode'
 import { buildFeaturePopup } from '../feature-popup'
-import { featurePopupActions } from '../feature-popup-actions'
 import { drawHost, type FeatureId, type SourcedUserFeature } from '../host-services'
 import type { DrawTarget } from '../hit-query'
 import { createSupplementaryPoints } from '../kit/supplementary-points'
@@ -72,7 +71,7 @@ export class SimpleSelectMode extends DrawMode {
       if (!found) return
       const feature = found as SourcedUserFeature
       feature.source = target.source
-      drawHost.showPopup([event.lngLat.lng, event.lngLat.lat], buildFeaturePopup(feature, featurePopupActions))
+      drawHost.showPopup([event.lngLat.lng, event.lngLat.lat], buildFeaturePopup(feature, drawHost.popupActions))
       store.popupFeature = clone(feature)
     })
   }

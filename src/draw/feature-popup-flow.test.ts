@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDrawHost, storedFeature, type DrawTestHost } from '@/test-support/draw-host'
 import type { DrawControl } from './draw-control'
 import { DrawMode, type DrawModeOptions } from './draw-mode'
-import { defineFeaturePopupWindowFunctions, deleteFeature, editFeature, setFeature } from './feature-popup-actions'
+import { deleteFeature, editFeature, setFeature } from '@/screens/index/popup-actions'
+import { defineWindowFunctions } from '@/screens/index/window-functions'
 import type { UserFeature } from './host-services'
 import { drawModes } from './mode-registry'
 
@@ -53,10 +54,10 @@ async function openPopup(feature: UserFeature, folderId = 'folder-1') {
   host.map.pointer('touchstart', point)
   host.map.pointer('touchend', point)
   await vi.runAllTimersAsync()
-  expect(host.app.popup).not.toBeNull()
+  expect(host.app.popup).toBeDefined()
 }
 
-const mapData = (folderId: string) => host.map.getSource(folderId)!._data.geojson as { id: string; properties: object; features: UserFeature[] }
+const mapData = (folderId: string) => host.map.getSource(folderId)!.data as { id: string; properties: object; features: UserFeature[] }
 
 describe('editFeature', () => {
   it('takes a copy into the edit mode of its kind and hides the stored feature on the map only', async () => {
@@ -69,10 +70,10 @@ describe('editFeature', () => {
     expect(control.getSelectedIds()).toEqual(['p1'])
     expect(control.currentModeName).toBe('direct_select_polygon')
     expect(RecordingEditMode.entered).toEqual(['p1'])
-    expect(host.page).toEqual({ isDraw: true, hasDelete: true, drawMode: 'direct_select_polygon' })
+    expect(host.page).toMatchObject({ isDraw: true, hasDelete: true, drawMode: 'direct_select_polygon' })
     expect(host.native.named('openDrawPanel').map((c) => c.arg)).toEqual([false])
     expect(host.calls.showFullScreen).toBe(1)
-    expect(host.app.popup).toBeNull()
+    expect(host.app.popup).toBeUndefined()
 
     const data = mapData('folder-1')
     expect(data.features[0].properties.visibility).toBe('none')
@@ -114,7 +115,7 @@ describe('editFeature', () => {
     expect(control.get('p1')).toBeUndefined()
     expect(control.currentModeName).toBe('simple_select')
     expect(host.page.isDraw).toBe(false)
-    expect(host.app.popup).not.toBeNull()
+    expect(host.app.popup).toBeDefined()
     expect(mapData('folder-1').features[0].properties.visibility).toBe('visible')
     expect(error).toHaveBeenCalled()
     error.mockRestore()
@@ -133,7 +134,7 @@ describe('setFeature', () => {
     expect(host.calls.updateFeatureIDB).toEqual([['folder-1', arg, []]])
     expect(control.currentModeName).toBe('simple_select')
     expect(control.currentMode).not.toBe(mode)
-    expect(host.app.popup).not.toBeNull()
+    expect(host.app.popup).toBeDefined()
   })
 
   it('on refusal removes the drawn copy of the reply\'s id', async () => {
@@ -151,14 +152,14 @@ describe('deleteFeature', () => {
   it('closes the popup and deletes the stored feature with its folder id', async () => {
     await openPopup(storedFeature('p1', field))
     deleteFeature()
-    expect(host.app.popup).toBeNull()
+    expect(host.app.popup).toBeUndefined()
     expect(host.calls.deleteGeoJson).toEqual([expect.objectContaining({ source: 'folder-1', properties: expect.objectContaining({ id: 'p1' }) })])
   })
 })
 
 describe('the window functions', () => {
   it('are thin shims over the popup actions', async () => {
-    defineFeaturePopupWindowFunctions()
+    defineWindowFunctions()
     await openPopup(storedFeature('p1', field))
     window.deleteFeature?.()
     expect(host.calls.deleteGeoJson).toHaveLength(1)

@@ -1,0 +1,53 @@
+/** The base of `NativeBridge`: whether a native side answers, and the start of every screen's bridge. */
+import { NativeBridge } from './native-bridge'
+import { bridgeLibrary } from './bridge-library'
+import { MapApp } from '@/core/map-app'
+import { browserSystemInfo, parseSystemInfo, type SystemInfo } from '@/core/system-info'
+import { isNull } from '@/core/app-utils'
+
+/** The system information of a "getSys" reply, or undefined when it does not come from a native side. */
+function nativeSystemInfo(reply: unknown): SystemInfo | undefined {
+  if (isNull(reply)) return undefined
+  try {
+    const info = parseSystemInfo(reply)
+    return typeof info.deviceType === 'string' && info.deviceType !== '' ? info : undefined
+  } catch (error) {
+    console.error('init: the system information is not usable:', (error as Error).message)
+    return undefined
+  }
+}
+
+export const bridgeBase = {
+  /** The native platform, from the system information. */
+  deviceType: undefined as string | undefined,
+  /** False until `init` finds a native side. */
+  isApp: false,
+  bridgeLibrary,
+
+  /**
+   * Registers the bridge under "brisel". With `askNative` the system information is read at once and
+   * applied, then the project's database is opened; without it the page only counts as in the app.
+   */
+  init(askNative = true): void {
+    NativeBridge.bridgeLibrary.register('brisel', NativeBridge)
+    if (!askNative) {
+      NativeBridge.isApp = true
+      return
+    }
+    const info = nativeSystemInfo(NativeBridge.bridgeLibrary.call('getSys'))
+    if (info) {
+      NativeBridge.isApp = true
+      NativeBridge.deviceType = info.deviceType
+      MapApp.currentProjectId = info.projectId
+      MapApp.updateSystem(info)
+    } else {
+      MapApp.updateSystem(browserSystemInfo())
+    }
+    MapApp.createDatabase()
+  },
+}
+
+type BridgeBase = typeof bridgeBase
+declare module './native-bridge' {
+  interface NativeBridgeMembers extends BridgeBase {}
+}

@@ -1,0 +1,362 @@
+/**
+ * Handlers the native side may already call whose own tables are not merged yet: each exists by name
+ * and says so on the console. Included before the handler tables, so each real table replaces its
+ * members; delete a name here when its table lands.
+ */
+import { notAvailable } from '@/core/not-available'
+import type { BridgeReply } from '../bridge-library'
+
+/** The compass settings and state, as the main screen's render reads them. */
+export interface CompassConfigStandIn {
+  show: boolean
+  follow: string
+  [field: string]: unknown
+}
+
+export const pendingHandlers = {
+  // Folders and features, tile cache, offsets.
+  addSource(_sourceJson: unknown, _layersJson?: unknown): void {
+    notAvailable('addSource')
+  },
+  addSourceData(_sourceJson: unknown): void {
+    notAvailable('addSourceData')
+  },
+  addSourceFeatures(_featuresJson: unknown): void {
+    notAvailable('addSourceFeatures')
+  },
+  assembleSource(_layersJson: unknown, _append?: unknown): void {
+    notAvailable('assembleSource')
+  },
+  setSource(_folderId: unknown, _record: unknown): void {
+    notAvailable('setSource')
+  },
+  addFeatureIDB(_json: unknown): void {
+    notAvailable('addFeatureIDB')
+  },
+  addFeaturesIDB(_record: unknown): void {
+    notAvailable('addFeaturesIDB')
+  },
+  getFeatureIDB(_folderId: unknown, _featureId: unknown, _callback: BridgeReply): void {
+    notAvailable('getFeatureIDB')
+  },
+  moveFeatureIDB(_json: unknown): void {
+    notAvailable('moveFeatureIDB')
+  },
+  moveFeaturesIDB(_json: unknown): void {
+    notAvailable('moveFeaturesIDB')
+  },
+  updateFeatureIDB(_json: unknown): void {
+    notAvailable('updateFeatureIDB')
+  },
+  addLayer(_layer: unknown): void {
+    notAvailable('addLayer')
+  },
+  clearSource(_folderId: unknown): void {
+    notAvailable('clearSource')
+  },
+  changeProject(_leaveId: unknown, _openId: unknown, _isNew?: unknown): void {
+    notAvailable('changeProject')
+  },
+  removeProject(_deleteId: unknown, _openId: unknown): void {
+    notAvailable('removeProject')
+  },
+  deleteFeatureIDB(_folderId: unknown, _featureId: unknown): void {
+    notAvailable('deleteFeatureIDB')
+  },
+  deleteFeaturesIDB(_folderId: unknown, _idsJson: unknown, _callback?: BridgeReply): void {
+    notAvailable('deleteFeaturesIDB')
+  },
+  deleteFolders(_idsJson: unknown): void {
+    notAvailable('deleteFolders')
+  },
+  removeSource(_folderId: unknown): void {
+    notAvailable('removeSource')
+  },
+  setFolderVisibility(_json: unknown): void {
+    notAvailable('setFolderVisibility')
+  },
+  setFolderProperty(_json: unknown): void {
+    notAvailable('setFolderProperty')
+  },
+  setFeatureVisibility(_folderId: unknown, _featureJson: unknown): void {
+    notAvailable('setFeatureVisibility')
+  },
+  getTerrainIDBSize(): number | undefined {
+    notAvailable('getTerrainIDBSize')
+    return undefined
+  },
+  clearTerrainIDB(): void {
+    notAvailable('clearTerrainIDB')
+  },
+  getImageIDBSize(): number | undefined {
+    notAvailable('getImageIDBSize')
+    return undefined
+  },
+  clearImageIDB(): void {
+    notAvailable('clearImageIDB')
+  },
+  getIDBSize(): void {
+    notAvailable('getIDBSize')
+  },
+  clearIDB(_layerId: unknown): void {
+    notAvailable('clearIDB')
+  },
+  syncDatabase(_ignored: unknown, _folderIdsJson: unknown): void {
+    notAvailable('syncDatabase')
+  },
+  getOffsetToindexedBD(): void {
+    notAvailable('getOffsetToindexedBD')
+  },
+  OffsetPopup(): string | undefined {
+    notAvailable('OffsetPopup')
+    return undefined
+  },
+
+  // Drawing.
+  setDrawMode(_mode: unknown, _feature?: unknown, _style?: unknown): void {
+    notAvailable('setDrawMode')
+  },
+  drawStart(): void {
+    notAvailable('drawStart')
+  },
+  drawUndo(): void {
+    notAvailable('drawUndo')
+  },
+  drawCenter(): void {
+    notAvailable('drawCenter')
+  },
+  drawDone(): void {
+    notAvailable('drawDone')
+  },
+  drawExit(): void {
+    notAvailable('drawExit')
+  },
+  drawClear(): void {
+    notAvailable('drawClear')
+  },
+  drawEdit(_folderId: unknown, _featureJson: unknown): void {
+    notAvailable('drawEdit')
+  },
+
+  // Offset.
+  setOffset(_x: unknown, _y: unknown): void {
+    notAvailable('setOffset')
+  },
+  saveOffset(): { lng: number; lat: number } | undefined {
+    notAvailable('saveOffset')
+    return undefined
+  },
+  saveOffsetIDB(): void {
+    notAvailable('saveOffsetIDB')
+  },
+
+  // View, points, history imagery, compass switch, base layer and overlays.
+  getXYZ(): { x: number; y: number; z: number } | undefined {
+    notAvailable('getXYZ')
+    return undefined
+  },
+  setXYZ(_json: unknown): void {
+    notAvailable('setXYZ')
+  },
+  setLocation(_json: unknown): void {
+    notAvailable('setLocation')
+  },
+  showTempPoint(_lng: unknown, _lat: unknown, _label?: unknown): void {
+    notAvailable('showTempPoint')
+  },
+  setGeoLocation(_json: unknown): void {
+    notAvailable('setGeoLocation')
+  },
+  setGeoLocationMarker(_json: unknown): void {
+    notAvailable('setGeoLocationMarker')
+  },
+  getMap(): { current: unknown; prev: unknown } | undefined {
+    notAvailable('getMap')
+    return undefined
+  },
+  updateHistoryDate(_ignored?: unknown): void {
+    notAvailable('updateHistoryDate')
+  },
+  updateHistoryDateByGeovisearch(_json: unknown): void {
+    notAvailable('updateHistoryDateByGeovisearch')
+  },
+  compass(_open: unknown): void {
+    notAvailable('compass')
+  },
+  addPoint(): void {
+    notAvailable('addPoint')
+  },
+  addPointWithLngLat(_lng: unknown, _lat: unknown): void {
+    notAvailable('addPointWithLngLat')
+  },
+  addQuickPoint(): void {
+    notAvailable('addQuickPoint')
+  },
+  setMapMode(_mode: unknown = '2D'): void {
+    notAvailable('setMapMode')
+  },
+  setBaseLayer(_json: unknown): void {
+    notAvailable('setBaseLayer')
+  },
+  setGlobal(_ignored?: unknown): void {
+    notAvailable('setGlobal')
+  },
+  setLayerStyle(_kind: unknown, _styleJson: unknown): void {
+    notAvailable('setLayerStyle')
+  },
+  setGeoviHistoryLayer(_loadTile: unknown = true): void {
+    notAvailable('setGeoviHistoryLayer')
+  },
+
+  // Weather map.
+  setNimboraMode(_layerId: unknown): void {
+    notAvailable('setNimboraMode')
+  },
+  setNimboraDate(_time: unknown): void {
+    notAvailable('setNimboraDate')
+  },
+  showNimboraWind(): void {
+    notAvailable('showNimboraWind')
+  },
+  hideNimboraWind(): void {
+    notAvailable('hideNimboraWind')
+  },
+  setNimboraWindStyle(_style: unknown): void {
+    notAvailable('setNimboraWindStyle')
+  },
+  showNimboraGrid(): void {
+    notAvailable('showNimboraGrid')
+  },
+  hideNimboraGrid(): void {
+    notAvailable('hideNimboraGrid')
+  },
+  openNimboraGlobal(): void {
+    notAvailable('openNimboraGlobal')
+  },
+  closeNimboraGlobal(): void {
+    notAvailable('closeNimboraGlobal')
+  },
+  resetNimbora(_report?: unknown): void {
+    notAvailable('resetNimbora')
+  },
+
+  // Saved places and panorama points.
+  interestPointChanged(): void {
+    notAvailable('interestPointChanged')
+  },
+  vrsPoint(_show: unknown = false): void {
+    notAvailable('vrsPoint')
+  },
+  addSourceVRByFeatures(_collection: unknown): void {
+    notAvailable('addSourceVRByFeatures')
+  },
+  vrsPointOld(_show: unknown = false): void {
+    notAvailable('vrsPointOld')
+  },
+
+  // Tile download.
+  openDownloadTile(_json: unknown): void {
+    notAvailable('openDownloadTile')
+  },
+  closeDownloadTile(): void {
+    notAvailable('closeDownloadTile')
+  },
+  getDownloadTiles(): { tileCount: number; tileSize: number } | undefined {
+    notAvailable('getDownloadTiles')
+    return undefined
+  },
+  setDownloadConfig(_json: unknown): void {
+    notAvailable('setDownloadConfig')
+  },
+  downloadTile(): void {
+    notAvailable('downloadTile')
+  },
+
+  // Compass, zoom and bearing.
+  compassConfig: { show: false, follow: '' } as CompassConfigStandIn,
+  setCompassConfig(_json: unknown): void {
+    notAvailable('setCompassConfig')
+  },
+  openCompass(_json: unknown): void {
+    notAvailable('openCompass')
+  },
+  showCompassMarker(): void {
+    notAvailable('showCompassMarker')
+  },
+  closeCompass(): void {
+    notAvailable('closeCompass')
+  },
+  hideCompassMarker(): void {
+    notAvailable('hideCompassMarker')
+  },
+  setCompassLock(_follow: unknown): void {
+    notAvailable('setCompassLock')
+  },
+  setCompassDrag(_drag: unknown): void {
+    notAvailable('setCompassDrag')
+  },
+  setCompassUrl(_url: unknown): void {
+    notAvailable('setCompassUrl')
+  },
+  setCompassOpacity(_opacity: unknown): void {
+    notAvailable('setCompassOpacity')
+  },
+  setCompassHue(_hue: unknown): void {
+    notAvailable('setCompassHue')
+  },
+  setCompassUseTerrain(_useTerrain: unknown): void {
+    notAvailable('setCompassUseTerrain')
+  },
+  setCompassZoom(_zoom: unknown): void {
+    notAvailable('setCompassZoom')
+  },
+  setCompassBearing(_bearing: unknown): void {
+    notAvailable('setCompassBearing')
+  },
+  setCrossBearing(_bearing: unknown): void {
+    notAvailable('setCrossBearing')
+  },
+  setCross(_mode: unknown): void {
+    notAvailable('setCross')
+  },
+  showCompassBackground(): void {
+    notAvailable('showCompassBackground')
+  },
+  followCompass(): void {
+    notAvailable('followCompass')
+  },
+  hideCompassBackground(): void {
+    notAvailable('hideCompassBackground')
+  },
+  setMapZoom(_change: unknown): void {
+    notAvailable('setMapZoom')
+  },
+  setMapBearing(_change: unknown): void {
+    notAvailable('setMapBearing')
+  },
+  resetMapBearing(): void {
+    notAvailable('resetMapBearing')
+  },
+  downloadCompass(_urlsJson: unknown): void {
+    notAvailable('downloadCompass')
+  },
+  getAllCompass(): void {
+    notAvailable('getAllCompass')
+  },
+
+  // Last.
+  setMapZoomUtil(_direction: unknown): void {
+    notAvailable('setMapZoomUtil')
+  },
+  addNationalBoundary(): void {
+    notAvailable('addNationalBoundary')
+  },
+  removeNationalBoundary(): void {
+    notAvailable('removeNationalBoundary')
+  },
+}
+
+type PendingHandlers = typeof pendingHandlers
+declare module '../native-bridge' {
+  interface NativeBridgeMembers extends PendingHandlers {}
+}

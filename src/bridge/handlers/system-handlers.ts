@@ -1,0 +1,39 @@
+import { MapApp } from '@/core/map-app'
+import { NativeBridge } from '../native-bridge'
+import { isNull, isNullWithJson } from '@/core/app-utils'
+import { flagInput, textInput } from '@/core/input-checks'
+import { parseSystemInfo, type SystemInfo } from '@/core/system-info'
+import { cacheSwitches } from '@/core/system-settings'
+import { nativeHandlers } from './handler-edge'
+
+/** A new system record, or nothing: then the record is fetched from the native side first. */
+function givenOrFetched(systemJson: unknown): SystemInfo | undefined {
+  const given = isNull(systemJson) ? undefined : parseSystemInfo(systemJson)
+  if (given && !isNullWithJson(given)) return given
+  const reply = NativeBridge.getSys()
+  return isNull(reply) ? undefined : parseSystemInfo(reply)
+}
+
+/** System settings, network state and the user token. */
+export const systemHandlers = nativeHandlers({
+  updateSystem(systemJson?: unknown): void {
+    MapApp.updateSystem(givenOrFetched(systemJson))
+  },
+  networkChanged(network: unknown): void {
+    const online = flagInput(network, 'the network flag')
+    MapApp.systemInfo.network = online
+    // The renderer's tile cache follows the network switch too.
+    const switches = cacheSwitches()
+    if (switches) switches.network = online
+  },
+  tokenChanged(token: unknown): void {
+    const text = isNull(token) ? '' : textInput(token, 'the user token as text')
+    MapApp.systemInfo.userToken = text === '' ? null : text
+    NativeBridge.interestPointChanged()
+  },
+})
+
+type SystemHandlers = typeof systemHandlers
+declare module '../native-bridge' {
+  interface NativeBridgeMembers extends SystemHandlers {}
+}

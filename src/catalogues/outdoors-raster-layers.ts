@@ -1,0 +1,48 @@
+import type { StyleLayer } from './types'
+
+/**
+ * The base layers' raster tiles, below every vector layer so that the vector roads and labels of
+ * the imagery rows of type "base" lie over the imagery. A layer is drawn only below its maxzoom.
+ */
+export const outdoorsRasterLayers: StyleLayer[] = [
+  { id: 'mapbox-satellite-layer', type: 'raster', source: 'mapbox-satellite-source', maxzoom: 22, layout: { visibility: 'none' } },
+  { id: 'google-map-layer', type: 'raster', source: 'google-map-source', maxzoom: 22, layout: { visibility: 'none' } },
+  { id: 'google-satellite-layer', type: 'raster', source: 'google-satellite-source', maxzoom: 22, layout: { visibility: 'none' } },
+  { id: 'google-satellite-poi-layer', type: 'raster', source: 'google-satellite-poi-source', maxzoom: 22, layout: { visibility: 'none' } },
+  { id: 'google-terrain-layer', type: 'raster', source: 'google-terrain-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'google-terrain-poi-layer', type: 'raster', source: 'google-terrain-poi-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'amap-map-layer', type: 'raster', source: 'amap-map-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'amap-satellite-layer', type: 'raster', source: 'amap-satellite-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'amap-satellite-poi-layer', type: 'raster', source: 'amap-satellite-poi-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'geovisearth-satellite-layer', type: 'raster', source: 'geovisearth-satellite-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'geovisearth-plus-satellite-layer', type: 'raster', source: 'geovisearth-plus-satellite-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'geovisearth-satellite-poi-layer', type: 'raster', source: 'geovisearth-satellite-poi-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'geovisearth-map-layer', type: 'raster', source: 'geovisearth-map-source', maxzoom: 16, layout: { visibility: 'none' } },
+  { id: 'tian-map-layer', type: 'raster', source: 'tian-map-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'tian-map-poi-layer', type: 'raster', source: 'tian-map-poi-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'tian-satellite-layer', type: 'raster', source: 'tian-satellite-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'tian-satellite-poi-layer', type: 'raster', source: 'tian-satellite-poi-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'tian-terrain-layer', type: 'raster', source: 'tian-terrain-source', maxzoom: 14, layout: { visibility: 'none' } },
+  { id: 'tian-terrain-poi-layer', type: 'raster', source: 'tian-terrain-poi-source', maxzoom: 14, layout: { visibility: 'none' } },
+  { id: 'history-map-layer', type: 'raster', source: 'history-map-source', maxzoom: 22, layout: { visibility: 'none' } },
+  { id: 'gvs-timeseries-map-layer', type: 'raster', source: 'gvs-timeseries-map-source', maxzoom: 17, layout: { visibility: 'none' } },
+  { id: 'gvs-timeseries-map-poi-layer', type: 'raster', source: 'gvs-timeseries-map-poi-source', maxzoom: 17, layout: { visibility: 'none' } },
+  { id: 'tmap-map-layer', type: 'raster', source: 'tmap-map-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'tmap-satellite-layer', type: 'raster', source: 'tmap-satellite-source', maxzoom: 16, layout: { visibility: 'none' } },
+  { id: 'tmap-satellite-poi-layer', type: 'raster', source: 'tmap-satellite-poi-source', maxzoom: 16, layout: { visibility: 'none' } },
+  { id: 'tmap-terrain-layer', type: 'raster', source: 'tmap-terrain-source', maxzoom: 16, layout: { visibility: 'none' } },
+  { id: 'tmap-terrain-poi-layer', type: 'raster', source: 'tmap-terrain-poi-source', maxzoom: 16, layout: { visibility: 'none' } },
+  { id: 'j1lmall-satellite-layer', type: 'raster', source: 'j1lmall-satellite-source', maxzoom: 17, layout: { visibility: 'none' } },
+  { id: 'j1lmall2023-satellite-layer', type: 'raster', source: 'j1lmall2023-satellite-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'j1lmall2024-satellite-layer', type: 'raster', source: 'j1lmall2024-satellite-source', maxzoom: 18, layout: { visibility: 'none' } },
+  { id: 'wayback-satellite-layer', type: 'raster', source: 'wayback-satellite-source', maxzoom: 19, layout: { visibility: 'none' } },
+  { id: 'osm-map-layer', type: 'raster', source: 'osm-map-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'osm-cycle-layer', type: 'raster', source: 'osm-cycle-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'osm-transport-layer', type: 'raster', source: 'osm-transport-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'osm-hot-layer', type: 'raster', source: 'osm-hot-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'bing-satellite-layer', type: 'raster', source: 'bing-satellite-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'yandex-satellite-layer', type: 'raster', source: 'yandex-satellite-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'esri-satellite-layer', type: 'raster', source: 'esri-satellite-source', maxzoom: 21, layout: { visibility: 'none' } },
+  { id: 'esri-gebco2021-layer', type: 'raster', source: 'esri-gebco2021-source', maxzoom: 10, layout: { visibility: 'none' } },
+  { id: 'esri-etop01-layer', type: 'raster', source: 'esri-etop01-source', maxzoom: 10, layout: { visibility: 'none' } },
+]

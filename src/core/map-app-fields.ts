@@ -1,0 +1,49 @@
+import type { Map, Popup } from 'maplibre-gl'
+import type { ActivePage } from '@/screens/active-page'
+import type { LngLat } from './app-utils'
+import { settings } from './settings'
+
+/** The shared state of `MapApp` that screens, the bridge and the feature store read and write. */
+export const mapAppFields = {
+  map: undefined as Map | undefined,
+  activePage: undefined as ActivePage | undefined,
+  /** From the creation of a map until its load step has run. */
+  loading: false,
+  geolocation: undefined as LngLat | undefined,
+
+  // Tokens and server bases of the start-up configuration.
+  mapboxToken: '',
+  tianMapTokens: [] as string[],
+  xtk: undefined as string | undefined,
+  vipServer: '',
+  vip2Server: '',
+  waybackDateCode: 0 as number | string,
+  waybackMetadataServer: '',
+
+  currentBaseLayerId: undefined as string | undefined,
+  prevBaseLayerId: undefined as string | undefined,
+  geovisearchTileId: 'geovisearth-satellite',
+  geovisearchPlusTileId: 'geovisearth-plus-satellite',
+  /** The imagery layers that the high-resolution layer replaces at close zoom. */
+  plusTiles: ['amap-satellite', 'geovisearth-satellite'],
+  geovisHistoryId: 'gvs-timeseries-map',
+  vipMap: 'wayback-satellite',
+  /** [west, south, east, north] of the loaded history imagery. */
+  geovisBBox: [] as number[],
+  KML_BASE_URL: `${settings.webHost}/mapfiles/kml/`,
+
+  /** The one open popup; code that closes it removes it and clears this. */
+  popup: undefined as Popup | undefined,
+
+  // Weather badge: the last answered request and whether one is under way.
+  lastCenter: undefined as LngLat | undefined,
+  lastTime: undefined as number | undefined,
+  getWeather: false,
+
+  _esriLayersAdded: false,
+}
+
+type MapAppFields = typeof mapAppFields
+declare module '@/core/map-app' {
+  interface MapAppMembers extends MapAppFields {}
+}

@@ -1,0 +1,92 @@
+/**
+ * Members of `MapApp` that other code already calls by name but whose own tables are not merged yet.
+ * Included first, so each real table replaces its members; delete a name here when its table lands.
+ */
+import { notAvailable } from './not-available'
+
+/** A start view: longitude, latitude, zoom. */
+export interface StartView {
+  x: number
+  y: number
+  z: number
+}
+
+export const pendingMembers = {
+  // Map creation, position and scale.
+  createMap(_container: string, _view: StartView): void {
+    notAvailable('createMap')
+  },
+  updateScale(): void {
+    notAvailable('updateScale')
+  },
+  showPosition(_lng: number, _lat: number, _isCurrentPosition = false): void {
+    notAvailable('showPosition')
+  },
+
+  // History imagery and capture dates.
+  loadGeovisHistory(): void {
+    notAvailable('loadGeovisHistory')
+  },
+  showGoogleHistoryDate(): void {
+    notAvailable('showGoogleHistoryDate')
+  },
+
+  // Overlays, custom layers and track.
+  setLayerVisibility(_name: string, _visibility: 'visible' | 'none'): void {
+    notAvailable('setLayerVisibility')
+  },
+  setCustomLayer(_type: string, _options: unknown): void {
+    notAvailable('setCustomLayer')
+  },
+  addCustomSource(_type: string, _options: unknown): void {
+    notAvailable('addCustomSource')
+  },
+  fitBbox(_boxes: unknown): void {
+    notAvailable('fitBbox')
+  },
+  trackStyle: undefined as Record<string, unknown> | undefined,
+  setTrackState(_state: string): void {
+    notAvailable('setTrackState')
+  },
+  setTrackStyle(_style: unknown): void {
+    notAvailable('setTrackStyle')
+  },
+  setTrackData(_positions: unknown): void {
+    notAvailable('setTrackData')
+  },
+
+  // Street view.
+  openStreetView(): void {
+    notAvailable('openStreetView')
+  },
+  closeStreetView(): void {
+    notAvailable('closeStreetView')
+  },
+  setStreetViewInfo(_info: unknown): void {
+    notAvailable('setStreetViewInfo')
+  },
+  setStreetRoadName(_name: string): void {
+    notAvailable('setStreetRoadName')
+  },
+
+  // Drawing glue and feature store.
+  drawIng: false,
+  deleteGeoJson(_feature: unknown): void {
+    notAvailable('deleteGeoJson')
+  },
+  currentProjectId: undefined as number | string | undefined,
+  createDatabase(): void {
+    notAvailable('createDatabase')
+  },
+  updateFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
+    notAvailable('updateFeatureIDB')
+  },
+  fitFeature(_feature: unknown): void {
+    notAvailable('fitFeature')
+  },
+}
+
+type PendingMembers = typeof pendingMembers
+declare module '@/core/map-app' {
+  interface MapAppMembers extends PendingMembers {}
+}

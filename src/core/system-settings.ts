@@ -1,0 +1,115 @@
+/** The native side's settings applied to the map, the touch-rotation switch and full screen. */
+import { MapApp } from './map-app'
+import { NativeBridge } from '@/bridge/native-bridge'
+import { copy, isNull, jsonToObject, objectToJson } from './app-utils'
+import { defaultSystemInfo, parseSystemInfo, type SystemInfo } from './system-info'
+import { styleLoaded } from './style-loaded'
+import { pollUntil } from './screen-polls'
+
+/** Each kind of layer with its style field, in the order the styles are applied. */
+const styleKinds = [
+  ['building', 'buildingStyle'],
+  ['contour', 'contourStyle'],
+  ['terrain', 'terrainStyle'],
+  ['waterway', 'waterwayStyle'],
+  ['hillshade', 'hillshadeStyle'],
+  ['base', 'baseStyle'],
+] as const
+
+// At start the terrain overlay takes its exaggeration from terrainStyle itself, when it is switched on.
+const firstStyleKinds = styleKinds.filter(([kind]) => kind !== 'terrain')
+
+/** The renderer's tile-cache switches, kept by the map as `_brisel`. */
+export interface CacheSwitches {
+  autoUpdate?: unknown
+  network?: unknown
+  useCache?: unknown
+}
+
+export function cacheSwitches(): CacheSwitches | undefined {
+  return (MapApp.map as { _brisel?: CacheSwitches } | undefined)?._brisel
+}
+
+/** Runs once the map's style is loaded: applies the styles of `kinds` that differ from the last applied. */
+function applyStylesWhenReady(kinds: readonly (typeof styleKinds)[number][], onlyChanged: boolean): void {
+  pollUntil(200, () => {
+    if (!styleLoaded(MapApp.map)) return false
+    // Read as they stand now: after two quick updates the first poll applies the latest record.
+    const info = MapApp.systemInfo
+    const applied = MapApp.lastSystemInfo
+    for (const [kind, field] of kinds) {
+      const style = info[field]
+      if (isNull(style)) continue
+      if (onlyChanged && objectToJson(style) === objectToJson(applied?.[field])) continue
+      NativeBridge.setLayerStyle(kind, style)
+    }
+    MapApp.lastSystemInfo = copy(info)
+    return true
+  })
+}
+
+export const systemSettings = {
+  systemInfo: defaultSystemInfo(),
+  /** `systemInfo` as it was when its styles were last applied. */
+  lastSystemInfo: undefined as SystemInfo | undefined,
+  /** Whether the module has asked the native side for full screen. */
+  isFullScreen: false,
+
+  /** Takes a new record (JSON text or record) and re-applies what changed; without one, re-applies. */
+  updateSystem(record?: SystemInfo | string | null): void {
+    if (!isNull(record)) MapApp.systemInfo = parseSystemInfo(record)
+    const info = MapApp.systemInfo
+    const last = MapApp.lastSystemInfo
+    if (last) {
+      if (info.rotatable !== last.rotatable) MapApp.mapTouchPitch()
+      applyStylesWhenReady(styleKinds, true)
+      if (info.trackStyle && objectToJson(info.trackStyle) !== objectToJson(last.trackStyle)) {
+        MapApp.trackStyle = jsonToObject(info.trackStyle)
+      }
+      const switches = cacheSwitches()
+      if (switches) {
+        switches.autoUpdate = info.autoUpdate
+        switches.network = info.network
+        switches.useCache = info.useCache
+      }
+    } else {
+      MapApp.initSystemInfo()
+    }
+    if (MapApp.activePage) MapApp.activePage.cross = Boolean(info.cross)
+  },
+
+  /** The first application of the styles. */
+  initSystemInfo(): void {
+    applyStylesWhenReady(firstStyleKinds, false)
+    if (MapApp.systemInfo.trackStyle) MapApp.trackStyle = jsonToObject(MapApp.systemInfo.trackStyle)
+  },
+
+  /** Two-finger rotation of the map as `rotatable` says. */
+  mapTouchPitch(): void {
+    const map = MapApp.map
+    if (!map) return
+    if (MapApp.systemInfo.rotatable) map.touchZoomRotate.enableRotation()
+    else map.touchZoomRotate.disableRotation()
+  },
+
+  fullScreen(): void {
+    MapApp.isFullScreen = !MapApp.isFullScreen
+    if (MapApp.activePage) MapApp.activePage.isFullScreen = MapApp.isFullScreen
+    NativeBridge.fullScreen(MapApp.isFullScreen ? 1 : 0)
+  },
+  /** Always ends in full screen; the native side is told 1 even when it was already. */
+  showFullScreen(): void {
+    MapApp.isFullScreen = false
+    MapApp.fullScreen()
+  },
+  /** Always ends in the normal view; the native side is told 0. */
+  hideFullScreen(): void {
+    MapApp.isFullScreen = true
+    MapApp.fullScreen()
+  },
+}
+
+type SystemSettings = typeof systemSettings
+declare module '@/core/map-app' {
+  interface MapAppMembers extends SystemSettings {}
+}

@@ -1,0 +1,12 @@
+import type { DrawControl } from './draw-control'
+
+/** The drawing state that `MapApp` holds for the page. */
+export const drawFields = {
+  /** The map's one drawing control, made once the map has loaded (or by the native `drawStart`). */
+  Draw: undefined as DrawControl | undefined,
+}
+
+type DrawFields = typeof drawFields
+declare module '@/core/map-app' {
+  interface MapAppMembers extends DrawFields {}
+}

@@ -1,0 +1,37 @@
+import { MapApp } from '@/app'
+import type { StartupConfig } from '@/core/api-replies'
+import type { StartView } from '@/core/pending-members'
+import type { IndexPage } from './index-page'
+import { bindMapEvents } from './map-events'
+import { cacheStartupConfig, startupValues } from './startup-config'
+
+/** Beijing; a start view in the system information takes its place at map creation. */
+const defaultView: StartView = { x: 116.4007583, y: 39.9031964, z: 12 }
+
+/**
+ * Starts the main map from a configuration. Returns false, having changed nothing but the request
+ * token, when the configuration cannot be applied; it is kept under "res" only once applied, so a
+ * broken reply never replaces a good copy.
+ */
+export function initMap(page: IndexPage, config: StartupConfig): boolean {
+  MapApp.createBriselToken()
+  const values = startupValues(config)
+  if (!values) {
+    console.error('initMap: the start-up configuration cannot be applied')
+    return false
+  }
+  MapApp.mapboxToken = values.mapboxToken
+  MapApp.tianMapTokens = values.tianMapTokens
+  MapApp.xtk = values.xtk
+  MapApp.waybackDateCode = values.waybackDateCode
+  MapApp.waybackMetadataServer = values.waybackMetadataServer
+  MapApp.vipServer = values.vipServer
+  MapApp.vip2Server = values.vip2Server
+  page.amap = values.amap
+
+  MapApp.createMap('map', defaultView)
+  MapApp.mapTouchPitch()
+  if (MapApp.map) bindMapEvents(MapApp.map, page)
+  cacheStartupConfig(config)
+  return true
+}

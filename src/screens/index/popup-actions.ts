@@ -1,0 +1,170 @@
+/** The three actions of the feature popup that the drawing control shows for a stored feature. */
+import type { Feature, FeatureCollection, Geometry } from 'geojson'
+import type { GeoJSONSource } from 'maplibre-gl'
+import { MapApp, NativeBridge } from '@/app'
+import { clone, getUuid, objectToJson } from '@/core/app-utils'
+import { InputError, isRecord, listInput, recordInput } from '@/core/input-checks'
+import type { IndexPage } from './index-page'
+
+type FeatureId = string | number
+
+/** The stored feature shown in the popup: a copy carrying the id of the map source it was tapped in. */
+export interface PopupFeature {
+  type?: string
+  properties: { id?: FeatureId; originalType?: unknown; source?: unknown; visibility?: unknown; [field: string]: unknown }
+  geometry: Geometry
+  source?: string
+}
+
+/** What these actions use of the drawing control and of its current mode. */
+export interface PopupDrawControl {
+  popupFeature: PopupFeature | undefined
+  currentModeName: string | undefined
+  currentMode:
+    | {
+        newFeature(feature: Feature): { id: unknown; properties?: Record<string, unknown> }
+        addFeature(feature: { id: unknown }): void
+        setSelected(ids: FeatureId[]): void
+        deleteFeature(ids: FeatureId[]): void
+      }
+    | undefined
+  changeMode(mode: string, options?: Record<string, unknown>): void
+}
+
+/** The native side's reply to storing a feature. */
+interface SaveReply {
+  state?: unknown
+  folderId?: unknown
+  geoJson?: unknown
+  layers?: unknown
+  id?: unknown
+}
+
+/** Edit mode and vertex deletion by `originalType`, and by geometry type for features without one. */
+const editModes: Readonly<Record<string, { mode: string; hasDelete: boolean }>> = {
+  Point: { mode: 'direct_select_point', hasDelete: false },
+  LineString: { mode: 'direct_select_linestring', hasDelete: true },
+  Polygon: { mode: 'direct_select_polygon', hasDelete: true },
+  Circle: { mode: 'direct_select_circle', hasDelete: false },
+  Ellipse: { mode: 'direct_select_ellipse', hasDelete: false },
+  Rectangle: { mode: 'direct_select_rectangle', hasDelete: false },
+  Track: { mode: 'direct_select_linestring', hasDelete: true },
+}
+const geometryTypes = ['Point', 'LineString', 'Polygon']
+
+export function editModeOf(feature: PopupFeature): { mode: string; hasDelete: boolean } | undefined {
+  const type = feature.properties.originalType
+  if (typeof type === 'string' && Object.hasOwn(editModes, type)) return editModes[type]
+  return geometryTypes.includes(feature.geometry?.type) ? editModes[feature.geometry.type] : undefined
+}
+
+function asFeature(feature: PopupFeature): Feature {
+  return { type: 'Feature', properties: feature.properties, geometry: feature.geometry }
+}
+
+function closePopup(): void {
+  MapApp.popup?.remove()
+  MapApp.popup = undefined
+}
+
+function popupFeatureOf(name: string, draw: PopupDrawControl | undefined): PopupFeature | undefined {
+  const feature = draw?.popupFeature
+  if (!feature) console.error(`${name}: no stored feature is shown`)
+  return feature
+}
+
+/** The reply's parts, all checked before anything is changed. */
+function readSaveReply(replyJson: unknown) {
+  const reply = recordInput<SaveReply>(replyJson, 'a save reply')
+  // Ids keep their type: the drawing store tells the number 7 from the text "7".
+  if (!reply.state) return { stored: false as const, id: reply.id as FeatureId }
+  const geoJson = recordInput<Feature>(reply.geoJson, 'the stored feature')
+  const layers = listInput(reply.layers, 'the folder layers')
+  if (typeof reply.folderId !== 'string' || !isRecord(geoJson.properties)) throw new InputError('the reply lacks its folder or feature id')
+  return { stored: true as const, folderId: reply.folderId, geoJson, layers, id: geoJson.properties.id as FeatureId }
+}
+
+/** Tap on the popup's body: the native side stores the feature again and answers with its new state. */
+export function setFeature(draw: PopupDrawControl | undefined = MapApp.Draw): void {
+  const feature = popupFeatureOf('setFeature', draw)
+  if (!draw || !feature) return
+  NativeBridge.updateGeoJson(objectToJson(asFeature(feature)), (replyJson) => {
+    let saved: ReturnType<typeof readSaveReply>
+    try {
+      saved = readSaveReply(replyJson)
+    } catch (error) {
+      console.error('setFeature: the reply is not usable:', (error as Error).message)
+      return
+    }
+    if (saved.stored) MapApp.updateFeatureIDB(saved.folderId, saved.geoJson, saved.layers)
+    // Either way the drawing copy goes and the current mode starts again; the popup stays.
+    draw.currentMode?.deleteFeature([saved.id])
+    try {
+      draw.changeMode(draw.currentModeName ?? 'simple_select')
+    } catch (error) {
+      console.error('setFeature: the drawing mode could not start again:', (error as Error).message)
+    }
+  })
+}
+
+/** Hides the stored feature in its folder's map source while its copy is edited; the store is untouched. */
+function hideStoredFeature(sourceId: string | undefined, id: FeatureId): void {
+  if (!sourceId || !MapApp.map) return
+  const source = MapApp.map.getSource(sourceId) as GeoJSONSource | undefined
+  const data = source?.serialize().data
+  if (!source || !isRecord(data) || !Array.isArray(data.features)) return
+  const features = data.features as Feature[]
+  const index = features.findIndex((f) => f.properties?.id === id)
+  if (index < 0) return
+  const hidden = features.map((f, i): Feature => (i === index ? { ...f, properties: { ...f.properties, visibility: 'none' } } : f))
+  // The folder record's own members (its id and properties) stay with its data.
+  source.setData({ ...(data as object), type: 'FeatureCollection', features: hidden } as FeatureCollection)
+}
+
+/** "编辑": the stored feature becomes a drawing copy in its edit mode. */
+export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, page = MapApp.activePage): void {
+  const feature = popupFeatureOf('editFeature', draw)
+  if (!draw?.currentMode || !feature) return
+  if (page?.screen !== 'index') return console.error('editFeature: the main map is not showing')
+  const edit = editModeOf(feature)
+  if (!edit) return console.error('editFeature: no edit mode for', feature.properties.originalType ?? feature.geometry?.type)
+
+  if (MapApp.drawIng) NativeBridge.openDrawPanel(false)
+  const id = feature.properties.id ?? getUuid()
+  feature.properties.source = feature.source
+  // The copy has properties of its own: editing reaches neither the popup's record nor the stored feature.
+  const copy = draw.currentMode.newFeature({ type: 'Feature', properties: clone(feature.properties), geometry: clone(feature.geometry) })
+  copy.id = id
+  if (copy.properties) copy.properties.id = id
+  draw.currentMode.addFeature(copy)
+  draw.currentMode.setSelected([id])
+  if (!startEdit(page, draw, edit, id)) {
+    draw.currentMode?.deleteFeature([id])
+    return
+  }
+  hideStoredFeature(feature.source, id)
+}
+
+/** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */
+function startEdit(page: IndexPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
+  try {
+    draw.changeMode(edit.mode, { featureId: id })
+  } catch (error) {
+    console.error('editFeature: the edit mode could not start:', (error as Error).message)
+    return false
+  }
+  page.drawMode = edit.mode
+  page.hasDelete = edit.hasDelete
+  page.isDraw = true
+  MapApp.showFullScreen()
+  closePopup()
+  return true
+}
+
+/** "删除": the native side and the folder lose the feature. */
+export function deleteFeature(draw: PopupDrawControl | undefined = MapApp.Draw): void {
+  const feature = popupFeatureOf('deleteFeature', draw)
+  if (!feature) return
+  closePopup()
+  MapApp.deleteGeoJson(feature)
+}

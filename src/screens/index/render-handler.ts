@@ -1,0 +1,37 @@
+import type { Map } from 'maplibre-gl'
+import { MapApp, NativeBridge } from '@/app'
+import type { IndexPage } from './index-page'
+import { updateWeatherBadge } from './weather-badge'
+
+let headingFaultTold = false
+
+/** The device heading in degrees, or undefined when the reply cannot be read. */
+function deviceHeading(): number | undefined {
+  try {
+    const { bearing } = NativeBridge.getOrientation()
+    const degrees = typeof bearing === 'string' ? Number(bearing) : bearing
+    return typeof degrees === 'number' && Number.isFinite(degrees) ? degrees : undefined
+  } catch (error) {
+    // Read on every frame: say it once.
+    if (!headingFaultTold) console.error('getOrientation: the reply is not usable:', (error as Error).message)
+    headingFaultTold = true
+    return undefined
+  }
+}
+
+function followDevice(map: Map): void {
+  const heading = deviceHeading()
+  if (heading !== undefined && map.getLayer('location-point-layer')) {
+    map.setLayoutProperty('location-point-layer', 'icon-rotate', heading - 360)
+  }
+  const compass = NativeBridge.compassConfig
+  if (compass.show && compass.follow !== 'none') NativeBridge.followCompass()
+}
+
+/** Every rendered frame of the main map: north arrow, ruler, device heading, weather badge. */
+export function onMapRender(map: Map, page: IndexPage): void {
+  page.angle = 0 - map.getBearing()
+  MapApp.updateScale()
+  if (NativeBridge.isApp) followDevice(map)
+  updateWeatherBadge(map, page)
+}
