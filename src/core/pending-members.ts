@@ -81,6 +81,9 @@ export const pendingMembers = {
   updateFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
     notAvailable('updateFeatureIDB')
   },
+  addFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
+    notAvailable('addFeatureIDB')
+  },
   fitFeature(_feature: unknown): void {
     notAvailable('fitFeature')
   },

@@ -144,6 +144,18 @@ describe('connecting to the map', () => {
     expect(host.map.layers.size).toBe(drawTheme.length * 2)
   })
 
+  it('a render while a new style is still loading waits for it instead of failing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const control = host.connectedControl()
+    host.map.setStyle()
+    expect(() => control.render()).not.toThrow()
+    expect(host.map.getSource(HOT_SOURCE)).toBeUndefined()
+    host.map.loadStyle()
+    expect(host.map.getSource(HOT_SOURCE)).toBeDefined()
+    expect(host.map.layers.size).toBe(drawTheme.length * 2)
+    warn.mockRestore()
+  })
+
   it('removes its layers, sources and pointer handlers', () => {
     const control = host.connectedControl()
     control.onRemove()

@@ -106,14 +106,21 @@ export class DrawControl extends DrawStore {
       this.awaitStyle(map)
       return
     }
-    for (const id of [COLD_SOURCE, HOT_SOURCE]) {
-      if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data: emptyCollection() })
-    }
     const copies = (suffix: string, source: string) =>
       drawTheme.map((layer) => ({ ...layer, id: `${layer.id}.${suffix}`, source }) as LayerSpecification)
     this.styles = [...copies('cold', COLD_SOURCE), ...copies('hot', HOT_SOURCE)]
-    for (const layer of this.styles) {
-      if (!map.getLayer(layer.id)) map.addLayer(layer)
+    try {
+      for (const id of [COLD_SOURCE, HOT_SOURCE]) {
+        if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data: emptyCollection() })
+      }
+      for (const layer of this.styles) {
+        if (!map.getLayer(layer.id)) map.addLayer(layer)
+      }
+    } catch (error) {
+      // A style being replaced takes no sources until it has loaded.
+      console.warn('the drawing layers wait for the new style:', (error as Error).message)
+      this.awaitStyle(map)
+      return
     }
     this.setDirty()
     this.render()

@@ -87,14 +87,6 @@ export interface DrawHost {
   openDrawPanel(open: boolean): void
 }
 
-/** Members of the feature store and the tile download that are not merged into the shared objects yet. */
-interface PendingStoreMembers {
-  addFeatureIDB?(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
-}
-interface PendingBridgeMembers {
-  tileCache?: { show?: boolean }
-}
-
 const geojsonSource = (sourceId: string): GeoJSONSource | undefined =>
   MapApp.map?.getSource(sourceId) as GeoJSONSource | undefined
 
@@ -105,7 +97,7 @@ export const drawHost: DrawHost = {
   systemInfo: () => MapApp.systemInfo,
   drawIng: () => MapApp.drawIng === true,
   compassShown: () => NativeBridge.compassConfig?.show === true,
-  tileCacheShown: () => (NativeBridge as PendingBridgeMembers).tileCache?.show === true,
+  tileCacheShown: () => NativeBridge.tileCache?.show === true,
   setPageFields(fields) {
     const page = MapApp.activePage
     if (page?.screen === 'index') Object.assign(page, fields)
@@ -123,7 +115,7 @@ export const drawHost: DrawHost = {
   hideFullScreen: () => MapApp.hideFullScreen(),
   getFeatureIDB: (folderId, featureId, callback) =>
     NativeBridge.getFeatureIDB(folderId, featureId, (found) => callback((found as UserFeature | null | undefined) ?? null)),
-  addFeatureIDB: (folderId, feature, layers) => (MapApp as PendingStoreMembers).addFeatureIDB?.(folderId, feature, layers),
+  addFeatureIDB: (folderId, feature, layers) => MapApp.addFeatureIDB(folderId, feature, layers),
   updateFeatureIDB: (folderId, feature, layers) => MapApp.updateFeatureIDB(folderId, feature, layers),
   deleteStoredFeature: (feature) => MapApp.deleteGeoJson(feature),
   getSourceData(sourceId) {
