@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installDrawHost, type DrawTestHost } from '@/test-support/draw-host'
+import { describe, expect, it, vi } from 'vitest'
+import { useDrawHost } from '@/test-support/draw-host'
 import { MapApp } from '@/app'
 import { DrawControl } from './draw-control'
 import { ensureDrawControl } from './draw-control-poll'
 
-let host: DrawTestHost
-beforeEach(() => {
-  vi.useFakeTimers()
-  host = installDrawHost()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  host.native.uninstall()
-})
+const host = useDrawHost()
 
 describe('making the page control', () => {
   it('waits for the map, then makes one control, which connects and starts simple_select', () => {
@@ -21,7 +13,7 @@ describe('making the page control', () => {
     ensureDrawControl()
     vi.advanceTimersByTime(100)
     expect(MapApp.Draw).toBeUndefined()
-    MapApp.map = host.map.asMap()
+    MapApp.map = host().map.asMap()
     vi.advanceTimersByTime(20)
     const control = MapApp.Draw as DrawControl | undefined
     expect(control).toBeInstanceOf(DrawControl)
@@ -33,7 +25,7 @@ describe('making the page control', () => {
   })
 
   it('leaves no poll behind when a control is already held', () => {
-    const control = host.connectedControl()
+    const control = host().connectedControl()
     ensureDrawControl()
     vi.advanceTimersByTime(20)
     expect(MapApp.Draw).toBe(control)

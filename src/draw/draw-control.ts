@@ -39,6 +39,7 @@ const pointerHandlers = {
   touchstart: (e: MapTouchEvent) => drawHost.drawControl()?.handleTouchStart(e),
   touchend: (e: MapTouchEvent) => drawHost.drawControl()?.handleTouchEnd(e),
 }
+const pointerHandlerList = Object.entries(pointerHandlers) as [keyof typeof pointerHandlers, (e: MapPointerEvent) => void][]
 
 /**
  * The map's one drawing control: the drawing store, its two GeoJSON sources and theme layers, the
@@ -150,24 +151,12 @@ export class DrawControl extends DrawStore {
 
   addEventListeners(): void {
     const map = drawHost.map()
-    if (!map) return
-    map.on('mousemove', pointerHandlers.mousemove)
-    map.on('mousedown', pointerHandlers.mousedown)
-    map.on('mouseup', pointerHandlers.mouseup)
-    map.on('touchmove', pointerHandlers.touchmove)
-    map.on('touchstart', pointerHandlers.touchstart)
-    map.on('touchend', pointerHandlers.touchend)
+    for (const [type, handler] of pointerHandlerList) map?.on(type, handler)
   }
 
   removeEventListeners(): void {
     const map = drawHost.map()
-    if (!map) return
-    map.off('mousemove', pointerHandlers.mousemove)
-    map.off('mousedown', pointerHandlers.mousedown)
-    map.off('mouseup', pointerHandlers.mouseup)
-    map.off('touchmove', pointerHandlers.touchmove)
-    map.off('touchstart', pointerHandlers.touchstart)
-    map.off('touchend', pointerHandlers.touchend)
+    for (const [type, handler] of pointerHandlerList) map?.off(type, handler)
   }
 
   drawStart(): void {

@@ -9,7 +9,7 @@ import type { DrawFeature, FeatureInput, Position } from './features/draw-featur
 import { isInstanceOf, newFeature } from './features/new-feature'
 import { hitBuffers, queryDrawHits, type DrawTarget } from './hit-query'
 import { buttonFeature, type DisplayFeature } from './kit/display-features'
-import { drawHost, type FeatureId, type UserFeature } from './host-services'
+import { drawHost, type FeatureId, type FeatureSaveReply, type FolderStyleLayer, type UserFeature } from './host-services'
 import { idOfStored, parseLayers, readReply } from './save-reply'
 import * as measures from './measures'
 import { areaText, distanceText } from './unit-labels'
@@ -216,9 +216,7 @@ export class DrawMode implements PointerHooks {
     drawHost.saveGeoJson(objectToJson(geojson), (answer) => {
       const reply = readReply(answer, 'saveGeoJson')
       if (reply.state) {
-        drawHost.addFeatureIDB(reply.folderId as string, reply.geoJson as UserFeature, parseLayers(reply.layers))
-        store.delete(idOfStored(reply.geoJson))
-        store.changeMode('simple_select')
+        acceptStored(store, reply, drawHost.addFeatureIDB)
       } else {
         store.delete(reply.id)
         store.changeMode(store.currentModeName as string)
@@ -236,16 +234,22 @@ export class DrawMode implements PointerHooks {
     const store = this.store
     drawHost.updateGeoJson(objectToJson(geojson), (answer) => {
       const reply = readReply(answer, 'updateGeoJson')
-      if (reply.state) {
-        drawHost.updateFeatureIDB(reply.folderId as string, reply.geoJson as UserFeature, parseLayers(reply.layers))
-        store.delete(idOfStored(reply.geoJson))
-        store.changeMode('simple_select')
-      } else {
-        store.currentMode?.reset?.()
-      }
+      if (reply.state) acceptStored(store, reply, drawHost.updateFeatureIDB)
+      else store.currentMode?.reset?.()
       closeEditing()
     })
   }
+}
+
+/** A stored shape: the feature store takes the native side's copy, the drawn one goes, simple_select follows. */
+function acceptStored(
+  store: DrawControl,
+  reply: FeatureSaveReply,
+  keep: (folderId: string, feature: UserFeature, layers: FolderStyleLayer[]) => void,
+): void {
+  keep(reply.folderId as string, reply.geoJson as UserFeature, parseLayers(reply.layers))
+  store.delete(idOfStored(reply.geoJson))
+  store.changeMode('simple_select')
 }
 
 /** Closes the main screen's drawing bar and gives the native side its drawing panel back. */

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installDrawHost, type DrawTestHost } from '@/test-support/draw-host'
+import { describe, expect, it } from 'vitest'
+import { useDrawHost } from '@/test-support/draw-host'
 import { DrawStore, toIdList } from './draw-store'
 import { LineFeature } from './features/line-feature'
 import { PolygonFeature } from './features/polygon-feature'
@@ -76,18 +76,10 @@ describe('the drawing store', () => {
 })
 
 describe('unsaved drawing for the exit check', () => {
-  let host: DrawTestHost
-  beforeEach(() => {
-    vi.useFakeTimers()
-    host = installDrawHost()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    host.native.uninstall()
-  })
+  const drawHost = useDrawHost()
 
   it('reports a shape changed since it came into the store, also after renders', () => {
-    const control = host.connectedControl()
+    const control = drawHost().connectedControl()
     const shape = line('a')
     control.add(shape)
     control.select('a')
@@ -101,7 +93,7 @@ describe('unsaved drawing for the exit check', () => {
   })
 
   it('forgets a shape once it is deleted or the store is cleared', () => {
-    const control = host.connectedControl()
+    const control = drawHost().connectedControl()
     const a = line('a')
     const b = line('b')
     control.add(a)

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import '@/app'
 import { MapApp, NativeBridge } from '@/app'
 import type { SystemInfo } from '@/core/system-info'
@@ -133,4 +133,20 @@ export function storedFeature(
     properties: { id, visibility: 'visible', meta: 'feature', ...properties },
     geometry,
   }
+}
+
+/**
+ * A fresh drawing host with fake timers for every test of the file; the getter gives the current one.
+ */
+export function useDrawHost(options: Parameters<typeof installDrawHost>[0] = {}): () => DrawTestHost {
+  let host: DrawTestHost
+  beforeEach(() => {
+    vi.useFakeTimers()
+    host = installDrawHost(options)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    host.native.uninstall()
+  })
+  return () => host
 }
