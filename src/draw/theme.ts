@@ -93,6 +93,8 @@ export const drawTheme: DrawThemeLayer[] = [
     filter: ['all', ['any', meta('measure'), meta('draw')], POINT],
     layout: {
       'text-field': ['get', 'name'],
+      // The main style's glyphs; this stack holds the Chinese characters of the labels.
+      'text-font': ['Arial Unicode MS Regular'],
       'text-size': 12,
       'text-anchor': 'bottom',
       'text-offset': [0, -0.8],
