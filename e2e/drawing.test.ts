@@ -37,6 +37,9 @@ async function openHarness(device: Record<string, unknown> = phone): Promise<Har
     void d.dismiss()
   })
   page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text())
+  })
   await page.addInitScript({ path: new URL('../dev/host/fixture-host.js', import.meta.url).pathname })
   await page.addInitScript(() => {
     const w = window as unknown as { createFixtureHost: (o: unknown) => unknown; briselHost: unknown }
@@ -147,6 +150,7 @@ describe('clicks and taps', () => {
     await touch(h.cdp, [{ x: 100, y: 500 }], 300)
     const events = (await heard(h.page)).filter((e) => !e.startsWith('drag'))
     expect(events).toEqual(['tap 120', 'touchend 125', 'touchend 100'])
+    expect(h.errors).toEqual([])
     await h.context.close()
   })
 
@@ -169,6 +173,7 @@ describe('clicks and taps', () => {
       return [first(-14), first(14)]
     })
     expect(targets).toEqual(['save', 'cancel'])
+    expect(h.errors).toEqual([])
     await h.context.close()
   })
 })
@@ -220,6 +225,7 @@ describe('rendering', () => {
     await h.page.evaluate(() => (window as unknown as DrawHarnessWindow).harness.app.Draw.render())
     await drawnBy(39.903, 'cold')
     expect(await sent()).toEqual({ hot: [], cold: ['b', 'a'] })
+    expect(h.errors).toEqual([])
     await h.context.close()
   })
 })

@@ -328,7 +328,7 @@ describe('the pointer pipeline', () => {
     vi.advanceTimersByTime(delay)
     const end = host.map.pointer('touchend', at(distance))
     expect(mode.heard).toEqual([heard])
-    expect(start.originalEvent.defaultPrevented).toBe(true)
+    expect(start.originalEvent.defaultPrevented).toBe(false)
     expect(end.originalEvent.defaultPrevented).toBe(true)
   })
 

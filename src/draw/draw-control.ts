@@ -307,7 +307,8 @@ export class DrawControl extends DrawStore {
 
   handleTouchStart(event: MapPointerEvent): void {
     if (!isCanvasEvent(event)) return
-    event.originalEvent.preventDefault()
+    // The renderer hears touch starts passively: their default cannot be prevented (the browser
+    // would only report the attempt), so only moves and ends are kept from the page.
     this.touchStartInfo = this.sample(event)
     this.featureTarget = this.firstHit(event)
     this.emit('onTouchStart', event)

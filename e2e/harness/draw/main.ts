@@ -10,6 +10,7 @@ import { defineWindowFunctions } from '@/screens/index/window-functions'
 import { createIndexPage } from '@/screens/index/index-page'
 import { watchStyleLoad } from '@/core/style-loaded'
 import { defaultSystemInfo } from '@/core/system-info'
+import { settings } from '@/core/settings'
 import type { UserFeature } from '@/draw/host-services'
 import { drawModes } from '@/draw/mode-registry'
 
@@ -50,7 +51,13 @@ drawModes.harness_record = RecordingMode
 
 const map = new maplibregl.Map({
   container: 'map',
-  style: { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8e4d8' } }] },
+  style: {
+    version: 8,
+    // The development host answers font ranges (empty), as the main style's glyph server would.
+    glyphs: `${settings.webHost}/fonts/{fontstack}/{range}.pbf`,
+    sources: {},
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8e4d8' } }],
+  },
   center: CENTRE,
   zoom: 15,
   attributionControl: false,
