@@ -69,23 +69,10 @@ export const pendingMembers = {
     notAvailable('setStreetRoadName')
   },
 
-  // Drawing glue and feature store.
+  // Drawing glue.
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
     notAvailable('deleteGeoJson')
-  },
-  currentProjectId: undefined as number | string | undefined,
-  createDatabase(): void {
-    notAvailable('createDatabase')
-  },
-  updateFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
-    notAvailable('updateFeatureIDB')
-  },
-  addFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
-    notAvailable('addFeatureIDB')
-  },
-  fitFeature(_feature: unknown): void {
-    notAvailable('fitFeature')
   },
 }
 

@@ -178,16 +178,16 @@ describe('rendering', () => {
     expect(idsIn(HOT_SOURCE)).toEqual([])
 
     a.updateCoordinate('0', 116.39, 39.89)
-    const coldSends = source(COLD_SOURCE).setDataCount
+    const coldSends = source(COLD_SOURCE).setDataCalls
     control.render()
     expect(idsIn(HOT_SOURCE)).toEqual(['a'])
     expect(idsIn(COLD_SOURCE)).toEqual(['b'])
-    expect(source(COLD_SOURCE).setDataCount).toBe(coldSends + 1)
+    expect(source(COLD_SOURCE).setDataCalls).toBe(coldSends + 1)
 
     a.updateCoordinate('0', 116.38, 39.88)
     control.render()
     expect(idsIn(HOT_SOURCE)).toEqual(['a'])
-    expect(source(COLD_SOURCE).setDataCount).toBe(coldSends + 1)
+    expect(source(COLD_SOURCE).setDataCalls).toBe(coldSends + 1)
 
     // The shape stopped changing: it moves back to the cold source.
     control.render()

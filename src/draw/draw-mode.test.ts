@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/core/settings'
 import { installDrawHost, type DrawTestHost } from '@/test-support/draw-host'
 import type { DrawControl } from './draw-control'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from './draw-mode'
@@ -195,14 +196,15 @@ describe('the on-map buttons', () => {
     const mode = new ButtonMode({ store: control })
     await vi.runAllTimersAsync()
     expect(host.map.images.get('save-marker')?.options).toEqual({ pixelRatio: 1.5 })
-    expect(host.map.loadedImageUrls.map((u) => new URL(u).pathname)).toEqual(['/home/save.png', '/home/cancel.png'])
+    expect(host.map.imageRequests.map((u) => new URL(u).pathname)).toEqual(['/home/save.png', '/home/cancel.png'])
     expect(pushed(mode)).toEqual([undefined, 'save', 'cancel'])
   })
 
   it('a picture that cannot load is reported and its button does not appear', async () => {
     host.native.uninstall()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    host = installDrawHost({ map: { failingImages: (url) => url.endsWith('/home/cancel.png') }, system: { showSaveCancelButton: true } })
+    host = installDrawHost({ system: { showSaveCancelButton: true } })
+    host.map.brokenImages.add(`${settings.webHost}/home/cancel.png`)
     control = host.connectedControl()
     const mode = new ButtonMode({ store: control })
     await vi.runAllTimersAsync()

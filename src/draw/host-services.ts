@@ -1,5 +1,5 @@
-import type { Feature, FeatureCollection, Geometry, GeometryCollection } from 'geojson'
-import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
+import type { FeatureCollection } from 'geojson'
+import type { GeoJSONSource, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import type { BridgeReply } from '@/bridge/bridge-library'
@@ -9,38 +9,19 @@ import { deleteFeature, editFeature, setFeature } from '@/screens/index/popup-ac
 import type { DrawControl } from './draw-control'
 import type { FeaturePopupActions } from './feature-popup'
 
+import type { FeatureSaveReply, FolderStyleLayer, UserFeature, UserFeatureProperties } from '@/features/types'
+
+export type { FeatureSaveReply, FolderStyleLayer, UserFeature }
+
 /** A feature id as the drawing store keeps it: the number 1 and the text "1" are different ids. */
 export type FeatureId = string | number
 
 /** Properties of a user's feature; drawing writes the measures and shape fields into them. */
-export type FeatureProperties = Record<string, unknown> & { id?: FeatureId }
-
-/** The geometries of users' features: single and multi-part, never collections. */
-export type UserGeometry = Exclude<Geometry, GeometryCollection>
-
-/** A GeoJSON Feature of the user's data, as drawing sends it and the feature store keeps it. */
-export interface UserFeature extends Feature<UserGeometry, FeatureProperties> {
-  id?: FeatureId
-}
+export type FeatureProperties = UserFeatureProperties
 
 /** A stored feature taken from a folder, with the id of the folder's map source it was tapped in. */
 export interface SourcedUserFeature extends UserFeature {
   source: string
-}
-
-/** A style layer drawing one style of one folder. */
-export type FolderStyleLayer = LayerSpecification
-
-/** The native side's answer to "saveGeoJson" and "updateGeoJson". */
-export interface FeatureSaveReply {
-  state?: boolean
-  folderId?: string
-  /** The stored feature; a nested record, or its JSON text from older native versions. */
-  geoJson?: UserFeature | string
-  /** JSON text of the folder's style layers. */
-  layers?: string | FolderStyleLayer[]
-  /** On refusal, the id of the drawn feature. */
-  id?: FeatureId
 }
 
 /** The main screen's fields that drawing writes. */

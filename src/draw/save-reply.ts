@@ -7,7 +7,7 @@ export function readReply(answer: unknown, callName: string): FeatureSaveReply {
     return jsonToObject<FeatureSaveReply>(answer)
   } catch {
     console.error(`${callName}: unreadable reply`)
-    return {}
+    return {} as FeatureSaveReply
   }
 }
 

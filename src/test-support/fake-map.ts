@@ -1,11 +1,11 @@
 /**
- * A map for unit tests that fails where the renderer fails (the renderer cannot run in jsdom): styling,
- * layers, sources and the projection need a loaded style; adding an existing source, layer or image id
- * throws; a layer whose source is missing, or changing or removing a missing layer, throws; removing a
- * source a layer still uses throws; moves fire their events at once. Tests drive it with `loadStyle`,
- * `touch`, `pointer` and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`. Screen
- * positions come from a plain linear projection about the centre; `queryRenderedFeatures` finds the
- * features of GeoJSON sources that the layers' filters and types draw.
+ * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
+ * projection need a loaded style; adding an existing source or layer id throws; setting a property of
+ * a missing layer throws; moves fire their events at once. What the renderer reports as an error event
+ * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
+ * Tests drive it with `loadStyle`, `touch`, `pointer` and `jumpTo`, and install it as `MapApp.map` with
+ * `installFakeMap`. Screen positions come from a plain linear projection about the centre;
+ * `queryRenderedFeatures` finds the features of GeoJSON sources that the layers' filters and types draw.
  */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/app'
@@ -14,13 +14,16 @@ import { watchStyleLoad } from '@/core/style-loaded'
 type Listener = (event: Record<string, unknown>) => void
 type Json = Record<string, unknown>
 
-interface FakeLayer {
+type LngLatInput = { lng: number; lat: number } | [number, number]
+
+export interface FakeLayer {
   id: string
   type?: string
   source?: string
   filter?: unknown
   layout: Record<string, unknown>
   paint: Record<string, unknown>
+  [field: string]: unknown
 }
 
 export interface FakeMapOptions {
@@ -30,27 +33,6 @@ export interface FakeMapOptions {
   zoom?: number
   /** Screen px per degree of the linear projection. */
   pxPerDegree?: number
-  /** Image addresses whose loading fails. */
-  failingImages?: (url: string) => boolean
-}
-
-export class FakeGeoJSONSource {
-  readonly type = 'geojson'
-  setDataCount = 0
-  constructor(public data: unknown) {}
-  /** Keeps a copy, as the renderer's worker does. */
-  setData(data: unknown): this {
-    this.data = structuredClone(data)
-    this.setDataCount += 1
-    return this
-  }
-  serialize(): { type: 'geojson'; data: unknown } {
-    return { type: 'geojson', data: this.data }
-  }
-  /** The features last set. */
-  get features(): Json[] {
-    return ((this.data as { features?: Json[] } | undefined)?.features ?? []) as Json[]
-  }
 }
 
 export interface PointerInit {
@@ -78,27 +60,58 @@ export interface FakePointerEvent {
   originalEvent: FakeDomEvent
 }
 
+export class FakeGeoJSONSource {
+  readonly type = 'geojson'
+  /** How often `setData` was called. */
+  setDataCalls = 0
+  constructor(public data: unknown) {}
+  setData(data: unknown): this {
+    this.data = data
+    this.setDataCalls++
+    return this
+  }
+  getData(): Promise<unknown> {
+    return Promise.resolve(this.data)
+  }
+  serialize(): { type: 'geojson'; data: unknown } {
+    return { type: 'geojson', data: this.data }
+  }
+  /** The features last set. */
+  get features(): Json[] {
+    return ((this.data as { features?: Json[] } | undefined)?.features ?? []) as Json[]
+  }
+}
+
+export interface FakePicture {
+  url: string
+  width: number
+  height: number
+}
+
+function toLngLat(value: LngLatInput): { lng: number; lat: number } {
+  return Array.isArray(value) ? { lng: value[0], lat: value[1] } : { lng: value.lng, lat: value.lat }
+}
+
 export class FakeMap {
   center = { lng: 116.4007583, lat: 39.9031964 }
   zoom = 12
   bearing = 0
   projection: unknown = { type: 'mercator' }
+  /** In drawing order, bottom first. */
   readonly layers = new globalThis.Map<string, FakeLayer>()
   readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
-  readonly images = new globalThis.Map<string, { image: unknown; options?: unknown }>()
-  readonly loadedImageUrls: string[] = []
+  readonly images = new globalThis.Map<string, { image: unknown; options: unknown }>()
+  /** Error events the renderer would fire. */
+  readonly errors: string[] = []
+  /** Addresses given to `loadImage`, in call order. */
+  readonly imageRequests: string[] = []
+  /** Addresses whose picture fails to load. */
+  readonly brokenImages = new Set<string>()
+  /** The last `fitBounds`. */
+  lastFit: { bounds: unknown; options: unknown } | undefined
   readonly container = document.createElement('div')
   readonly canvasContainer = document.createElement('div')
   readonly canvas = document.createElement('canvas')
-  readonly touchZoomRotate = {
-    rotation: true,
-    enableRotation(): void {
-      this.rotation = true
-    },
-    disableRotation(): void {
-      this.rotation = false
-    },
-  }
   readonly dragPan = {
     enabled: true,
     enable(): void {
@@ -111,6 +124,15 @@ export class FakeMap {
       return this.enabled
     },
   }
+  readonly touchZoomRotate = {
+    rotation: true,
+    enableRotation(): void {
+      this.rotation = true
+    },
+    disableRotation(): void {
+      this.rotation = false
+    },
+  }
   /** The renderer's tile-cache switches. */
   _brisel?: Record<string, unknown>
   /** The options of each `resetNorth`. */
@@ -120,7 +142,6 @@ export class FakeMap {
   private readonly width: number
   private readonly height: number
   private readonly k: number
-  private readonly failingImages: (url: string) => boolean
 
   constructor(options: FakeMapOptions = {}) {
     this.width = options.width ?? 400
@@ -128,7 +149,6 @@ export class FakeMap {
     this.k = options.pxPerDegree ?? 10000
     if (options.center) this.center = { lng: options.center[0], lat: options.center[1] }
     if (options.zoom !== undefined) this.zoom = options.zoom
-    this.failingImages = options.failingImages ?? (() => false)
     this.canvas.className = 'maplibregl-canvas'
     this.canvasContainer.className = 'maplibregl-canvas-container'
     this.canvasContainer.appendChild(this.canvas)
@@ -141,16 +161,16 @@ export class FakeMap {
     if (!listeners.includes(listener)) this.listeners.set(type, [...listeners, listener])
     return this
   }
-  off(type: string, listener: Listener): this {
-    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener))
-    return this
-  }
   once(type: string, listener: Listener): this {
     const wrapped: Listener = (event) => {
       this.off(type, wrapped)
       listener(event)
     }
     return this.on(type, wrapped)
+  }
+  off(type: string, listener: Listener): this {
+    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener))
+    return this
   }
   fire(type: string, event: Record<string, unknown> = {}): this {
     for (const listener of this.listeners.get(type) ?? []) listener({ type, target: this, ...event })
@@ -179,6 +199,11 @@ export class FakeMap {
   private checkLoaded(): void {
     if (!this.styleReady) throw new Error('Style is not done loading.')
   }
+  /** What the renderer reports as an error event: recorded, fired, nothing changed. */
+  private fail(message: string): this {
+    this.errors.push(message)
+    return this.fire('error', { error: new Error(message) })
+  }
 
   getContainer(): HTMLElement {
     return this.container
@@ -200,10 +225,10 @@ export class FakeMap {
     return this.bearing
   }
   /** Moves at once, firing what the renderer fires for a jump. */
-  jumpTo(view: { center?: { lng: number; lat: number }; zoom?: number; bearing?: number }): this {
+  jumpTo(view: { center?: LngLatInput; zoom?: number; bearing?: number }): this {
     const zooming = view.zoom !== undefined && view.zoom !== this.zoom
     const rotating = view.bearing !== undefined && view.bearing !== this.bearing
-    if (view.center) this.center = { ...view.center }
+    if (view.center) this.center = toLngLat(view.center)
     if (view.zoom !== undefined) this.zoom = view.zoom
     if (view.bearing !== undefined) this.bearing = view.bearing
     this.fire('movestart')
@@ -214,7 +239,7 @@ export class FakeMap {
     if (rotating) this.fire('rotateend')
     return this.fire('moveend')
   }
-  setCenter(center: { lng: number; lat: number }): this {
+  setCenter(center: LngLatInput): this {
     return this.jumpTo({ center })
   }
   setZoom(zoom: number): this {
@@ -227,6 +252,12 @@ export class FakeMap {
     this.northResets.push(options)
     return this.jumpTo({ bearing: 0 })
   }
+  /** Records the box and moves at once. */
+  fitBounds(bounds: unknown, options?: unknown): this {
+    this.lastFit = { bounds, options }
+    this.fire('movestart').fire('move')
+    return this.fire('moveend')
+  }
   /** A touch event of the renderer at these positions (their centre is `lngLat`). */
   touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', positions: [number, number][]): this {
     const lng = positions.reduce((sum, p) => sum + p[0], 0) / Math.max(positions.length, 1)
@@ -238,6 +269,7 @@ export class FakeMap {
       originalEvent: { touches: positions },
     })
   }
+
   /** A mouse or touch event at a screen point, as the renderer fires it for its canvas (by default). */
   pointer(type: string, point: { x: number; y: number }, init: PointerInit = {}): FakePointerEvent {
     const dom: FakeDomEvent = {
@@ -259,8 +291,8 @@ export class FakeMap {
     return event
   }
 
-  project(lngLat: [number, number] | { lng: number; lat: number }): { x: number; y: number } {
-    const [lng, lat] = Array.isArray(lngLat) ? lngLat : [lngLat.lng, lngLat.lat]
+  project(lngLat: LngLatInput): { x: number; y: number } {
+    const { lng, lat } = toLngLat(lngLat)
     return { x: this.width / 2 + (lng - this.center.lng) * this.k, y: this.height / 2 - (lat - this.center.lat) * this.k }
   }
   unproject(point: [number, number] | { x: number; y: number }): { lng: number; lat: number } {
@@ -278,34 +310,41 @@ export class FakeMap {
     this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : source)
     return this
   }
-  getSource<T = FakeGeoJSONSource>(id: string): T | undefined {
+  getSource<T = FakeGeoJSONSource | Record<string, unknown>>(id: string): T | undefined {
     return this.sources.get(id) as T | undefined
   }
   removeSource(id: string): this {
     this.checkLoaded()
     if (!this.sources.has(id)) throw new Error(`There is no source with this ID=${id}`)
-    const user = [...this.layers.values()].find((l) => l.source === id)
-    if (user) throw new Error(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
+    const user = [...this.layers.values()].find((layer) => layer.source === id)
+    if (user) return this.fail(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
     this.sources.delete(id)
     return this
   }
+  /** The data of a GeoJSON source, for checks. */
+  dataOf<T = unknown>(id: string): T | undefined {
+    const source = this.sources.get(id)
+    return source instanceof FakeGeoJSONSource ? (source.data as T) : undefined
+  }
 
-  addLayer(
-    layer: { id: string; type?: string; source?: string; filter?: unknown; layout?: Record<string, unknown>; paint?: Record<string, unknown> },
-    beforeId?: string,
-  ): this {
+  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown>; [field: string]: unknown }, beforeId?: string): this {
     this.checkLoaded()
     if (this.layers.has(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
-    if (layer.source !== undefined && !this.sources.has(layer.source)) throw new Error(`Source "${layer.source}" not found`)
-    if (beforeId !== undefined && !this.layers.has(beforeId)) {
-      throw new Error(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
+    if (typeof layer.source === 'string' && !this.sources.has(layer.source)) {
+      return this.fail(`layers.${layer.id}: source "${layer.source}" not found`)
     }
-    const record: FakeLayer = { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } }
-    const entries = [...this.layers.entries()]
-    const at = beforeId === undefined ? entries.length : entries.findIndex(([id]) => id === beforeId)
-    entries.splice(at, 0, [layer.id, record])
+    const added: FakeLayer = { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } }
+    if (beforeId === undefined) {
+      this.layers.set(layer.id, added)
+      return this
+    }
+    if (!this.layers.has(beforeId)) return this.fail(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
+    const order = [...this.layers.entries()]
     this.layers.clear()
-    for (const [id, value] of entries) this.layers.set(id, value)
+    for (const [id, value] of order) {
+      if (id === beforeId) this.layers.set(layer.id, added)
+      this.layers.set(id, value)
+    }
     return this
   }
   getLayer(id: string): FakeLayer | undefined {
@@ -316,6 +355,13 @@ export class FakeMap {
     if (!this.layers.has(id)) throw new Error(`Cannot remove non-existing layer "${id}".`)
     this.layers.delete(id)
     return this
+  }
+  /** Layer ids from bottom to top. */
+  layerIds(): string[] {
+    return [...this.layers.keys()]
+  }
+  getStyle(): { layers: FakeLayer[]; sources: Record<string, unknown> } {
+    return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
   private styledLayer(id: string): FakeLayer {
     this.checkLoaded()
@@ -345,8 +391,8 @@ export class FakeMap {
   hasImage(id: string): boolean {
     return this.images.has(id)
   }
-  addImage(id: string, image: unknown, options?: unknown): this {
-    if (this.images.has(id)) throw new Error(`An image named "${id}" already exists.`)
+  addImage(id: string, image: unknown, options: unknown = {}): this {
+    if (this.images.has(id)) return this.fail(`An image named "${id}" already exists.`)
     this.images.set(id, { image, options })
     return this
   }
@@ -354,14 +400,14 @@ export class FakeMap {
     this.images.delete(id)
     return this
   }
-  /** Answers after the current task, like a network load. */
-  loadImage(url: string): Promise<{ data: { width: number; height: number; data: Uint8Array } }> {
-    this.loadedImageUrls.push(url)
+  /** Answers after a task, as a network load would; addresses in `brokenImages` fail. */
+  loadImage(url: string): Promise<{ data: FakePicture }> {
+    this.imageRequests.push(url)
     return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        if (this.failingImages(url)) reject(new Error(`Could not load image ${url}`))
-        else resolve({ data: { width: 1, height: 1, data: new Uint8Array(4) } })
-      }, 0)
+      setImmediate(() => {
+        if (this.brokenImages.has(url)) reject(new Error(`Could not load image ${url}`))
+        else resolve({ data: { url, width: 32, height: 32 } })
+      })
     })
   }
 

@@ -3,7 +3,7 @@ import { LineFeature } from '../features/line-feature'
 import { PolygonFeature } from '../features/polygon-feature'
 import { constrainFeatureMovement, moveFeatures } from './move-features'
 
-const shape = (coordinates: number[][]) => ({ geometry: { coordinates } })
+const shape = (coordinates: number[][]) => ({ geometry: { type: 'MultiPoint', coordinates } })
 
 describe('the movement constraint', () => {
   it.each([

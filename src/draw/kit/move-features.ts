@@ -6,8 +6,9 @@ export interface LngLatDelta {
   lat: number
 }
 
+/** A GeoJSON Feature (a geometry collection has no positions of its own and moves nothing). */
 interface Shape {
-  geometry: { coordinates: unknown }
+  geometry: { type: string; coordinates?: unknown }
 }
 
 function eachPosition(coordinates: unknown, visit: (position: number[]) => void): void {
