@@ -1,5 +1,5 @@
 // A page that runs the drawing control on the real renderer inside the module's shared objects; the
-// feature store, not merged yet, is played by one stored folder in memory.
+// bridge handler that reads one stored feature, not merged yet, answers from one folder in memory.
 import 'maplibre-gl/dist/maplibre-gl.css'
 import maplibregl from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
@@ -70,7 +70,7 @@ const page = createIndexPage()
 MapApp.map = map
 MapApp.activePage = page
 MapApp.systemInfo = { ...defaultSystemInfo(), showSaveCancelButton: true }
-// The feature store's read of one stored feature, answered from the folder in memory.
+// The native handler getFeatureIDB, answered from the folder in memory.
 Object.assign(NativeBridge as unknown as Record<string, unknown>, {
   getFeatureIDB(folderId: string, id: unknown, callback: (f: UserFeature | null) => void) {
     const found = folderId === folder.id ? folder.features.find((f) => f.properties.id === id) : undefined
