@@ -25,6 +25,7 @@ import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
 import { drawFields } from '@/draw/draw-fields'
+import { mapCreateTable } from '@/core/map-create'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
@@ -40,6 +41,7 @@ MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(drawFields)
   .include(mapFunctions)
+  .include(mapCreateTable)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)

@@ -12,15 +12,35 @@ export interface StartView {
 }
 
 export const pendingMembers = {
-  // Map creation, position and scale.
-  createMap(_container: string, _view: StartView): void {
-    notAvailable('createMap')
+  // Position and scale.
+  updateLocationPoint(): void {
+    notAvailable('updateLocationPoint')
   },
   updateScale(): void {
     notAvailable('updateScale')
   },
   showPosition(_lng: number, _lat: number, _isCurrentPosition = false): void {
     notAvailable('showPosition')
+  },
+
+  // Base-layer switching, labels and islands.
+  checkAndSetMapStyle(): void {
+    notAvailable('checkAndSetMapStyle')
+  },
+  loadPlusTile(): void {
+    notAvailable('loadPlusTile')
+  },
+  showOrHideLayersInBatches(_visibility: 'visible' | 'none'): void {
+    notAvailable('showOrHideLayersInBatches')
+  },
+  getIsLandStyleByWayback(_visibility: 'visible' | 'none'): void {
+    notAvailable('getIsLandStyleByWayback')
+  },
+  showTraffic(): void {
+    notAvailable('showTraffic')
+  },
+  reloadStreetView(): void {
+    notAvailable('reloadStreetView')
   },
 
   // History imagery and capture dates.

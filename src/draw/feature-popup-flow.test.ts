@@ -57,7 +57,7 @@ async function openPopup(feature: UserFeature, folderId = 'folder-1') {
   expect(host.app.popup).toBeDefined()
 }
 
-const mapData = (folderId: string) => host.map.getSource(folderId)!.data as { id: string; properties: object; features: UserFeature[] }
+const mapData = (folderId: string) => host.map.dataOf(folderId) as { id: string; properties: object; features: UserFeature[] }
 
 describe('editFeature', () => {
   it('takes a copy into the edit mode of its kind and hides the stored feature on the map only', async () => {
@@ -154,6 +154,18 @@ describe('deleteFeature', () => {
     deleteFeature()
     expect(host.app.popup).toBeUndefined()
     expect(host.calls.deleteGeoJson).toEqual([expect.objectContaining({ source: 'folder-1', properties: expect.objectContaining({ id: 'p1' }) })])
+  })
+})
+
+describe('the popup buttons', () => {
+  it('"编辑" and "删除" reach the main screen\'s actions', async () => {
+    await openPopup(storedFeature('p1', field, { originalType: 'Polygon' }))
+    const buttons = () => [...(host.popups[0].content.querySelectorAll('button') as NodeListOf<HTMLButtonElement>)]
+    buttons()[0].click()
+    expect(control.currentModeName).toBe('direct_select_polygon')
+    control.changeMode('simple_select')
+    buttons()[1].click()
+    expect(host.calls.deleteGeoJson).toHaveLength(1)
   })
 })
 

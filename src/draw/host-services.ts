@@ -5,7 +5,6 @@ import { NativeBridge } from '@/bridge/native-bridge'
 import type { BridgeReply } from '@/bridge/bridge-library'
 import { styleLoaded } from '@/core/style-loaded'
 import type { SystemInfo } from '@/core/system-info'
-import { deleteFeature, editFeature, setFeature } from '@/screens/index/popup-actions'
 import type { DrawControl } from './draw-control'
 import type { FeaturePopupActions } from './feature-popup'
 
@@ -89,8 +88,12 @@ export const drawHost: DrawHost = {
     MapApp.popup = undefined
   },
   showPopup: (lngLat, content) => MapApp.showPopup(lngLat, content),
-  // The main screen's actions, which its window functions also call.
-  popupActions: { setFeature: () => setFeature(), editFeature: () => editFeature(), deleteFeature: () => deleteFeature() },
+  // The main screen's window functions, defined at its start, do the popup's work.
+  popupActions: {
+    setFeature: () => window.setFeature?.(),
+    editFeature: () => window.editFeature?.(),
+    deleteFeature: () => window.deleteFeature?.(),
+  },
   fullScreen: () => MapApp.fullScreen(),
   showFullScreen: () => MapApp.showFullScreen(),
   hideFullScreen: () => MapApp.hideFullScreen(),

@@ -7,6 +7,7 @@ import { DrawControl } from '@/draw/draw-control'
 import type { FeatureId, FolderStyleLayer, UserFeature } from '@/draw/host-services'
 import { watchStyleLoad } from '@/core/style-loaded'
 import { createIndexPage } from '@/screens/index/index-page'
+import { defineWindowFunctions } from '@/screens/index/window-functions'
 import { FakeMap, type FakeMapOptions } from './fake-map'
 import { installScriptedHost } from './scripted-host'
 
@@ -32,6 +33,7 @@ export interface FolderRecord {
 export function installDrawHost(
   options: { map?: FakeMapOptions; styleLoaded?: boolean; system?: Partial<SystemInfo>; replies?: Record<string, unknown> } = {},
 ) {
+  defineWindowFunctions()
   const map = new FakeMap(options.map)
   watchStyleLoad(map.asMap())
   if (options.styleLoaded !== false) map.loadStyle()

@@ -7,9 +7,15 @@
  * `installFakeMap`. Screen positions come from a plain linear projection about the centre;
  * `queryRenderedFeatures` finds the features of GeoJSON sources that the layers' filters and types draw.
  */
-import type { Map } from 'maplibre-gl'
+import type { SkySpecification } from 'maplibre-gl'
+import type { GeoJSON } from 'geojson'
+import type { RendererMap } from '@/core/renderer/renderer-map'
 import { MapApp } from '@/app'
 import { watchStyleLoad } from '@/core/style-loaded'
+import type { BaiduDatum } from '@/core/renderer/baidu-resample'
+import { readGeoJSON } from '@/core/renderer/geojson-readback'
+import { skyOfFog, type FogRecord } from '@/core/renderer/style-translation'
+import { TileCache } from '@/core/renderer/tile-cache'
 
 type Listener = (event: Record<string, unknown>) => void
 type Json = Record<string, unknown>
@@ -92,6 +98,25 @@ function toLngLat(value: LngLatInput): { lng: number; lat: number } {
   return Array.isArray(value) ? { lng: value[0], lat: value[1] } : { lng: value.lng, lat: value.lat }
 }
 
+/** A raster source: its templates, and how often it was reloaded. */
+export class FakeRasterSource {
+  reloads = 0
+  constructor(readonly spec: Record<string, unknown>) {}
+  get type(): unknown {
+    return this.spec.type
+  }
+  get tiles(): string[] | undefined {
+    return this.spec.tiles as string[] | undefined
+  }
+  reload(): void {
+    this.reloads += 1
+  }
+}
+
+/** The renderer's interface texts that the module reads. */
+const uiStrings: Record<string, string> = { 'ScaleControl.Kilometers': 'km', 'ScaleControl.Meters': 'm' }
+let tileCaches = 0
+
 export class FakeMap {
   center = { lng: 116.4007583, lat: 39.9031964 }
   zoom = 12
@@ -99,7 +124,7 @@ export class FakeMap {
   projection: unknown = { type: 'mercator' }
   /** In drawing order, bottom first. */
   readonly layers = new globalThis.Map<string, FakeLayer>()
-  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
+  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | FakeRasterSource | Record<string, unknown>>()
   readonly images = new globalThis.Map<string, { image: unknown; options: unknown }>()
   /** Error events the renderer would fire. */
   readonly errors: string[] = []
@@ -135,6 +160,14 @@ export class FakeMap {
   }
   /** The renderer's tile-cache switches. */
   _brisel?: Record<string, unknown>
+  tianMapTokens: readonly string[] = []
+  xtk: string | undefined
+  /** The datum the Baidu coverage overlay is drawn in. */
+  baiduDatum: BaiduDatum = 'WGS84'
+  sky: SkySpecification | undefined
+  /** Bytes that `loadImage2` answers, by address; other addresses fail. */
+  readonly pictures = new globalThis.Map<string, ArrayBuffer>()
+  private tileCache: TileCache | undefined
   /** The options of each `resetNorth`. */
   readonly northResets: Record<string, unknown>[] = []
   private styleReady = false
@@ -184,6 +217,7 @@ export class FakeMap {
   loadStyle(): this {
     this.styleReady = true
     this.fire('style.load')
+    for (const run of this.styleWaiters.splice(0)) run()
     return this.fire('load')
   }
   /** A new style replaces the old: every source and layer is gone until it has loaded. */
@@ -192,6 +226,12 @@ export class FakeMap {
     this.layers.clear()
     this.styleReady = false
     return this
+  }
+  /** The renderer map's waiters for its style. */
+  private readonly styleWaiters: Array<() => void> = []
+  whenStyleLoaded(action: () => void): void {
+    if (this.styleReady) action()
+    else this.styleWaiters.push(action)
   }
   isStyleLoaded(): boolean {
     return this.styleReady
@@ -307,10 +347,11 @@ export class FakeMap {
   addSource(id: string, source: Record<string, unknown>): this {
     this.checkLoaded()
     if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
-    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : source)
+    const raster = source.type === 'raster' || source.type === 'raster-dem'
+    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : raster ? new FakeRasterSource(source) : source)
     return this
   }
-  getSource<T = FakeGeoJSONSource | Record<string, unknown>>(id: string): T | undefined {
+  getSource<T = FakeGeoJSONSource | FakeRasterSource | Record<string, unknown>>(id: string): T | undefined {
     return this.sources.get(id) as T | undefined
   }
   removeSource(id: string): this {
@@ -464,10 +505,65 @@ export class FakeMap {
       return false
     })
   }
+  /** The renderer's tile cache, on a database of its own per fake map. */
+  get _db(): TileCache {
+    return (this.tileCache ??= new TileCache(`fake-map-tiles-${++tileCaches}`))
+  }
+  getGeoJSONData(id: string): GeoJSON | undefined {
+    return readGeoJSON(this.sources.get(id))
+  }
+  sourceTemplates(id: string): string[] | undefined {
+    return (this.sources.get(id) as { tiles?: string[] } | undefined)?.tiles?.slice()
+  }
+  setSky(sky: SkySpecification): this {
+    this.checkLoaded()
+    this.sky = sky
+    return this
+  }
+  getSky(): SkySpecification | undefined {
+    return this.sky
+  }
+  setFog(fog: FogRecord): this {
+    const { sky, spaceColor } = skyOfFog(fog)
+    this.setSky({ ...this.sky, ...sky })
+    if (spaceColor) this.container.style.backgroundColor = spaceColor
+    return this
+  }
+  loadImage2(url: string, callback: (error: Error | null, bytes?: ArrayBuffer) => void): void {
+    const bytes = this.pictures.get(url)
+    setTimeout(() => (bytes ? callback(null, bytes.slice(0)) : callback(new Error('picture request failed (404)'))), 0)
+  }
+  _getUIString(key: string): string {
+    const text = uiStrings[key]
+    if (text === undefined) throw new Error(`Missing UI string '${key}'`)
+    return text
+  }
+  terrain: { source: string; exaggeration?: number } | null = null
+  maxZoom = 22
+  getTerrain(): { source: string; exaggeration?: number } | null {
+    return this.terrain
+  }
+  setTerrain(terrain: { source: string; exaggeration?: number } | null): this {
+    this.checkLoaded()
+    if (terrain && !this.sources.has(terrain.source)) throw new Error(`There is no source with id "${terrain.source}"`)
+    this.terrain = terrain
+    return this
+  }
+  setMaxZoom(zoom: number): this {
+    this.maxZoom = zoom
+    if (this.zoom > zoom) this.setZoom(zoom)
+    return this
+  }
+  getMaxZoom(): number {
+    return this.maxZoom
+  }
+  loaded(): boolean {
+    return this.styleReady
+  }
 
   /** Itself as the renderer's type, for code that takes a map. */
-  asMap(): Map {
-    return this as unknown as Map
+  asMap(): RendererMap {
+    return this as unknown as RendererMap
   }
 }
 

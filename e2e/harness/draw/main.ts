@@ -67,7 +67,7 @@ const map = new maplibregl.Map({
 watchStyleLoad(map)
 
 const page = createIndexPage()
-MapApp.map = map
+MapApp.map = map as unknown as typeof MapApp.map
 MapApp.activePage = page
 MapApp.systemInfo = { ...defaultSystemInfo(), showSaveCancelButton: true }
 // The native handler getFeatureIDB, answered from the folder in memory.
