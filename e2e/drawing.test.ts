@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { buildHarness } from './harness/build-harness'
-import { launchBrowser, origin, phone } from './support/browser'
+import { inApp, launchBrowser, openModule, origin, phone } from './support/browser'
 import type { DrawHarnessWindow } from './harness/draw/harness-window'
 
 let browser: Browser
@@ -227,5 +227,70 @@ describe('rendering', () => {
     expect(await sent()).toEqual({ hot: [], cold: ['b', 'a'] })
     expect(h.errors).toEqual([])
     await h.context.close()
+  })
+})
+
+describe('on the main map', () => {
+  const layerId = 'folder-polygon-polygon-#3bb2d0-0.5'
+  const name = '<img src=x onerror=alert(1)>'
+  const field = {
+    id: 'field-1',
+    type: 'Feature',
+    properties: { id: 'field-1', name, visibility: 'visible', meta: 'feature', originalType: 'Polygon', 'polygon-layer-id': layerId },
+    geometry: { type: 'Polygon', coordinates: [[[116.39, 39.895], [116.41, 39.895], [116.41, 39.91], [116.39, 39.91], [116.39, 39.895]]] },
+  }
+
+  it('a tap on a stored polygon opens its popup with the name as text, its measures and buttons', async () => {
+    const { page, errors } = await openModule(browser)
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.waitForFunction(() => {
+      const app = (window as unknown as { tavrin?: { MapApp: { Draw?: { loading: boolean; currentModeName?: string } } } }).tavrin
+      return app?.MapApp.Draw?.loading === false && app.MapApp.Draw.currentModeName === 'simple_select'
+    })
+    await inApp(
+      page,
+      ({ MapApp, NativeBridge }, { feature, layer }) => {
+        // The native handler that reads one stored feature, as the bridge will answer it.
+        NativeBridge.getFeatureIDB = (folderId: string, id: unknown, callback: (f: unknown) => void) =>
+          MapApp.getSourceIDB(folderId, (folder: { features?: { properties: { id: unknown } }[] } | undefined) =>
+            callback(folder?.features?.find((f) => f.properties.id === id) ?? null),
+          )
+        MapApp.addFeatureIDB('folder-polygon', feature, [
+          {
+            id: layer,
+            type: 'fill',
+            source: 'folder-polygon',
+            filter: ['all', ['==', ['get', 'visibility'], 'visible'], ['==', ['get', 'polygon-layer-id'], layer]],
+            paint: { 'fill-color': '#3bb2d0', 'fill-opacity': 0.5 },
+          },
+        ])
+      },
+      { feature: field, layer: layerId },
+    )
+    const at = await inApp(page, ({ MapApp }) => MapApp.map.project([116.4, 39.9025]))
+    await page.waitForFunction(
+      ([x, y]) =>
+        (window as unknown as { tavrin: { MapApp: { map: import('maplibre-gl').Map } } }).tavrin.MapApp.map
+          .queryRenderedFeatures([x, y])
+          .some((f) => f.source === 'folder-polygon'),
+      [at.x, at.y] as const,
+    )
+    const cdp = await page.context().newCDPSession(page)
+    await touch(cdp, [{ x: at.x, y: at.y }])
+    const popup = page.locator('.maplibregl-popup .feature-popup')
+    await popup.waitFor()
+    const lines = await popup.locator('.feature-popup-line').allTextContents()
+    expect(lines[0]).toBe(name)
+    expect(lines.slice(1).map((l) => l.replace(/[\d.]+/g, 'N'))).toEqual(['周长：N米', '面积：N平方米', 'N亩'])
+    expect(await popup.locator('button').allTextContents()).toEqual(['编辑', '删除'])
+    expect(await popup.locator('img').count()).toBe(0)
+    await page.waitForTimeout(200)
+    expect(dialogs).toEqual([])
+    expect(errors).toEqual([])
+    await page.context().close()
   })
 })
