@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { buildHarness } from './harness/build-harness'
+import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
 import { inApp, launchBrowser, openModule, origin, phone } from './support/browser'
-import type { DrawHarnessWindow } from './harness/draw/harness-window'
+import type { DrawHarnessWindow } from './pages/draw-page-window'
 
 let browser: Browser
-let harnessPath: string
+let bundle: PageBundle
 
 beforeAll(async () => {
-  harnessPath = await buildHarness('draw')
-  browser = await launchBrowser()
+  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('draw-page.ts')])
 }, 120_000)
 
 afterAll(async () => {
@@ -27,7 +26,7 @@ interface Harness {
 const desktop = { viewport: { width: 800, height: 700 } }
 
 /** The drawing control on the real renderer, with the scripted native side injected. */
-async function openHarness(device: Record<string, unknown> = phone): Promise<Harness> {
+async function openHarness(device: Record<string, unknown> = phone, size = 360): Promise<Harness> {
   const context = await browser.newContext(device)
   const page = await context.newPage()
   const dialogs: string[] = []
@@ -45,7 +44,7 @@ async function openHarness(device: Record<string, unknown> = phone): Promise<Har
     const w = window as unknown as { createFixtureHost: (o: unknown) => unknown; briselHost: unknown }
     w.briselHost = w.createFixtureHost({})
   })
-  await page.goto(`${origin()}${harnessPath}`)
+  await openPageBundle(page, origin(), bundle, { size, ready: 'harness' })
   await page.waitForFunction(() => {
     const h = (window as unknown as Partial<DrawHarnessWindow>).harness
     return h?.app.Draw && !h.app.Draw.loading && h.app.Draw.currentModeName === 'simple_select' && h.map.getLayer('draw-label.hot')
@@ -110,7 +109,7 @@ describe('the feature popup', () => {
 
 describe('clicks and taps', () => {
   it('a mouse release within 4 px counts as a click at any delay, within 12 px only before 500 ms', async () => {
-    const h = await openHarness(desktop)
+    const h = await openHarness(desktop, 700)
     await h.page.evaluate(() => (window as unknown as DrawHarnessWindow).harness.app.Draw.changeMode('harness_record'))
     const { mouse } = h.page
 
@@ -145,11 +144,12 @@ describe('clicks and taps', () => {
   it('a touch ending within 25 px and 250 ms counts as a tap; later or farther it does not', async () => {
     const h = await openHarness()
     await h.page.evaluate(() => (window as unknown as DrawHarnessWindow).harness.app.Draw.changeMode('harness_record'))
-    await touch(h.cdp, [{ x: 100, y: 300 }, { x: 120, y: 300 }])
-    await touch(h.cdp, [{ x: 100, y: 400 }, { x: 125, y: 400 }])
-    await touch(h.cdp, [{ x: 100, y: 500 }], 300)
+    await touch(h.cdp, [{ x: 100, y: 100 }, { x: 120, y: 100 }])
+    // Screen points reach the map with sub-pixel offsets: stay clear of the exact boundary.
+    await touch(h.cdp, [{ x: 100, y: 200 }, { x: 126, y: 200 }])
+    await touch(h.cdp, [{ x: 100, y: 300 }], 300)
     const events = (await heard(h.page)).filter((e) => !e.startsWith('drag'))
-    expect(events).toEqual(['tap 120', 'touchend 125', 'touchend 100'])
+    expect(events).toEqual(['tap 120', 'touchend 126', 'touchend 100'])
     expect(h.errors).toEqual([])
     await h.context.close()
   })
@@ -185,8 +185,8 @@ describe('rendering', () => {
       const control = (window as unknown as DrawHarnessWindow).harness.app.Draw
       const make = (id: string, lat: number) =>
         control.currentMode.newFeature({ properties: { id }, geometry: { type: 'LineString', coordinates: [[116.395, lat], [116.405, lat]] } })
-      control.add(make('a', 39.903))
-      control.add(make('b', 39.897))
+      control.add(make('a', 39.9015))
+      control.add(make('b', 39.8985))
       control.setDirty()
       control.render()
     })
@@ -209,21 +209,21 @@ describe('rendering', () => {
         return { hot: ids('draw-hot-source'), cold: ids('draw-cold-source') }
       })
 
-    await drawnBy(39.903, 'cold')
-    await drawnBy(39.897, 'cold')
+    await drawnBy(39.9015, 'cold')
+    await drawnBy(39.8985, 'cold')
     expect(await sent()).toEqual({ hot: [], cold: ['a', 'b'] })
 
     await h.page.evaluate(() => {
       const control = (window as unknown as DrawHarnessWindow).harness.app.Draw
-      control.get('a').updateCoordinate('0', 116.394, 39.903)
+      control.get('a').updateCoordinate('0', 116.394, 39.9015)
       control.render()
     })
-    await drawnBy(39.903, 'hot')
-    await drawnBy(39.897, 'cold')
+    await drawnBy(39.9015, 'hot')
+    await drawnBy(39.8985, 'cold')
     expect(await sent()).toEqual({ hot: ['a'], cold: ['b'] })
 
     await h.page.evaluate(() => (window as unknown as DrawHarnessWindow).harness.app.Draw.render())
-    await drawnBy(39.903, 'cold')
+    await drawnBy(39.9015, 'cold')
     expect(await sent()).toEqual({ hot: [], cold: ['b', 'a'] })
     expect(h.errors).toEqual([])
     await h.context.close()

@@ -1,6 +1,5 @@
 // A page that runs the drawing control on the real renderer inside the module's shared objects; the
 // bridge handler that reads one stored feature, not merged yet, answers from one folder in memory.
-import 'maplibre-gl/dist/maplibre-gl.css'
 import maplibregl from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { DrawControl } from '@/draw/draw-control'
