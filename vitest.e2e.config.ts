@@ -10,6 +10,7 @@ export default defineConfig({
     globalSetup: ['e2e/support/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    maxWorkers: 4,
+    // One server log for the whole run: files that read it must not overlap.
+    fileParallelism: false,
   },
 })
