@@ -1,14 +1,11 @@
-/** The drawing members of `MapApp`: the drawing control, the native drawing panel's flag, mode changes and deletion. */
+/** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
 import { identifiedFeatureInput } from '@/bridge/handlers/feature-input'
 import { objectToJson } from './app-utils'
-import type { DrawingControl } from './drawing-control'
 import { InputError } from './input-checks'
 import { MapApp } from './map-app'
 
 export const drawingGlue = {
-  /** The map's one drawing control, made by the map's load step or by `drawStart`. */
-  Draw: undefined as DrawingControl | undefined,
   /** The native side's drawing panel is in use: from `drawStart` until leaving drawing is confirmed. */
   drawIng: false,
 

@@ -3,8 +3,6 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from './not-available'
-import type { DrawingControl } from './drawing-control'
-import type { RendererMap } from './renderer/renderer-map'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -91,12 +89,6 @@ export const pendingMembers = {
   },
   setStreetRoadName(_name: string): void {
     notAvailable('setStreetRoadName')
-  },
-
-  /** The drawing control of a map; made by the load step and by the native side's `drawStart`. */
-  newDrawControl(_map: RendererMap): DrawingControl | undefined {
-    notAvailable('newDrawControl')
-    return undefined
   },
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Feature } from 'geojson'
 import type { Popup } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import type { DrawFeatureId, DrawingControl, DrawingFeature } from '@/core/drawing-control'
+import type { DrawControl } from '@/draw/draw-control'
 import type { FolderSource } from '@/features/types'
 import { createIndexPage, type IndexPage } from '@/screens/index/index-page'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
@@ -11,13 +11,20 @@ import { installScriptedHost } from '@/test-support/scripted-host'
 
 const native = () => NativeBridge as unknown as Record<string, (...args: unknown[]) => unknown>
 
+type FeatureId = string | number
+interface DrawingFeature {
+  id: unknown
+  properties?: Record<string, unknown>
+  geometry?: unknown
+}
+
 /** A drawing control that records what the handlers ask of it and of its current mode. */
 function fakeDraw() {
   const calls: unknown[][] = []
-  const features = new Map<DrawFeatureId, DrawingFeature>()
+  const features = new Map<FeatureId, DrawingFeature>()
   const failingModes = new Set<string>()
-  const edited: DrawFeatureId[] = []
-  const draw: DrawingControl = {
+  const edited: FeatureId[] = []
+  const draw = {
     popupFeature: undefined,
     currentModeName: 'simple_select',
     currentMode: {
@@ -25,19 +32,19 @@ function fakeDraw() {
       addCenter: () => void calls.push(['addCenter']),
       onStop: () => void calls.push(['onStop']),
       redraw: () => void calls.push(['redraw']),
-      getFeature: (id) => features.get(id),
-      newFeature: (feature: Feature) => ({ id: feature.properties?.id, properties: feature.properties ?? {}, geometry: feature.geometry }),
-      addFeature: (feature) => void features.set(feature.id as DrawFeatureId, feature),
-      setSelected: (ids) => void calls.push(['setSelected', ids]),
-      deleteFeature: (ids) => ids.forEach((id) => features.delete(id)),
+      getFeature: (id: FeatureId) => features.get(id),
+      newFeature: (feature: Feature): DrawingFeature => ({ id: feature.properties?.id, properties: feature.properties ?? {}, geometry: feature.geometry }),
+      addFeature: (feature: DrawingFeature) => void features.set(feature.id as FeatureId, feature),
+      setSelected: (ids: FeatureId[]) => void calls.push(['setSelected', ids]),
+      deleteFeature: (ids: FeatureId[]) => ids.forEach((id) => features.delete(id)),
     },
-    changeMode(name, options) {
+    changeMode(name: string, options?: unknown) {
       if (failingModes.has(name)) throw new Error(`mode ${name} cannot start`)
       calls.push(['changeMode', name, options])
       draw.currentModeName = name
     },
     getEditedIds: () => edited,
-    get: (id) => features.get(id),
+    get: (id: FeatureId) => features.get(id),
     clearFeatures() {
       features.clear()
       calls.push(['clearFeatures'])
@@ -57,7 +64,7 @@ beforeEach(async () => {
   page = createIndexPage()
   MapApp.activePage = page
   fake = fakeDraw()
-  MapApp.Draw = fake.draw
+  MapApp.Draw = fake.draw as unknown as DrawControl
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(async () => {
@@ -77,7 +84,7 @@ describe('setDrawMode', () => {
     MapApp.popup = popup as unknown as Popup
     MapApp.streetviewMode = true
     page.compass.show = true
-    fake.draw.changeMode = (name, options) => void order.push(`changeMode ${name} ${JSON.stringify(options)}`)
+    fake.draw.changeMode = (name: string, options?: unknown) => void order.push(`changeMode ${name} ${JSON.stringify(options)}`)
     native().setDrawMode('draw_polygon', '{"type":"Feature"}', { color: 'red' })
     expect(order).toEqual([
       'closeStreetView',
@@ -113,7 +120,7 @@ describe('setDrawMode', () => {
 describe('drawStart', () => {
   it('opens drawing and makes the drawing control once the map exists', async () => {
     const made: unknown[] = []
-    vi.spyOn(MapApp, 'newDrawControl').mockImplementation(() => (made.push(fakeDraw().draw), made.at(-1) as DrawingControl))
+    vi.spyOn(MapApp, 'newDrawControl').mockImplementation(() => (made.push(fakeDraw().draw), made.at(-1) as DrawControl))
     MapApp.Draw = undefined
     const map = MapApp.map
     MapApp.map = undefined
@@ -134,7 +141,7 @@ describe('drawStart', () => {
     native().drawStart()
     expect(vi.getTimerCount()).toBe(timers)
     expect(MapApp.drawIng).toBe(true)
-    expect(MapApp.Draw).toBe(fake.draw)
+    expect(MapApp.Draw).toBe(fake.draw as unknown)
   })
 })
 
@@ -243,6 +250,7 @@ describe('drawEdit', () => {
 
   it.each([
     ['an edit mode that cannot start', () => fake.failingModes.add('direct_select_linestring'), lineFeature('l1')],
+    ['an originalType without an edit mode', () => undefined, lineFeature('l1', undefined, { originalType: 'Sector' })],
     ['a geometry without an edit mode', () => undefined, { ...lineFeature('l1', undefined, { originalType: undefined }), geometry: { type: 'MultiPoint', coordinates: [] } }],
     ['another screen showing', () => (MapApp.activePage = undefined), lineFeature('l1')],
     ['no drawing control', () => (MapApp.Draw = undefined), lineFeature('l1')],

@@ -1,10 +1,10 @@
-import type { Feature } from 'geojson'
 import { MapApp } from '@/core/map-app'
 import { copy, getUuid } from '@/core/app-utils'
-import type { DrawingControl } from '@/core/drawing-control'
 import { InputError, textInput } from '@/core/input-checks'
 import { pollUntil } from '@/core/screen-polls'
-import { editModeOf, type PopupFeature } from '@/screens/index/popup-actions'
+import type { DrawControl } from '@/draw/draw-control'
+import type { DrawMode } from '@/draw/draw-mode'
+import { editModeFor } from '@/draw/edit-mode-choice'
 import { NativeBridge } from '../native-bridge'
 import { featureInput, folderIdInput } from './feature-input'
 import { hideStoredFeature } from './folder-changes'
@@ -12,10 +12,10 @@ import { nativeHandlers } from './handler-edge'
 
 const DRAW_POLL_MS = 20
 
-function drawControl(): DrawingControl {
+function drawControl(): DrawControl & { currentMode: DrawMode } {
   const draw = MapApp.Draw
-  if (!draw) throw new InputError('the drawing control is not ready')
-  return draw
+  if (!draw?.currentMode) throw new InputError('the drawing control is not ready')
+  return draw as DrawControl & { currentMode: DrawMode }
 }
 
 function closePopup(): void {
@@ -74,7 +74,7 @@ export const drawHandlers = nativeHandlers({
   drawEdit(folderId: unknown, featureJson: unknown): void {
     const folder = folderIdInput(folderId)
     const feature = featureInput(featureJson)
-    const edit = editModeOf(feature as unknown as PopupFeature)
+    const edit = editModeFor(feature)
     if (!edit) throw new InputError(`no edit mode for ${String(feature.properties.originalType ?? feature.geometry.type)}`)
     const page = MapApp.activePage
     if (page?.screen !== 'index') throw new InputError('the main map is not showing')
@@ -87,7 +87,7 @@ export const drawHandlers = nativeHandlers({
     if (isNew) {
       // The copy has properties of its own, so editing never reaches the stored feature.
       const properties = { ...copy(feature.properties), id, source: folder }
-      const drawing = mode.newFeature({ type: 'Feature', properties, geometry: copy(feature.geometry) } as Feature)
+      const drawing = mode.newFeature({ type: 'Feature', properties, geometry: copy(feature.geometry) })
       drawing.id = id
       mode.addFeature(drawing)
       mode.setSelected([id])
