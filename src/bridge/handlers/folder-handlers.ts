@@ -2,7 +2,7 @@ import { MapApp } from '@/core/map-app'
 import { InputError, choiceInput, isRecord, recordInput } from '@/core/input-checks'
 import { changeFolder } from '@/features/folder-queue'
 import { featuresAdded } from '@/features/feature-operations'
-import { readyMap } from '@/features/folder-map'
+import { addLayerOnTop, readyMap } from '@/features/folder-map'
 import type { ProjectId } from '@/features/database-names'
 import type { FolderStyleLayer, UserFeature } from '@/features/types'
 import type { BridgeReply } from '../bridge-library'
@@ -49,13 +49,13 @@ function moveInput(json: unknown, what: string) {
   }
 }
 
-/** Puts the layer on top of the map, replacing one of its id, and keeps a layer it could not add off. */
+/** Puts the layer on top of the map in place of the one of its id, which stays when the renderer refuses the new one. */
 function putLayerOnTop(layer: FolderStyleLayer): void {
   const map = readyMap()
   if (!map) return
   const previous = map.getLayer(layer.id) ? map.getStyle().layers.find((l) => l.id === layer.id) : undefined
   if (previous) map.removeLayer(layer.id)
-  map.addLayer(layer as never)
+  addLayerOnTop(map, layer)
   // The renderer refuses some layers with an error event only: the one it replaced comes back.
   if (previous && !map.getLayer(layer.id)) map.addLayer(previous)
 }
