@@ -35,8 +35,12 @@ export class DrawPointMode extends DrawMode {
     if (!this.getFeature(this.point.id)) return
     this.point.setProperty('originalType', 'Point')
     this.point.setProperty('name', dateTimeToDate('now'))
-    if (this.point.isValid()) this.saveFeature(this.point)
-    else this.deleteFeature(this.point.id)
+    if (this.point.isValid()) {
+      this.saveFeature(this.point)
+    } else {
+      this.deleteFeature(this.point.id)
+      this.store.render()
+    }
   }
 
   override clearFeature(): void {

@@ -71,6 +71,7 @@ export abstract class TwoPointShapeMode extends DrawMode {
       this.saveFeature(this.shape)
     } else {
       this.deleteFeature(this.shape.id)
+      this.store.render()
     }
   }
 

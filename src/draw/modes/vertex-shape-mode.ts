@@ -98,6 +98,7 @@ export abstract class VertexShapeMode<S extends VertexShape = VertexShape> exten
   /** A shape too small to store is dropped without a word; the mode stays, without a shape. */
   protected dropInvalid(): void {
     this.deleteFeature(this.shape.id)
+    this.store.render()
   }
 
   override clearFeature(): void {
