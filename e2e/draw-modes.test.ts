@@ -20,22 +20,7 @@ interface Sent {
 }
 
 /** The user's settings as the native side sends them, with the units and switches of a test. */
-const system = (settings: Json = {}) => ({
-  deviceType: 'android',
-  version: '3.2.0',
-  versionNum: 32,
-  projectId: 1,
-  baseLayer: 'tian-satellite',
-  overlay: [],
-  fullScreen: true,
-  cross: true,
-  rotatable: true,
-  lngLatUnit: 1,
-  distanceUnit: 1,
-  areaUnit: 1,
-  channel: 'brisel',
-  ...settings,
-})
+const system = (settings: Json = {}) => ({ deviceType: 'android', projectId: 1, baseLayer: 'tian-satellite', distanceUnit: 1, areaUnit: 1, ...settings })
 
 const desktop = { viewport: { width: 900, height: 700 } }
 
@@ -56,6 +41,12 @@ async function drawingMap(settings: Json = {}, host: HostOptions = {}, device?: 
 }
 
 /** A call of the native side to one of the module's handlers. */
+/** Closes the page, which must not have logged an error. */
+async function close(map: DrawingMap): Promise<void> {
+  expect(map.errors).toEqual([])
+  await map.page.context().close()
+}
+
 const native = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
     ([handler, list]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[handler](...list),
@@ -179,8 +170,7 @@ describe('drawing on the main map', () => {
     expect(line.properties.length).toBeCloseTo(expected.length, 6)
     expect(line.properties).not.toHaveProperty('area')
     await expectStored(map, 'folder-line', line.properties.id)
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 
   it('a polygon in feet and mu, finished with the on-map save button, is sent closed with its area and perimeter', async () => {
@@ -205,8 +195,7 @@ describe('drawing on the main map', () => {
     expect(polygon.properties.area).toBeCloseTo(getArea(polygon.geometry as GeoJSON.Polygon), 4)
     expect(polygon.properties.length).toBeCloseTo(getLength(polygon.geometry as GeoJSON.Polygon), 4)
     await expectStored(map, 'folder-polygon', polygon.properties.id)
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 
   it('a refused polygon is removed and the mode starts again; a polygon of two vertices sends nothing', async () => {
@@ -226,8 +215,7 @@ describe('drawing on the main map', () => {
     expect(await sent(map)).toHaveLength(1)
     expect(await drawState(map.page)).toEqual({ mode: 'draw_polygon', held: 0 })
     expect((await shown(map.page)).kinds).toEqual([])
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 
   it('a point is stored by one tap, named with the date and time', async () => {
@@ -240,8 +228,7 @@ describe('drawing on the main map', () => {
     expect(point.properties).toMatchObject({ originalType: 'Point', name: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     for (const key of ['distances', 'bearings', 'length', 'area']) expect(point.properties).not.toHaveProperty(key)
     await expectStored(map, 'folder-point', point.properties.id)
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 
   it.each([
@@ -281,8 +268,7 @@ describe('drawing on the main map', () => {
       expect(ySemiAxis).toBeCloseTo(getDistance([endPoint[0], startPoint[1]], endPoint) / 2, 4)
     }
     await expectStored(map, 'folder-polygon', shape.properties.id)
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 })
 
@@ -307,8 +293,7 @@ describe('drawing by hand on the main map', () => {
     expectClose(lines[0].properties.distances, lineMeasures(positions).distances, 6)
     await expectStored(map, 'folder-line', lines[0].properties.id)
     expect(await inApp(map.page, ({ MapApp }) => MapApp.map.dragPan.isEnabled())).toBe(true)
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 
   it('a mouse drag draws the line as well', async () => {
@@ -327,8 +312,7 @@ describe('drawing by hand on the main map', () => {
     // The first moves stay within the click tolerance.
     expect(positions.length).toBeGreaterThanOrEqual(18)
     expect(line.properties.length).toBeCloseTo(getLength({ type: 'LineString', coordinates: positions }), 6)
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 })
 
@@ -347,8 +331,7 @@ describe('measuring on the main map', () => {
     await map.page.waitForTimeout(300)
     expect((await shown(map.page)).kinds.filter((k) => k === 'save' || k === 'cancel')).toEqual([])
     expect(await sent(map)).toEqual([])
-    expect(map.errors).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 
   it('a stop with one vertex drops it and a fresh measurement starts; nothing is sent', async () => {
@@ -361,6 +344,6 @@ describe('measuring on the main map', () => {
     await tapAt(map, B)
     expect((await shown(map.page)).labels).toEqual(['起点'])
     expect(await sent(map)).toEqual([])
-    await map.page.context().close()
+    await close(map)
   })
 })

@@ -2,8 +2,7 @@ import { jsonToObject } from '@/core/app-utils'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import type { PolygonFeature } from '../features/polygon-feature'
-import { labelFeature, vertexFeature } from '../kit/display-features'
-import { isOwnShape } from '../kit/own-shape'
+import { labelFeature } from '../kit/display-features'
 import { circleRing } from '../kit/shape-rings'
 import { drawModeNames } from '../mode-names'
 import { TwoPointShapeMode } from './two-point-shape-mode'
@@ -34,21 +33,18 @@ export class DrawCircleMode extends TwoPointShapeMode {
     this.area = this.getArea(this.shape.toGeoJSON())
   }
 
-  override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
+  /** Centre and edge handles, area and radius halfway, the radius line, the buttons at the edge. */
+  protected showParts(feature: RenderInput, push: PushFeature): void {
+    push(this.handle(this.startPoint!, '0.0'))
+    if (!this.endPoint) return
     const id = this.shape.id
-    if (!isOwnShape(feature, id, push) || !this.startPoint) return
-    feature.properties.meta = 'feature'
-    push(vertexFeature(id, this.startPoint, '0.0', false))
-    if (this.endPoint) {
-      const center = jsonToObject<Position>(feature.properties.center)
-      const end = jsonToObject<Position>(feature.properties.end)
-      push(vertexFeature(id, end, '0.1', false))
-      const area = this.areaText(this.getArea(feature as unknown as GeoJSON.Feature))
-      const text = `${area},半径=${this.distanceText(this.getDistance(center, end))}`
-      push(labelFeature(id, this.getMidPoint(center, end).geometry.coordinates, text, 'draw'))
-      push({ type: 'Feature', properties: { active: 'true', parent: id }, geometry: { type: 'LineString', coordinates: [center, end] } })
-      this.showSaveButton(push, end, id)
-    }
-    push(feature)
+    const center = jsonToObject<Position>(feature.properties.center)
+    const end = jsonToObject<Position>(feature.properties.end)
+    push(this.handle(end, '0.1'))
+    const area = this.areaText(this.getArea(feature as unknown as GeoJSON.Feature))
+    const text = `${area},半径=${this.distanceText(this.getDistance(center, end))}`
+    push(labelFeature(id, this.getMidPoint(center, end).geometry.coordinates, text, 'draw'))
+    push({ type: 'Feature', properties: { active: 'true', parent: id }, geometry: { type: 'LineString', coordinates: [center, end] } })
+    this.showSaveButton(push, end, id)
   }
 }

@@ -1,8 +1,7 @@
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import type { PolygonFeature } from '../features/polygon-feature'
-import { labelFeature, vertexFeature } from '../kit/display-features'
-import { isOwnShape } from '../kit/own-shape'
+import { labelFeature } from '../kit/display-features'
 import { ellipseRing } from '../kit/shape-rings'
 import { drawModeNames } from '../mode-names'
 import { TwoPointShapeMode } from './two-point-shape-mode'
@@ -42,18 +41,14 @@ export class DrawEllipseMode extends TwoPointShapeMode {
     this.area = this.getArea(this.shape.toGeoJSON())
   }
 
-  override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
-    const id = this.shape.id
-    if (!isOwnShape(feature, id, push) || !this.startPoint) return
-    feature.properties.meta = 'feature'
+  /** The first corner's handle; once the centre exists, its handle, area and perimeter and the buttons there. */
+  protected showParts(feature: RenderInput, push: PushFeature): void {
     const center = this.midPoint
-    push(vertexFeature(id, center ?? this.startPoint, '0.0', false))
-    if (center) {
-      const shape = feature as unknown as GeoJSON.Feature
-      const text = `${this.areaText(this.getArea(shape))}，周长${this.distanceText(this.getLength(shape))}`
-      push(labelFeature(id, center, text, 'draw'))
-      this.showSaveButton(push, center, id)
-    }
-    push(feature)
+    push(this.handle(center ?? this.startPoint!, '0.0'))
+    if (!center) return
+    const shape = feature as unknown as GeoJSON.Feature
+    const text = `${this.areaText(this.getArea(shape))}，周长${this.distanceText(this.getLength(shape))}`
+    push(labelFeature(this.shape.id, center, text, 'draw'))
+    this.showSaveButton(push, center, this.shape.id)
   }
 }

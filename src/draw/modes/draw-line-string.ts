@@ -3,13 +3,15 @@ import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { FeatureInput, Position } from '../features/draw-feature'
 import { LineFeature } from '../features/line-feature'
 import { labelFeature, vertexFeature } from '../kit/display-features'
-import { isOwnShape } from '../kit/own-shape'
 import { drawModeNames } from '../mode-names'
 import { VertexShapeMode } from './vertex-shape-mode'
 
 export const START_LABEL = '起点'
 
 export const emptyLine = (): LineFeature => new LineFeature({ properties: {}, geometry: { type: 'LineString', coordinates: [] } })
+
+/** The positions of a displayed line. */
+export const displayedPositions = (feature: RenderInput): Position[] => feature.geometry.coordinates as Position[]
 
 /** The feature the native side hands over to continue, as a value; none when it sends nothing usable. */
 function givenFeature(feature: unknown): FeatureInput | undefined {
@@ -60,25 +62,20 @@ export class DrawLineStringMode extends VertexShapeMode<LineFeature> {
   }
 
   override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
+    const positions = displayedPositions(feature)
+    if (!this.isOwnShape(feature, push) || !positions.length) return
     const id = this.line.id
-    if (!isOwnShape(feature, id, push)) return
-    const positions = feature.geometry.coordinates as Position[]
-    if (!positions.length) return
     feature.properties.meta = 'feature'
     positions.forEach((position, i) => {
       push(vertexFeature(id, position, String(i), false))
       push(labelFeature(id, position, i === 0 ? START_LABEL : this.segmentText(positions[i - 1], position)))
     })
-    this.showButtons(push, positions[positions.length - 1])
+    if (!this.measuring) this.showSaveButton(push, positions[positions.length - 1], id)
     push(feature)
   }
 
   /** Distance and bearing of one segment. */
   protected segmentText(from: Position, to: Position): string {
     return `${this.distanceText(this.getDistance(from, to))},${twoDecimal(this.getBearing(from, to))}°`
-  }
-
-  protected showButtons(push: PushFeature, position: Position): void {
-    this.showSaveButton(push, position, this.line.id)
   }
 }

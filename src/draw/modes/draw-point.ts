@@ -1,20 +1,19 @@
 import { dateTimeToDate } from '@/core/app-utils'
 import type { DrawEvent } from '../draw-events'
-import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../draw-mode'
+import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import { PointFeature } from '../features/point-feature'
 import { labelFeature } from '../kit/display-features'
-import { drawModeNames } from '../mode-names'
+import { ShapeMode } from './shape-mode'
 
 /** "draw_point": one tap places a point, named with the date and time, and stores it. */
-export class DrawPointMode extends DrawMode {
-  readonly point: PointFeature
-
+export class DrawPointMode extends ShapeMode<PointFeature> {
   constructor(options: DrawModeOptions) {
-    super(options)
-    this.point = new PointFeature({ properties: {}, geometry: { type: 'Point', coordinates: [] } })
-    this.addFeature(this.point)
-    this.clearSelectedFeatures()
+    super(options, new PointFeature({ properties: {}, geometry: { type: 'Point', coordinates: [] } }))
+  }
+
+  get point(): PointFeature {
+    return this.shape
   }
 
   override onTap(event: DrawEvent): void {
@@ -32,24 +31,11 @@ export class DrawPointMode extends DrawMode {
   }
 
   override onStop(): void {
-    if (!this.getFeature(this.point.id)) return
+    if (!this.isHeld()) return
     this.point.setProperty('originalType', 'Point')
     this.point.setProperty('name', dateTimeToDate('now'))
-    if (this.point.isValid()) {
-      this.saveFeature(this.point)
-    } else {
-      this.deleteFeature(this.point.id)
-      this.store.render()
-    }
-  }
-
-  override clearFeature(): void {
-    this.deleteFeature(this.point.id)
-  }
-
-  override onTrash(): void {
-    this.deleteFeature(this.point.id)
-    this.changeMode(drawModeNames.simpleSelect)
+    if (this.point.isValid()) this.saveFeature(this.point)
+    else this.drop()
   }
 
   /** The placed point keeps its inactive look, under a label of the current date and time. */

@@ -1,9 +1,7 @@
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import { PolygonFeature } from '../features/polygon-feature'
-import type { DisplayFeature } from '../kit/display-features'
 import { labelFeature, vertexFeature } from '../kit/display-features'
-import { isOwnShape } from '../kit/own-shape'
 import { drawModeNames } from '../mode-names'
 import { VertexShapeMode } from './vertex-shape-mode'
 
@@ -13,11 +11,6 @@ export const emptyPolygon = (properties: Record<string, unknown> = {}): PolygonF
 
 /** The outer ring of a displayed polygon, closed. */
 export const displayedRing = (feature: RenderInput): Position[] => (feature.geometry.coordinates as Position[][])[0] ?? []
-
-/** The first side of a polygon still too small to show as an area, drawn as a line of the polygon. */
-export function firstSide(feature: RenderInput, ring: Position[]): DisplayFeature {
-  return { type: 'Feature', properties: feature.properties, geometry: { type: 'LineString', coordinates: [ring[0], ring[1]] } }
-}
 
 /** "draw_polygon": taps add the vertices of a polygon, labelled with its area and perimeter. */
 export class DrawPolygonMode extends VertexShapeMode<PolygonFeature> {
@@ -36,23 +29,34 @@ export class DrawPolygonMode extends VertexShapeMode<PolygonFeature> {
     return `0.${index}`
   }
 
+  /**
+   * With p the positions of the closed ring: the first vertex from one vertex on; the last vertex and
+   * the measures from three; the first side as a line up to three.
+   */
   override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
-    const id = this.polygon.id
-    if (!isOwnShape(feature, id, push)) return
     const ring = displayedRing(feature)
     const p = ring.length
-    if (p < 2) return
+    if (!this.isOwnShape(feature, push) || p < 2) return
+    const id = this.polygon.id
     feature.properties.meta = 'feature'
     push(vertexFeature(id, ring[0], '0.0', false))
     if (p > 3) {
       const last = ring[p - 2]
       push(vertexFeature(id, last, `0.${p - 2}`, false))
-      const shape = feature as unknown as GeoJSON.Feature
-      const text = `${this.areaText(this.getArea(shape))},周长${this.distanceText(this.getLength(shape))}`
-      push(labelFeature(id, this.getCenter(ring).geometry.coordinates, text))
-      this.showSaveButton(push, last, id)
+      this.showMeasures(feature, ring, last, push)
     }
-    if (p <= 4) push(firstSide(feature, ring))
-    push(feature)
+    if (p <= 4) {
+      push({ type: 'Feature', properties: feature.properties, geometry: { type: 'LineString', coordinates: [ring[0], ring[1]] } })
+    }
+    // A measured polygon of two vertices shows as their side alone.
+    if (p !== 3 || !this.measuring) push(feature)
+  }
+
+  /** Area and perimeter at the centre, the buttons at the last vertex. */
+  protected showMeasures(feature: RenderInput, ring: Position[], last: Position, push: PushFeature): void {
+    const shape = feature as unknown as GeoJSON.Feature
+    const text = `${this.areaText(this.getArea(shape))},周长${this.distanceText(this.getLength(shape))}`
+    push(labelFeature(this.polygon.id, this.getCenter(ring).geometry.coordinates, text))
+    this.showSaveButton(push, last, this.polygon.id)
   }
 }

@@ -1,8 +1,7 @@
 import type { PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import type { PolygonFeature } from '../features/polygon-feature'
-import { labelFeature, vertexFeature } from '../kit/display-features'
-import { isOwnShape } from '../kit/own-shape'
+import { labelFeature } from '../kit/display-features'
 import { drawModeNames } from '../mode-names'
 import { displayedRing } from './draw-polygon'
 import { TwoPointShapeMode } from './two-point-shape-mode'
@@ -44,19 +43,14 @@ export class DrawRectangleMode extends TwoPointShapeMode {
     this.shape.removeCoordinate('0.4')
   }
 
-  override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
-    const id = this.shape.id
-    if (!isOwnShape(feature, id, push) || !this.startPoint) return
-    feature.properties.meta = 'feature'
-    push(vertexFeature(id, this.startPoint, '0.0', false))
-    if (this.endPoint) {
-      const ring = displayedRing(feature)
-      const shape = feature as unknown as GeoJSON.Feature
-      push(vertexFeature(id, this.endPoint, '0.2', false))
-      const text = `${this.areaText(this.getArea(shape))},周长${this.distanceText(this.getLength(shape))}`
-      push(labelFeature(id, this.getCenter(ring).geometry.coordinates, text))
-      this.showSaveButton(push, this.endPoint, id)
-    }
-    push(feature)
+  /** Both corners; area and perimeter at the centre; the buttons at the second corner. */
+  protected showParts(feature: RenderInput, push: PushFeature): void {
+    push(this.handle(this.startPoint!, '0.0'))
+    if (!this.endPoint) return
+    const shape = feature as unknown as GeoJSON.Feature
+    push(this.handle(this.endPoint, '0.2'))
+    const text = `${this.areaText(this.getArea(shape))},周长${this.distanceText(this.getLength(shape))}`
+    push(labelFeature(this.shape.id, this.getCenter(displayedRing(feature)).geometry.coordinates, text))
+    this.showSaveButton(push, this.endPoint, this.shape.id)
   }
 }

@@ -1,13 +1,11 @@
 import { twoDecimal } from '@/core/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
-import type { Position } from '../features/draw-feature'
 import type { LineFeature } from '../features/line-feature'
 import { drawHost } from '../host-services'
 import { labelFeature, vertexFeature } from '../kit/display-features'
-import { isOwnShape } from '../kit/own-shape'
 import { drawModeNames } from '../mode-names'
-import { emptyLine } from './draw-line-string'
+import { displayedPositions, emptyLine } from './draw-line-string'
 import { VertexShapeMode } from './vertex-shape-mode'
 
 /**
@@ -56,11 +54,11 @@ export class FreeHandMode extends VertexShapeMode<LineFeature> {
     this.redraw()
   }
 
+  /** Handles at both ends, the whole length and the buttons at the end. */
   override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
+    const positions = displayedPositions(feature)
+    if (!this.isOwnShape(feature, push) || !positions.length) return
     const id = this.line.id
-    if (!isOwnShape(feature, id, push)) return
-    const positions = feature.geometry.coordinates as Position[]
-    if (!positions.length) return
     feature.properties.meta = 'feature'
     const lastIndex = positions.length - 1
     const last = positions[lastIndex]

@@ -1,44 +1,38 @@
 import type { DrawEvent } from '../draw-events'
-import { DrawMode, type DrawModeOptions } from '../draw-mode'
+import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import type { PolygonFeature } from '../features/polygon-feature'
 import type { FeatureProperties } from '../host-services'
+import { vertexFeature, type DisplayFeature } from '../kit/display-features'
 import { targetIsCancel, targetIsSave } from '../kit/targets'
-import { drawModeNames } from '../mode-names'
 import { emptyPolygon } from './draw-polygon'
+import { ShapeMode } from './shape-mode'
 
 /**
  * A polygon fixed by two taps: the first point, then the second, which must differ from the first in
  * both longitude and latitude; any other tap starts the shape again from it.
  */
-export abstract class TwoPointShapeMode extends DrawMode {
-  readonly shape: PolygonFeature
+export abstract class TwoPointShapeMode extends ShapeMode<PolygonFeature> {
   startPoint: Position | undefined
   endPoint: Position | undefined
   /** The name under which `redraw` and `undo` start the mode again. */
   protected abstract readonly ownName: string
 
   constructor(options: DrawModeOptions, properties: FeatureProperties = {}) {
-    super(options)
-    this.shape = emptyPolygon(properties)
-    this.addFeature(this.shape)
-    this.clearSelectedFeatures()
+    super(options, emptyPolygon(properties))
   }
 
   /** Takes the first point: the shape holds only it. */
   protected abstract placeFirst(first: Position): void
   /** Takes the second point: the ring and the properties of the whole shape. */
   protected abstract placeSecond(first: Position, second: Position): void
+  /** What shows of the shape besides its first handle and itself. */
+  protected abstract showParts(feature: RenderInput, push: PushFeature): void
 
   override onTap(event: DrawEvent): void {
-    if (targetIsSave(this.store)) {
-      this.onStop()
-    } else if (targetIsCancel(this.store)) {
-      this.deleteFeature(this.shape.id)
-      this.changeMode(this.store.currentModeName as string)
-    } else {
-      this.onClick(event)
-    }
+    if (targetIsSave(this.store)) this.onStop()
+    else if (targetIsCancel(this.store)) this.restart()
+    else this.onClick(event)
   }
 
   /** Places a point; also what the native centre command does at the map centre. */
@@ -65,13 +59,12 @@ export abstract class TwoPointShapeMode extends DrawMode {
   protected beforeStoring(): void {}
 
   override onStop(): void {
-    if (!this.getFeature(this.shape.id)) return
+    if (!this.isHeld()) return
     if (this.isComplete()) {
       this.beforeStoring()
       this.saveFeature(this.shape)
     } else {
-      this.deleteFeature(this.shape.id)
-      this.store.render()
+      this.drop()
     }
   }
 
@@ -84,12 +77,15 @@ export abstract class TwoPointShapeMode extends DrawMode {
     this.changeMode(this.ownName)
   }
 
-  override clearFeature(): void {
-    this.deleteFeature(this.shape.id)
+  override toDisplayFeatures(feature: RenderInput, push: PushFeature): void {
+    if (!this.isOwnShape(feature, push) || !this.startPoint) return
+    feature.properties.meta = 'feature'
+    this.showParts(feature, push)
+    push(feature)
   }
 
-  override onTrash(): void {
-    this.deleteFeature(this.shape.id)
-    this.changeMode(drawModeNames.simpleSelect)
+  /** The handle at a point of the shape. */
+  protected handle(position: Position, path: string): DisplayFeature {
+    return vertexFeature(this.shape.id, position, path, false)
   }
 }

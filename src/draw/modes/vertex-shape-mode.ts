@@ -1,11 +1,11 @@
 import type { DrawEvent } from '../draw-events'
-import { DrawMode, type DrawModeOptions } from '../draw-mode'
+import type { DrawModeOptions } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import type { LineFeature } from '../features/line-feature'
 import type { PolygonFeature } from '../features/polygon-feature'
 import { drawHost } from '../host-services'
-import { eventAtPosition, targetIsCancel, targetIsSave } from '../kit/targets'
-import { drawModeNames } from '../mode-names'
+import { eventAtPosition, targetIsCancel, targetIsSave, targetIsVertex } from '../kit/targets'
+import { ShapeMode } from './shape-mode'
 
 export type VertexShape = LineFeature | PolygonFeature
 
@@ -14,20 +14,21 @@ export type VertexShape = LineFeature | PolygonFeature
  * before; the shape's length (and a polygon's area) follow the whole shape, after an undo too, so the
  * measures sent always match the geometry sent.
  */
-export abstract class VertexShapeMode<S extends VertexShape = VertexShape> extends DrawMode {
-  readonly shape: S
+export abstract class VertexShapeMode<S extends VertexShape = VertexShape> extends ShapeMode<S> {
   /** The number of vertices, which is also the index of the next one. */
   currentVertexPosition: number
   /** The name under which `redraw` starts the mode again. */
   protected abstract readonly ownName: string
   protected abstract readonly originalType: 'LineString' | 'Polygon'
+  /**
+   * A measure mode: no on-map buttons, a tap on a vertex adds nothing, and a stop with too few vertices
+   * starts a fresh measurement.
+   */
+  protected readonly measuring: boolean = false
 
   constructor(options: DrawModeOptions, shape: S) {
-    super(options)
-    this.shape = shape
+    super(options, shape)
     this.currentVertexPosition = 0
-    this.addFeature(shape)
-    this.clearSelectedFeatures()
   }
 
   /** The coordinate path of vertex `index`. */
@@ -42,11 +43,12 @@ export abstract class VertexShapeMode<S extends VertexShape = VertexShape> exten
   }
 
   /** The save button finishes, the cancel button drops the shape and starts afresh, elsewhere adds a vertex. */
-  protected tapped(event: DrawEvent): void {
-    if (targetIsSave(this.store)) {
+  private tapped(event: DrawEvent): void {
+    if (this.measuring) {
+      if (!targetIsVertex(this.store)) this.clickAnywhere(event)
+    } else if (targetIsSave(this.store)) {
       this.onStop()
     } else if (targetIsCancel(this.store)) {
-      this.deleteFeature(this.shape.id)
       this.restart()
     } else {
       this.clickAnywhere(event)
@@ -88,31 +90,13 @@ export abstract class VertexShapeMode<S extends VertexShape = VertexShape> exten
     this.changeMode(this.ownName)
   }
 
+  /** Stores a valid shape; an invalid one is dropped without a word, and a measurement starts afresh. */
   override onStop(): void {
-    if (!this.getFeature(this.shape.id)) return
+    if (!this.isHeld()) return
     this.shape.setProperty('originalType', this.originalType)
     if (this.shape.isValid()) this.saveFeature(this.shape)
-    else this.dropInvalid()
-  }
-
-  /** A shape too small to store is dropped without a word; the mode stays, without a shape. */
-  protected dropInvalid(): void {
-    this.deleteFeature(this.shape.id)
-    this.store.render()
-  }
-
-  override clearFeature(): void {
-    this.deleteFeature(this.shape.id)
-  }
-
-  override onTrash(): void {
-    this.deleteFeature(this.shape.id)
-    this.changeMode(drawModeNames.simpleSelect)
-  }
-
-  /** A fresh object of the mode now current. */
-  protected restart(): void {
-    this.changeMode(this.store.currentModeName as string)
+    else if (this.measuring) this.restart()
+    else this.drop()
   }
 
   /** Takes the vertices the shape already has as drawn: one distance and bearing each. */

@@ -1,0 +1,59 @@
+import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../draw-mode'
+import type { DrawFeature } from '../features/draw-feature'
+import { drawModeNames } from '../mode-names'
+
+/**
+ * A create or measure mode that keeps one shape of its own in the drawing store, from its start until
+ * it is stored, dropped or the mode is left.
+ */
+export abstract class ShapeMode<S extends DrawFeature> extends DrawMode {
+  readonly shape: S
+
+  constructor(options: DrawModeOptions, shape: S) {
+    super(options)
+    this.shape = shape
+    this.addFeature(shape)
+    this.clearSelectedFeatures()
+  }
+
+  /** The shape is still being drawn: not stored, dropped or replaced by a restart. */
+  protected isHeld(): boolean {
+    return this.getFeature(this.shape.id) !== undefined
+  }
+
+  /** Drops the shape and shows the map without it. */
+  protected drop(): void {
+    this.deleteFeature(this.shape.id)
+    this.store.render()
+  }
+
+  /** A fresh object of the mode now current. */
+  protected restart(): void {
+    this.deleteFeature(this.shape.id)
+    this.changeMode(this.store.currentModeName as string)
+  }
+
+  override clearFeature(): void {
+    this.deleteFeature(this.shape.id)
+  }
+
+  override onTrash(): void {
+    this.deleteFeature(this.shape.id)
+    this.changeMode(drawModeNames.simpleSelect)
+  }
+
+  /**
+   * Every other drawn feature shows inactive and as it is; true for the mode's own shape, which shows
+   * active and which the mode then displays itself.
+   */
+  protected isOwnShape(feature: RenderInput, push: PushFeature): boolean {
+    const properties = (feature.properties ??= {})
+    if (properties.id === this.shape.id) {
+      properties.active = 'true'
+      return true
+    }
+    properties.active = 'false'
+    push(feature)
+    return false
+  }
+}
