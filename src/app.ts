@@ -14,6 +14,9 @@ import { cacheCalls } from '@/bridge/calls/cache-calls'
 import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
 import { requestToken } from '@/core/request-token'
+import { scaleRuler } from '@/core/scale-ruler'
+import { locationPoint } from '@/core/location-point'
+import { longPress } from '@/core/long-press'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
@@ -24,6 +27,9 @@ import { folderHandlers } from '@/bridge/handlers/folder-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
 import { fitHandlers } from '@/bridge/handlers/fit-handlers'
 import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
+import { viewHandlers } from '@/bridge/handlers/view-handlers'
+import { pointHandlers } from '@/bridge/handlers/point-handlers'
+import { zoomBearingHandlers, zoomStepHandlers } from '@/bridge/handlers/zoom-bearing-handlers'
 import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
 
@@ -31,6 +37,9 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(mapFunctions)
+  .include(scaleRuler)
+  .include(locationPoint)
+  .include(longPress)
   .include(systemSettings)
   .include(requestToken)
 
@@ -50,7 +59,11 @@ NativeBridge.include(bridgeBase)
   .include(drawHandlers)
   .include(fitHandlers)
   .include(mapViewHandlers)
+  .include(viewHandlers)
+  .include(pointHandlers)
   .include(systemHandlers)
   .include(trackHandlers)
+  .include(zoomBearingHandlers)
+  .include(zoomStepHandlers)
 
 export { MapApp, NativeBridge }

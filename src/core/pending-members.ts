@@ -4,6 +4,7 @@
  */
 import { notAvailable } from './not-available'
 import type { PopupDrawControl } from '@/screens/index/popup-actions'
+import type { DrawBarMode } from '@/screens/index/draw-bar'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -13,15 +14,9 @@ export interface StartView {
 }
 
 export const pendingMembers = {
-  // Map creation, position and scale.
+  // Map creation.
   createMap(_container: string, _view: StartView): void {
     notAvailable('createMap')
-  },
-  updateScale(): void {
-    notAvailable('updateScale')
-  },
-  showPosition(_lng: number, _lat: number, _isCurrentPosition = false): void {
-    notAvailable('showPosition')
   },
 
   // History imagery and capture dates.
@@ -69,9 +64,12 @@ export const pendingMembers = {
   setStreetRoadName(_name: string): void {
     notAvailable('setStreetRoadName')
   },
+  streetViewPanoId: null as string | null,
+  streetViewLng: null as number | null,
+  streetViewLat: null as number | null,
 
   // Drawing glue and feature store.
-  Draw: undefined as PopupDrawControl | undefined,
+  Draw: undefined as (PopupDrawControl & { currentMode: Partial<DrawBarMode> }) | undefined,
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
     notAvailable('deleteGeoJson')
@@ -79,6 +77,9 @@ export const pendingMembers = {
   currentProjectId: undefined as number | string | undefined,
   createDatabase(): void {
     notAvailable('createDatabase')
+  },
+  addFeatureIDB(_folderId: string, _feature: unknown, _layers?: unknown): void {
+    notAvailable('addFeatureIDB')
   },
   updateFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
     notAvailable('updateFeatureIDB')

@@ -4,7 +4,7 @@
  * a missing layer throws; moves fire their events at once. Tests drive it with `loadStyle`, `touch`
  * and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`.
  */
-import type { Map } from 'maplibre-gl'
+import { LngLat, type Map } from 'maplibre-gl'
 import { MapApp } from '@/app'
 import { watchStyleLoad } from '@/core/style-loaded'
 
@@ -30,10 +30,27 @@ export class FakeGeoJSONSource {
   }
 }
 
+type CenterInput = { lng: number; lat: number } | [number, number]
+
+const centreOf = (center: CenterInput): { lng: number; lat: number } =>
+  Array.isArray(center) ? { lng: center[0], lat: center[1] } : { lng: center.lng, lat: center.lat }
+
 export class FakeMap {
   center = { lng: 116.4007583, lat: 39.9031964 }
   zoom = 12
   bearing = 0
+  pitch = 0
+  /** Size of the map in CSS pixels, for `unproject`. */
+  width = 400
+  height = 800
+  terrain: Record<string, unknown> | null = null
+  /** Pictures added with `addImage`, by id, with their options. */
+  readonly images = new globalThis.Map<string, { image: unknown; options?: Record<string, unknown> }>()
+  /** Every address given to `loadImage`; those in `failingPictures` fail to load. */
+  readonly pictureLoads: string[] = []
+  readonly failingPictures = new Set<string>()
+  /** The animated moves asked for, in order: `easeTo` and `flyTo` with their options. */
+  readonly moves: { kind: 'ease' | 'fly'; options: Record<string, unknown> }[] = []
   projection: unknown = { type: 'mercator' }
   readonly layers = new globalThis.Map<string, FakeLayer>()
   readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
@@ -104,13 +121,17 @@ export class FakeMap {
   getBearing(): number {
     return this.bearing
   }
+  getPitch(): number {
+    return this.pitch
+  }
   /** Moves at once, firing what the renderer fires for a jump. */
-  jumpTo(view: { center?: { lng: number; lat: number }; zoom?: number; bearing?: number }): this {
+  jumpTo(view: { center?: CenterInput; zoom?: number; bearing?: number; pitch?: number }): this {
     const zooming = view.zoom !== undefined && view.zoom !== this.zoom
     const rotating = view.bearing !== undefined && view.bearing !== this.bearing
-    if (view.center) this.center = { ...view.center }
+    if (view.center) this.center = centreOf(view.center)
     if (view.zoom !== undefined) this.zoom = view.zoom
     if (view.bearing !== undefined) this.bearing = view.bearing
+    if (view.pitch !== undefined) this.pitch = view.pitch
     this.fire('movestart')
     if (zooming) this.fire('zoomstart').fire('zoom')
     if (rotating) this.fire('rotatestart').fire('rotate')
@@ -118,6 +139,21 @@ export class FakeMap {
     if (zooming) this.fire('zoomend')
     if (rotating) this.fire('rotateend')
     return this.fire('moveend')
+  }
+  /** Animated moves end at once; the options are kept in `moves`. */
+  easeTo(options: { center?: CenterInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
+    this.moves.push({ kind: 'ease', options })
+    return this.jumpTo(options)
+  }
+  flyTo(options: { center?: CenterInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
+    this.moves.push({ kind: 'fly', options })
+    return this.jumpTo(options)
+  }
+  /** The position under a screen point, on a plain Web Mercator-like grid round the centre. */
+  unproject(point: [number, number] | { x: number; y: number }): LngLat {
+    const [x, y] = Array.isArray(point) ? point : [point.x, point.y]
+    const degreesPerPixel = 360 / (512 * 2 ** this.zoom)
+    return new LngLat(this.center.lng + (x - this.width / 2) * degreesPerPixel, this.center.lat - (y - this.height / 2) * degreesPerPixel)
   }
   setCenter(center: { lng: number; lat: number }): this {
     return this.jumpTo({ center })
@@ -194,6 +230,32 @@ export class FakeMap {
   }
   getPaintProperty(id: string, name: string): unknown {
     return this.styledLayer(id).paint[name]
+  }
+
+  setTerrain(terrain: Record<string, unknown> | null): this {
+    this.checkLoaded()
+    if (terrain && !this.sources.has(String(terrain.source))) throw new Error(`There is no source with id ${String(terrain.source)}`)
+    this.terrain = terrain
+    return this
+  }
+  getTerrain(): Record<string, unknown> | null {
+    return this.terrain
+  }
+
+  /** Loads after the current task; an address in `failingPictures` fails. */
+  loadImage(url: string): Promise<{ data: { url: string; width: number; height: number } }> {
+    this.pictureLoads.push(url)
+    return new Promise((resolve, reject) => {
+      setTimeout(() => (this.failingPictures.has(url) ? reject(new Error(`picture ${url} failed`)) : resolve({ data: { url, width: 16, height: 16 } })))
+    })
+  }
+  hasImage(id: string): boolean {
+    return this.images.has(id)
+  }
+  addImage(id: string, image: unknown, options?: Record<string, unknown>): this {
+    if (this.images.has(id)) throw new Error(`An image named "${id}" already exists.`)
+    this.images.set(id, { image, options })
+    return this
   }
 
   setProjection(projection: unknown): this {
