@@ -13,6 +13,13 @@ import { offsetCalls } from '@/bridge/calls/offset-calls'
 import { cacheCalls } from '@/bridge/calls/cache-calls'
 import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
+import { featureOperationsTable } from '@/features/feature-operations'
+import { fitFeatureTable } from '@/features/fit-feature'
+import { folderTreesTable } from '@/features/folder-trees'
+import { objectDatabasesTable } from '@/features/object-databases'
+import { projectRestoreTable } from '@/features/project-restore'
+import { projectSwitchTable } from '@/features/project-switch'
+import { syncDatabaseTable } from '@/features/sync-database'
 import { requestToken } from '@/core/request-token'
 import { scaleRuler } from '@/core/scale-ruler'
 import { locationPoint } from '@/core/location-point'
@@ -40,6 +47,14 @@ MapApp.include(pendingMembers)
   .include(scaleRuler)
   .include(locationPoint)
   .include(longPress)
+  // The feature store, then the object databases.
+  .include(featureOperationsTable)
+  .include(fitFeatureTable)
+  .include(folderTreesTable)
+  .include(objectDatabasesTable)
+  .include(projectRestoreTable)
+  .include(projectSwitchTable)
+  .include(syncDatabaseTable)
   .include(systemSettings)
   .include(requestToken)
 

@@ -41,7 +41,7 @@ describe('init', () => {
     NativeBridge.init()
     expect(NativeBridge.isApp).toBe(false)
     expect(MapApp.systemInfo).toEqual({ baseLayer: 'brisel-map', overlay: ['brisel-sky'] })
-    expect(MapApp.currentProjectId).toBeUndefined()
+    expect(MapApp.currentProjectId).toBe(0)
     expect(openDatabase).toHaveBeenCalledTimes(1)
   })
 

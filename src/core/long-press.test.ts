@@ -94,7 +94,7 @@ describe('long press', () => {
     await longPress(116.5, 39.8)
     const source = map.getSource(tempPointSourceId) as FakeGeoJSONSource
     expect(source.data).toMatchObject({ type: 'Feature', id: expect.any(String), geometry: { type: 'Point', coordinates: [116.5, 39.8] } })
-    expect(map.pictureLoads).toEqual([`${settings.webHost}/home/icon-poi.png`])
+    expect(map.imageRequests).toEqual([`${settings.webHost}/home/icon-poi.png`])
     expect(map.images.get('temp-point-marker')?.options).toEqual({ pixelRatio: 3 })
     expect(map.getLayer(tempPointLayerId)?.layout).toEqual({ 'icon-image': 'temp-point-marker', visibility: 'visible' })
 
@@ -104,7 +104,7 @@ describe('long press', () => {
     await vi.advanceTimersByTimeAsync(501)
     expect(map.getLayoutProperty(tempPointLayerId, 'visibility')).toBe('visible')
     expect((map.getSource(tempPointSourceId) as FakeGeoJSONSource).data).toMatchObject({ geometry: { coordinates: [116.6, 39.7] } })
-    expect(map.pictureLoads).toHaveLength(1)
+    expect(map.imageRequests).toHaveLength(1)
   })
 
   it('after "标记" hid the point, the next long press shows it again at the new place', async () => {
@@ -193,14 +193,14 @@ describe('long press', () => {
 
   it('a picture that fails to load is reported, and the next long press loads it again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    map.failingPictures.add(`${settings.webHost}/home/icon-poi.png`)
+    map.brokenImages.add(`${settings.webHost}/home/icon-poi.png`)
     await longPress()
     expect(map.getLayer(tempPointLayerId)).toBeUndefined()
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('temp-point-layer'), expect.any(String))
-    map.failingPictures.clear()
+    map.brokenImages.clear()
     await longPress()
     expect(map.getLayer(tempPointLayerId)).toBeDefined()
-    expect(map.pictureLoads).toHaveLength(2)
+    expect(map.imageRequests).toHaveLength(2)
   })
 
   it('before the style has loaded the panel still opens, without the point', async () => {

@@ -68,24 +68,11 @@ export const pendingMembers = {
   streetViewLng: null as number | null,
   streetViewLat: null as number | null,
 
-  // Drawing glue and feature store.
+  // Drawing glue.
   Draw: undefined as (PopupDrawControl & { currentMode: Partial<DrawBarMode> }) | undefined,
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
     notAvailable('deleteGeoJson')
-  },
-  currentProjectId: undefined as number | string | undefined,
-  createDatabase(): void {
-    notAvailable('createDatabase')
-  },
-  addFeatureIDB(_folderId: string, _feature: unknown, _layers?: unknown): void {
-    notAvailable('addFeatureIDB')
-  },
-  updateFeatureIDB(_folderId: string, _feature: unknown, _layers: unknown[]): void {
-    notAvailable('updateFeatureIDB')
-  },
-  fitFeature(_feature: unknown): void {
-    notAvailable('fitFeature')
   },
 }
 

@@ -1,23 +1,11 @@
 /** The scale ruler of the main and offset-correction screens, redrawn on every rendered frame. */
-import type { Map } from 'maplibre-gl'
 import { MapApp } from './map-app'
 
 /** The ruler's full length in CSS pixels. */
 const rulerPixels = 70
 
+/** The renderer's interface texts of the two units. */
 type UnitKey = 'ScaleControl.Meters' | 'ScaleControl.Kilometers'
-
-// The renderer's own interface texts for the two units, where the map does not supply them.
-const fallbackUnitTexts: Readonly<Record<UnitKey, string>> = {
-  'ScaleControl.Meters': 'm',
-  'ScaleControl.Kilometers': 'km',
-}
-
-function unitText(map: Map, key: UnitKey): string {
-  const lookup = (map as { _getUIString?: (key: UnitKey) => string })._getUIString
-  const text = typeof lookup === 'function' ? lookup.call(map, key) : undefined
-  return typeof text === 'string' && text !== '' ? text : fallbackUnitTexts[key]
-}
 
 /** `v` rounded down to a leading 1, 2, 3 or 5; below 1, rounded to one significant digit (halves up). */
 export function roundRulerNumber(v: number): number {
@@ -66,7 +54,7 @@ export const scaleRuler = {
     if (!(metres > 0) || !Number.isFinite(metres)) return
     const ruler = rulerFor(metres)
     page.scaleWidth = String(ruler.width)
-    page.scaleDistance = `${ruler.value} ${unitText(map, ruler.unitKey)}`
+    page.scaleDistance = `${ruler.value} ${map._getUIString(ruler.unitKey)}`
   },
 }
 

@@ -1,39 +1,80 @@
 /**
  * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
  * projection need a loaded style; adding an existing source or layer id throws; setting a property of
- * a missing layer throws; moves fire their events at once. Tests drive it with `loadStyle`, `touch`
- * and `jumpTo`, and install it as `MapApp.map` with `installFakeMap`.
+ * a missing layer throws; moves fire their events at once. What the renderer reports as an error event
+ * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
+ * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
+ * `installFakeMap`.
  */
-import { LngLat, type Map } from 'maplibre-gl'
+import { LngLat, type Map, type SkySpecification } from 'maplibre-gl'
+import type { GeoJSON } from 'geojson'
 import { MapApp } from '@/app'
 import { watchStyleLoad } from '@/core/style-loaded'
+import type { BaiduDatum } from '@/core/renderer/baidu-resample'
+import { readGeoJSON } from '@/core/renderer/geojson-readback'
+import { skyOfFog, type FogRecord } from '@/core/renderer/style-translation'
+import { TileCache } from '@/core/renderer/tile-cache'
 
 type Listener = (event: Record<string, unknown>) => void
 
-interface FakeLayer {
+type LngLatInput = { lng: number; lat: number } | [number, number]
+
+export interface FakeLayer {
   id: string
   type?: string
   source?: string
+  filter?: unknown
   layout: Record<string, unknown>
   paint: Record<string, unknown>
+  [field: string]: unknown
 }
 
 export class FakeGeoJSONSource {
   readonly type = 'geojson'
+  /** How often `setData` was called. */
+  setDataCalls = 0
   constructor(public data: unknown) {}
   setData(data: unknown): this {
     this.data = data
+    this.setDataCalls++
     return this
+  }
+  getData(): Promise<unknown> {
+    return Promise.resolve(this.data)
   }
   serialize(): { type: 'geojson'; data: unknown } {
     return { type: 'geojson', data: this.data }
   }
 }
 
-type CenterInput = { lng: number; lat: number } | [number, number]
+export interface FakePicture {
+  url: string
+  width: number
+  height: number
+}
 
-const centreOf = (center: CenterInput): { lng: number; lat: number } =>
-  Array.isArray(center) ? { lng: center[0], lat: center[1] } : { lng: center.lng, lat: center.lat }
+function toLngLat(value: LngLatInput): { lng: number; lat: number } {
+  return Array.isArray(value) ? { lng: value[0], lat: value[1] } : { lng: value.lng, lat: value.lat }
+}
+
+/** A raster source: its templates, and how often it was reloaded. */
+export class FakeRasterSource {
+  reloads = 0
+  constructor(readonly spec: Record<string, unknown>) {}
+  get type(): unknown {
+    return this.spec.type
+  }
+  get tiles(): string[] | undefined {
+    return this.spec.tiles as string[] | undefined
+  }
+  reload(): void {
+    this.reloads += 1
+  }
+}
+
+/** The renderer's interface texts that the module reads. */
+const uiStrings: Record<string, string> = { 'ScaleControl.Kilometers': 'km', 'ScaleControl.Meters': 'm' }
+let tileCaches = 0
 
 export class FakeMap {
   center = { lng: 116.4007583, lat: 39.9031964 }
@@ -44,16 +85,21 @@ export class FakeMap {
   width = 400
   height = 800
   terrain: Record<string, unknown> | null = null
-  /** Pictures added with `addImage`, by id, with their options. */
-  readonly images = new globalThis.Map<string, { image: unknown; options?: Record<string, unknown> }>()
-  /** Every address given to `loadImage`; those in `failingPictures` fail to load. */
-  readonly pictureLoads: string[] = []
-  readonly failingPictures = new Set<string>()
   /** The animated moves asked for, in order: `easeTo` and `flyTo` with their options. */
   readonly moves: { kind: 'ease' | 'fly'; options: Record<string, unknown> }[] = []
   projection: unknown = { type: 'mercator' }
+  /** In drawing order, bottom first. */
   readonly layers = new globalThis.Map<string, FakeLayer>()
-  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | Record<string, unknown>>()
+  readonly sources = new globalThis.Map<string, FakeGeoJSONSource | FakeRasterSource | Record<string, unknown>>()
+  readonly images = new globalThis.Map<string, { image: unknown; options: unknown }>()
+  /** Error events the renderer would fire. */
+  readonly errors: string[] = []
+  /** Addresses given to `loadImage`, in call order. */
+  readonly imageRequests: string[] = []
+  /** Addresses whose picture fails to load. */
+  readonly brokenImages = new Set<string>()
+  /** The last `fitBounds`. */
+  lastFit: { bounds: unknown; options: unknown } | undefined
   readonly container = document.createElement('div')
   readonly canvasContainer = document.createElement('div')
   readonly touchZoomRotate = {
@@ -67,6 +113,14 @@ export class FakeMap {
   }
   /** The renderer's tile-cache switches. */
   _brisel?: Record<string, unknown>
+  tianMapTokens: readonly string[] = []
+  xtk: string | undefined
+  /** The datum the Baidu coverage overlay is drawn in. */
+  baiduDatum: BaiduDatum = 'WGS84'
+  sky: SkySpecification | undefined
+  /** Bytes that `loadImage2` answers, by address; other addresses fail. */
+  readonly pictures = new globalThis.Map<string, ArrayBuffer>()
+  private tileCache: TileCache | undefined
   /** The options of each `resetNorth`. */
   readonly northResets: Record<string, unknown>[] = []
   private styleReady = false
@@ -104,6 +158,11 @@ export class FakeMap {
   private checkLoaded(): void {
     if (!this.styleReady) throw new Error('Style is not done loading.')
   }
+  /** What the renderer reports as an error event: recorded, fired, nothing changed. */
+  private fail(message: string): this {
+    this.errors.push(message)
+    return this.fire('error', { error: new Error(message) })
+  }
 
   getContainer(): HTMLElement {
     return this.container
@@ -125,10 +184,10 @@ export class FakeMap {
     return this.pitch
   }
   /** Moves at once, firing what the renderer fires for a jump. */
-  jumpTo(view: { center?: CenterInput; zoom?: number; bearing?: number; pitch?: number }): this {
+  jumpTo(view: { center?: LngLatInput; zoom?: number; bearing?: number; pitch?: number }): this {
     const zooming = view.zoom !== undefined && view.zoom !== this.zoom
     const rotating = view.bearing !== undefined && view.bearing !== this.bearing
-    if (view.center) this.center = centreOf(view.center)
+    if (view.center) this.center = toLngLat(view.center)
     if (view.zoom !== undefined) this.zoom = view.zoom
     if (view.bearing !== undefined) this.bearing = view.bearing
     if (view.pitch !== undefined) this.pitch = view.pitch
@@ -141,11 +200,11 @@ export class FakeMap {
     return this.fire('moveend')
   }
   /** Animated moves end at once; the options are kept in `moves`. */
-  easeTo(options: { center?: CenterInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
+  easeTo(options: { center?: LngLatInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
     this.moves.push({ kind: 'ease', options })
     return this.jumpTo(options)
   }
-  flyTo(options: { center?: CenterInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
+  flyTo(options: { center?: LngLatInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
     this.moves.push({ kind: 'fly', options })
     return this.jumpTo(options)
   }
@@ -155,7 +214,7 @@ export class FakeMap {
     const degreesPerPixel = 360 / (512 * 2 ** this.zoom)
     return new LngLat(this.center.lng + (x - this.width / 2) * degreesPerPixel, this.center.lat - (y - this.height / 2) * degreesPerPixel)
   }
-  setCenter(center: { lng: number; lat: number }): this {
+  setCenter(center: LngLatInput): this {
     return this.jumpTo({ center })
   }
   setZoom(zoom: number): this {
@@ -167,6 +226,12 @@ export class FakeMap {
   resetNorth(options: Record<string, unknown> = {}): this {
     this.northResets.push(options)
     return this.jumpTo({ bearing: 0 })
+  }
+  /** Records the box and moves at once. */
+  fitBounds(bounds: unknown, options?: unknown): this {
+    this.lastFit = { bounds, options }
+    this.fire('movestart').fire('move')
+    return this.fire('moveend')
   }
   /** A touch event of the renderer at these positions (their centre is `lngLat`). */
   touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', positions: [number, number][]): this {
@@ -183,23 +248,45 @@ export class FakeMap {
   addSource(id: string, source: Record<string, unknown>): this {
     this.checkLoaded()
     if (this.sources.has(id)) throw new Error(`Source "${id}" already exists.`)
-    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : source)
+    const raster = source.type === 'raster' || source.type === 'raster-dem'
+    this.sources.set(id, source.type === 'geojson' ? new FakeGeoJSONSource(source.data) : raster ? new FakeRasterSource(source) : source)
     return this
   }
-  getSource(id: string): FakeGeoJSONSource | Record<string, unknown> | undefined {
-    return this.sources.get(id)
+  getSource<T = FakeGeoJSONSource | FakeRasterSource | Record<string, unknown>>(id: string): T | undefined {
+    return this.sources.get(id) as T | undefined
   }
   removeSource(id: string): this {
     this.checkLoaded()
     if (!this.sources.has(id)) throw new Error(`There is no source with this ID=${id}`)
+    const user = [...this.layers.values()].find((layer) => layer.source === id)
+    if (user) return this.fail(`Source "${id}" cannot be removed while layer "${user.id}" is using it.`)
     this.sources.delete(id)
     return this
   }
+  /** The data of a GeoJSON source, for checks. */
+  dataOf<T = unknown>(id: string): T | undefined {
+    const source = this.sources.get(id)
+    return source instanceof FakeGeoJSONSource ? (source.data as T) : undefined
+  }
 
-  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown> }): this {
+  addLayer(layer: { id: string; type?: string; source?: string; layout?: Record<string, unknown>; paint?: Record<string, unknown>; [field: string]: unknown }, beforeId?: string): this {
     this.checkLoaded()
     if (this.layers.has(layer.id)) throw new Error(`Layer "${layer.id}" already exists on this map.`)
-    this.layers.set(layer.id, { ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } })
+    if (typeof layer.source === 'string' && !this.sources.has(layer.source)) {
+      return this.fail(`layers.${layer.id}: source "${layer.source}" not found`)
+    }
+    const added: FakeLayer = { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } }
+    if (beforeId === undefined) {
+      this.layers.set(layer.id, added)
+      return this
+    }
+    if (!this.layers.has(beforeId)) return this.fail(`Cannot add layer "${layer.id}" before non-existing layer "${beforeId}".`)
+    const order = [...this.layers.entries()]
+    this.layers.clear()
+    for (const [id, value] of order) {
+      if (id === beforeId) this.layers.set(layer.id, added)
+      this.layers.set(id, value)
+    }
     return this
   }
   getLayer(id: string): FakeLayer | undefined {
@@ -210,6 +297,13 @@ export class FakeMap {
     if (!this.layers.has(id)) throw new Error(`Cannot remove non-existing layer "${id}".`)
     this.layers.delete(id)
     return this
+  }
+  /** Layer ids from bottom to top. */
+  layerIds(): string[] {
+    return [...this.layers.keys()]
+  }
+  getStyle(): { layers: FakeLayer[]; sources: Record<string, unknown> } {
+    return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
   private styledLayer(id: string): FakeLayer {
     this.checkLoaded()
@@ -231,6 +325,33 @@ export class FakeMap {
   getPaintProperty(id: string, name: string): unknown {
     return this.styledLayer(id).paint[name]
   }
+  setFilter(id: string, filter: unknown): this {
+    this.styledLayer(id).filter = filter
+    return this
+  }
+
+  hasImage(id: string): boolean {
+    return this.images.has(id)
+  }
+  addImage(id: string, image: unknown, options: unknown = {}): this {
+    if (this.images.has(id)) return this.fail(`An image named "${id}" already exists.`)
+    this.images.set(id, { image, options })
+    return this
+  }
+  removeImage(id: string): this {
+    this.images.delete(id)
+    return this
+  }
+  /** Answers after a task, as a network load would; addresses in `brokenImages` fail. */
+  loadImage(url: string): Promise<{ data: FakePicture }> {
+    this.imageRequests.push(url)
+    return new Promise((resolve, reject) => {
+      setImmediate(() => {
+        if (this.brokenImages.has(url)) reject(new Error(`Could not load image ${url}`))
+        else resolve({ data: { url, width: 32, height: 32 } })
+      })
+    })
+  }
 
   setTerrain(terrain: Record<string, unknown> | null): this {
     this.checkLoaded()
@@ -242,22 +363,6 @@ export class FakeMap {
     return this.terrain
   }
 
-  /** Loads after the current task; an address in `failingPictures` fails. */
-  loadImage(url: string): Promise<{ data: { url: string; width: number; height: number } }> {
-    this.pictureLoads.push(url)
-    return new Promise((resolve, reject) => {
-      setTimeout(() => (this.failingPictures.has(url) ? reject(new Error(`picture ${url} failed`)) : resolve({ data: { url, width: 16, height: 16 } })))
-    })
-  }
-  hasImage(id: string): boolean {
-    return this.images.has(id)
-  }
-  addImage(id: string, image: unknown, options?: Record<string, unknown>): this {
-    if (this.images.has(id)) throw new Error(`An image named "${id}" already exists.`)
-    this.images.set(id, { image, options })
-    return this
-  }
-
   setProjection(projection: unknown): this {
     this.checkLoaded()
     this.projection = projection
@@ -265,6 +370,40 @@ export class FakeMap {
   }
   getProjection(): unknown {
     return this.projection
+  }
+
+  /** The renderer's tile cache, on a database of its own per fake map. */
+  get _db(): TileCache {
+    return (this.tileCache ??= new TileCache(`fake-map-tiles-${++tileCaches}`))
+  }
+  getGeoJSONData(id: string): GeoJSON | undefined {
+    return readGeoJSON(this.sources.get(id))
+  }
+  sourceTemplates(id: string): string[] | undefined {
+    return (this.sources.get(id) as { tiles?: string[] } | undefined)?.tiles?.slice()
+  }
+  setSky(sky: SkySpecification): this {
+    this.checkLoaded()
+    this.sky = sky
+    return this
+  }
+  getSky(): SkySpecification | undefined {
+    return this.sky
+  }
+  setFog(fog: FogRecord): this {
+    const { sky, spaceColor } = skyOfFog(fog)
+    this.setSky({ ...this.sky, ...sky })
+    if (spaceColor) this.container.style.backgroundColor = spaceColor
+    return this
+  }
+  loadImage2(url: string, callback: (error: Error | null, bytes?: ArrayBuffer) => void): void {
+    const bytes = this.pictures.get(url)
+    setTimeout(() => (bytes ? callback(null, bytes.slice(0)) : callback(new Error('picture request failed (404)'))), 0)
+  }
+  _getUIString(key: string): string {
+    const text = uiStrings[key]
+    if (text === undefined) throw new Error(`Missing UI string '${key}'`)
+    return text
   }
 
   /** Itself as the renderer's type, for code that takes a map. */

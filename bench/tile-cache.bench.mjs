@@ -1,0 +1,66 @@
+// The tile cache in Chromium: writes per second in batches, and a cached tile read against a fetch
+// of the same tile from the local development server.
+import { createServer } from 'node:net'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../scripts/chromium.mjs'
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+
+process.env.DEV_PORT = String(await freePort())
+const { startServer } = await import('../dev/server.mjs')
+const { buildPageBundle, openPageBundle } = await import('../dev/page-bundle.mjs')
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('tile cache benchmark: Chromium not found')
+  process.exit(1)
+}
+const [server, bundle] = await Promise.all([startServer({ port: Number(process.env.DEV_PORT) }), buildPageBundle('renderer-page.ts')])
+const browser = await chromium.launch({ executablePath, headless: true })
+try {
+  const page = await (await browser.newContext()).newPage()
+  await openPageBundle(page, server.origin, bundle)
+  const result = await page.evaluate(async (origin) => {
+    const { TileCache } = window.renderer
+    const tileUrl = (x) => `${origin}/h/tian1/img_w/wmts?TILEMATRIX=10&TILEROW=300&TILECOL=${x}&tk=bench`
+    // A tile of a typical imagery size (the fixture tiles are tiny).
+    const sample = new Uint8Array(32 * 1024)
+    for (let i = 0; i < sample.length; i++) sample[i] = (i * 2654435761) >>> 24
+
+    // Writes: 20 batches of 200 tiles, as a screen of tiles arriving together.
+    const writes = new TileCache('bench-writes')
+    await writes.ready
+    const batches = 20
+    const perBatch = 200
+    const started = performance.now()
+    for (let b = 0; b < batches; b++) {
+      for (let i = 0; i < perBatch; i++) writes.addSourceIDB('tian-s', { id: `tian-s_10_${b}_${i}`, img: sample.slice().buffer })
+      await writes.flush()
+    }
+    const writeSeconds = (performance.now() - started) / 1000
+
+    // Reads against fetches of the same tile.
+    const rounds = 100
+    const read = (id) => new Promise((resolve) => writes.getSourceIDB('tian-s', id, resolve))
+    let t = performance.now()
+    for (let i = 0; i < rounds; i++) await read(`tian-s_10_${i % batches}_${i}`)
+    const readMs = (performance.now() - t) / rounds
+    t = performance.now()
+    for (let i = 0; i < rounds; i++) await (await fetch(tileUrl(i))).arrayBuffer()
+    const fetchMs = (performance.now() - t) / rounds
+    return { tilesPerSecond: (batches * perBatch) / writeSeconds, readMs, fetchMs, bytes: sample.byteLength, fetched: (await (await fetch(tileUrl(0))).arrayBuffer()).byteLength }
+  }, server.origin)
+  console.log(`tile cache writes in batches of 200 (${result.bytes}-byte tiles): ${Math.round(result.tilesPerSecond)} tiles/s (goal >= 1000)`)
+  console.log(
+    `cached tile read (${result.bytes} bytes) vs fetch of a fixture tile (${result.fetched} bytes) from the local server: ${(result.readMs / result.fetchMs).toFixed(3)} (${result.readMs.toFixed(2)} ms / ${result.fetchMs.toFixed(2)} ms)`,
+  )
+} finally {
+  await browser.close()
+  await server.close()
+}

@@ -1,0 +1,46 @@
+// Builds a page entry of e2e/pages into memory (with the local build's settings) and serves it in a
+// playwright page under <origin>/e2e-page/, the origin of the fixture tiles. For browser tests and
+// benchmarks of parts of the module on a bare page.
+import { build } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { localEnv } from './local-env.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** @returns {Promise<{ js: string, css: string }>} */
+export async function buildPageBundle(entry) {
+  Object.assign(process.env, localEnv())
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    resolve: { alias: { '@': `${root}src` } },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      cssCodeSplit: false,
+      lib: { entry: `${root}e2e/pages/${entry}`, formats: ['es'], fileName: 'page', cssFileName: 'page' },
+    },
+  })
+  const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []))
+  const js = files.find((f) => f.type === 'chunk' && f.isEntry)
+  const css = files.find((f) => f.type === 'asset' && f.fileName.endsWith('.css'))
+  if (!js) throw new Error('page bundle has no entry')
+  return { js: js.code, css: css ? String(css.source) : '' }
+}
+
+/** Serves the bundle in this playwright page only, opens it and waits for `ready` on its window. */
+export async function openPageBundle(page, origin, bundle, { size = 512, ready = 'renderer' } = {}) {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="page.css">
+<style>html,body{margin:0}#map{width:${size}px;height:${size}px}</style></head>
+<body><div id="map"></div><script type="module" src="page.js"></script></body></html>`
+  await page.route(`${origin}/e2e-page/**`, (route) => {
+    const path = new URL(route.request().url()).pathname
+    if (path.endsWith('/page.js')) return route.fulfill({ contentType: 'text/javascript', body: bundle.js })
+    if (path.endsWith('/page.css')) return route.fulfill({ contentType: 'text/css', body: bundle.css })
+    return route.fulfill({ contentType: 'text/html', body: html })
+  })
+  await page.goto(`${origin}/e2e-page/index.html`)
+  await page.waitForFunction((name) => name in window, ready)
+}

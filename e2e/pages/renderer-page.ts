@@ -1,0 +1,10 @@
+// A bare page with the renderer's map and nothing of the module around it, for the renderer's own tests.
+import { createRendererMap } from '@/core/renderer/renderer-map'
+import { tileId, tileStoreName } from '@/core/renderer/tile-id'
+import { LayerCatalog } from '@/catalogues'
+import { settings } from '@/core/settings'
+import { TileCache } from '@/core/renderer/tile-cache'
+
+const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache }
+export type RendererPage = typeof api
+;(window as unknown as { renderer: RendererPage }).renderer = api

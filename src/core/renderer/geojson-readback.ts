@@ -1,0 +1,50 @@
+import type { GeoJSON } from 'geojson'
+import { GeoJSONSource } from 'maplibre-gl'
+
+/**
+ * The renderer hands GeoJSON data to its worker and gives it back only asynchronously; the map core
+ * reads a source's current data back at once (to append to a track, to hide a feature being edited).
+ * So each source's data set is kept here beside `setData`.
+ */
+const copies = new WeakMap<object, GeoJSON>()
+
+/** Keeps the data a source is given (a URL has no data to read back). */
+export function rememberGeoJSON(source: object, data: GeoJSON | string | undefined): void {
+  if (data !== undefined && typeof data !== 'string') copies.set(source, data)
+  else copies.delete(source)
+}
+
+interface SerializableSource {
+  serialize?: () => { data?: unknown }
+}
+
+/** The current data of a GeoJSON source, or undefined when it has none to read (or is not GeoJSON). */
+export function readGeoJSON(source: object | undefined): GeoJSON | undefined {
+  if (!source) return undefined
+  const kept = copies.get(source)
+  if (kept) return kept
+  // A source made from a style document: its data is what the document gave.
+  if ((source as { type?: string }).type !== 'geojson') return undefined
+  const data = (source as SerializableSource).serialize?.().data
+  return data !== undefined && typeof data !== 'string' ? (data as GeoJSON) : undefined
+}
+
+let installed = false
+
+/** Makes every GeoJSON source of the renderer keep its data set (once per page). */
+export function installGeoJSONReadBack(): void {
+  if (installed) return
+  installed = true
+  const proto = GeoJSONSource.prototype
+  const setData = proto.setData
+  proto.setData = function (this: GeoJSONSource, data: GeoJSON | string, waitForCompletion?: boolean) {
+    rememberGeoJSON(this, data)
+    return setData.call(this, data, waitForCompletion as false)
+  } as typeof setData
+  const updateData = proto.updateData
+  // A diff changes the data in the worker; from then on the source's own serialisation is the truth.
+  proto.updateData = function (this: GeoJSONSource, ...args: Parameters<typeof updateData>) {
+    copies.delete(this)
+    return updateData.apply(this, args)
+  } as typeof updateData
+}

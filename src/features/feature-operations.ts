@@ -1,0 +1,154 @@
+/**
+ * Adding folders and features, replacing features and restyling a folder. Every change goes through
+ * the folder's queue, keeps the map source and the stored record equal, and adds the style layers
+ * that the map lacks. Nothing is returned and nothing called back.
+ */
+import { MapApp } from '@/core/map-app'
+import { isNull, isNullWithJson, jsonToObject } from '@/core/app-utils'
+import { changeFolder } from './folder-queue'
+import { listOf, newFolder } from './folder-records'
+import { getSourceData, readyMap, showFolder } from './folder-map'
+import { addMissingStyleLayers } from './style-layer-step'
+import { filterSelection } from './style-layers'
+import type { FolderSource, FolderStyleLayer, UserFeature } from './types'
+
+/** Appends each id the list lacks, in order. */
+function appendMissing(list: string[], ids: string[]): void {
+  for (const id of ids) if (!list.includes(id)) list.push(id)
+}
+
+function layerIdsOf(folder: FolderSource): string[] {
+  folder.properties ??= {}
+  return (folder.properties['layer-ids'] ??= [])
+}
+
+function sameFeatureId(a: UserFeature, b: UserFeature): boolean {
+  return a.properties?.id === b.properties?.id
+}
+
+/** Adds the features to the folder, making the folder when it is not stored. */
+function addFeatures(folderId: string, features: UserFeature[], layers: FolderStyleLayer[]): void {
+  const layerIds = layers.map((layer) => layer.id)
+  void changeFolder(folderId, (stored) => {
+    const map = readyMap()
+    const folder = stored ?? newFolder(folderId, [], [])
+    appendMissing(layerIdsOf(folder), layerIds)
+    ;(folder.features ??= []).push(...features)
+    if (map) showFolder(map, folder)
+    addMissingStyleLayers(layers)
+    return { kind: 'put', folder }
+  })
+}
+
+export const featureOperationsTable = {
+  /** Imports folders; with `append` exactly true a shown folder gets the new features after its own. */
+  addSource(source: unknown, layers?: unknown): void {
+    const imported = jsonToObject<{ data?: FolderSource[]; append?: unknown }>(source)
+    const layerList = listOf<FolderStyleLayer>(layers)
+    const folders = listOf<FolderSource>(imported.data).filter((folder) => !isNull(folder?.id))
+    const changes = folders.map((folder) =>
+      changeFolder(folder.id, (stored) => {
+        const map = readyMap()
+        // Before the map is ready the stored record is what the map will show.
+        const shown = map ? (map.getSource(folder.id) ? getSourceData<FolderSource>(map, folder.id) : undefined) : stored
+        const shownBefore = map ? Boolean(map.getSource(folder.id)) : Boolean(stored)
+        const next = imported.append === true && shownBefore ? MapApp.mergeSourceData(shown, folder) : folder
+        if (map) showFolder(map, next)
+        return { kind: 'put', folder: next }
+      }),
+    )
+    if (layerList.length === 0) return
+    // The layers need their folders' sources on the map.
+    void Promise.all(changes).then(() => addMissingStyleLayers(layerList, { wholeIconAddress: true }))
+  },
+
+  /** The old folder with the new one's features after its own and its missing layer ids; changed in place. */
+  mergeSourceData(old: FolderSource | undefined, next: FolderSource): FolderSource {
+    if (!old || !Array.isArray(old.features)) return next
+    old.features = [...old.features, ...(next.features ?? [])]
+    appendMissing(layerIdsOf(old), next.properties?.['layer-ids'] ?? [])
+    return old
+  },
+
+  /** Stores the folder record whole; the map is left alone. */
+  setSourceIDB(folderId: string, record: unknown): void {
+    const data = jsonToObject<{ data?: FolderSource }>(record).data
+    if (!data || typeof data !== 'object' || isNull(data.id ?? folderId)) {
+      console.error('setSourceIDB: no folder record', folderId)
+      return
+    }
+    const folder = { ...data, id: data.id ?? folderId }
+    void changeFolder(folder.id, () => ({ kind: 'put', folder }))
+  },
+
+  addFeatureIDB(folderId: string, feature: unknown, layers?: unknown): void {
+    const parsed = jsonToObject<UserFeature>(feature)
+    if (isNullWithJson(parsed)) return console.error('addFeatureIDB: no feature', folderId)
+    addFeatures(folderId, [parsed], listOf<FolderStyleLayer>(layers))
+  },
+
+  addFeaturesIDB(folderId: string, features: unknown, layers?: unknown): void {
+    addFeatures(folderId, listOf<UserFeature>(features), listOf<FolderStyleLayer>(layers))
+  },
+
+  /** Replaces the stored feature of the same id; a folder without it is not written. */
+  updateFeatureIDB(folderId: string, feature: unknown, layers?: unknown): void {
+    const next = jsonToObject<UserFeature>(feature)
+    const layerList = listOf<FolderStyleLayer>(layers)
+    void changeFolder(folderId, (stored) => {
+      const index = isNullWithJson(next) ? -1 : (stored?.features?.findIndex((f) => sameFeatureId(f, next)) ?? -1)
+      if (stored && index >= 0) {
+        appendMissing(layerIdsOf(stored), layerList.map((layer) => layer.id))
+        stored.features[index] = next
+        const map = readyMap()
+        if (map) showFolder(map, stored)
+      }
+      addMissingStyleLayers(layerList)
+      return stored && index >= 0 ? { kind: 'put', folder: stored } : undefined
+    })
+  },
+
+  /** Restyles a whole folder and switches whether its features are tap targets. */
+  setFolderProperty(record: unknown): void {
+    const { id, isEdit, layers } = jsonToObject<{ id?: string; isEdit?: unknown; layers?: unknown }>(record)
+    const layerList = listOf<FolderStyleLayer>(layers)
+    if (isNull(id)) {
+      console.log('没有找到文件')
+      return
+    }
+    void changeFolder(id, (stored) => {
+      if (!stored || !stored.features?.length) {
+        console.log('没有找到文件')
+        return
+      }
+      const map = readyMap()
+      for (const layerId of layerIdsOf(stored)) {
+        if (map?.getLayer(layerId)) map.removeLayer(layerId)
+        MapApp.deleteLayerIDB(layerId)
+      }
+      stored.properties['layer-ids'] = layerList.map((layer) => layer.id)
+      const layerOfKind = new Map<string, string>()
+      for (const layer of layerList) {
+        const selection = filterSelection(layer)
+        if (selection) layerOfKind.set(selection.property, selection.id)
+      }
+      for (const feature of stored.features) {
+        const properties = feature.properties
+        if (!properties) continue
+        for (const [property, layerId] of layerOfKind) {
+          if (!isNull(properties[property])) properties[property] = layerId
+          if (isEdit === true) properties.meta = 'feature'
+          else delete properties.meta
+        }
+      }
+      if (map) showFolder(map, stored)
+      addMissingStyleLayers(layerList)
+      return { kind: 'put', folder: stored }
+    })
+  },
+}
+
+type FeatureOperationsTable = typeof featureOperationsTable
+declare module '@/core/map-app' {
+  interface MapAppMembers extends FeatureOperationsTable {}
+}

@@ -1,0 +1,28 @@
+/** Folders and their style layers on the map. */
+import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
+import { MapApp } from '@/core/map-app'
+import { styleLoaded } from '@/core/style-loaded'
+import type { FolderSource, FolderStyleLayer } from './types'
+
+/** The map, once its style has loaded; sources and layers cannot be added before. */
+export function readyMap(): Map | undefined {
+  return styleLoaded(MapApp.map) ? MapApp.map : undefined
+}
+
+/** The data last given to a GeoJSON source (the renderer keeps that very record), or undefined. */
+export function getSourceData<T = unknown>(map: Map, id: string): T | undefined {
+  const source = map.getSource<GeoJSONSource>(id)
+  return source?.type === 'geojson' ? (source.serialize().data as T) : undefined
+}
+
+/** Sets the folder as its source's data, or adds a GeoJSON source for it. */
+export function showFolder(map: Map, folder: FolderSource): void {
+  const source = map.getSource<GeoJSONSource>(folder.id)
+  if (source) source.setData(folder)
+  else map.addSource(folder.id, { type: 'geojson', data: folder })
+}
+
+/** Adds the layer on top of every layer present. */
+export function addLayerOnTop(map: Map, layer: FolderStyleLayer): void {
+  map.addLayer(layer as unknown as LayerSpecification)
+}

@@ -1,0 +1,57 @@
+/**
+ * Icon pictures of folder style layers: loaded once from the icon base address, registered with the
+ * map at a pixel ratio of 4 (drawn at a quarter of their pixel size) and kept in the image store.
+ */
+import type { Map } from 'maplibre-gl'
+import { MapApp } from '@/core/map-app'
+import type { IconRecord } from './types'
+
+const ICON_PIXEL_RATIO = 4
+
+/** Loads in flight, by icon name: a second request for the same icon waits for the first. */
+const loading = new globalThis.Map<string, Promise<boolean>>()
+
+/** Where an icon is loaded from; only the folder import may name a whole address. */
+export function iconAddress(name: string, wholeAddressAllowed = false): string {
+  return wholeAddressAllowed && name.includes('http') ? name : MapApp.KML_BASE_URL + name
+}
+
+/** Makes sure the map knows the icon: true once it does, false when the picture could not be loaded. */
+export function ensureIcon(map: Map, name: string, address: string): Promise<boolean> {
+  if (map.hasImage(name)) return Promise.resolve(true)
+  const pending = loading.get(name)
+  if (pending) return pending
+  const load = map
+    .loadImage(address)
+    .then(
+      (response) => {
+        const record: IconRecord = { id: name, image: response.data, options: { pixelRatio: ICON_PIXEL_RATIO } }
+        if (!map.hasImage(name)) map.addImage(name, response.data, record.options)
+        MapApp.addImageIDB(record)
+        return true
+      },
+      (failure) => {
+        console.error(failure, 'icon load error', address)
+        return false
+      },
+    )
+    .finally(() => loading.delete(name))
+  loading.set(name, load)
+  return load
+}
+
+/** Registers every stored icon that the map does not know. */
+export function restoreIcons(): void {
+  MapApp.getAllImageIDB((records) => {
+    const map = MapApp.map
+    if (!map) return
+    for (const record of records) {
+      if (map.hasImage(record.id)) continue
+      try {
+        map.addImage(record.id, record.image as ImageBitmap, record.options)
+      } catch (failure) {
+        console.error(failure, 'icon restore error', record.id)
+      }
+    }
+  })
+}

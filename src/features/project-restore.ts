@@ -1,0 +1,86 @@
+/**
+ * Restoring the open project's folders after each map load, and seeding the first three folders of a
+ * project that is started for the first time inside the native application.
+ */
+import type { Map } from 'maplibre-gl'
+import { MapApp } from '@/core/map-app'
+import { NativeBridge } from '@/bridge/native-bridge'
+import { addLayerOnTop, showFolder } from './folder-map'
+import { changeCounts, changeFolder } from './folder-queue'
+import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
+import { ensureIcon, iconAddress, restoreIcons } from './icons'
+import { newFolder } from './folder-records'
+import { layerRecords, sourceRecords } from './store-requests'
+import { DEFAULT_POINT_ICON, defaultLineLayers, defaultPointLayers, defaultPolygonLayers } from './style-layers'
+import type { FolderRef, FolderStyleLayer } from './types'
+
+const RESTORE_GIVEN_UP = 'syncDB: 样式未就绪,已放弃恢复本地图层'
+
+/** Both listings of the open project, each in its own request; undefined (logged) when one fails. */
+export function listOpenProject(): Promise<ProjectListing | undefined> {
+  return Promise.all([sourceRecords.getAll(), layerRecords.getAll()]).then(
+    ([folders, layers]) => ({ folders, layers }),
+    (failure) => {
+      console.error(failure, 'get all data error')
+      return undefined
+    },
+  )
+}
+
+/** The first point, line and polygon folder of the list, each as an empty folder with its default layers. */
+function seedSets(folders: FolderRef[]): { folderId: string; layers: FolderStyleLayer[] }[] | undefined {
+  const first = (type: FolderRef['type']) => folders.find((folder) => folder.type === type)?.id
+  const point = first('Point')
+  const line = first('LineString')
+  const polygon = first('Polygon')
+  if (point === undefined || line === undefined || polygon === undefined) return undefined
+  return [
+    { folderId: point, layers: defaultPointLayers(point) },
+    { folderId: line, layers: defaultLineLayers(line) },
+    { folderId: polygon, layers: defaultPolygonLayers(polygon) },
+  ]
+}
+
+function seedProject(map: Map, folders: FolderRef[]): void {
+  const sets = seedSets(folders)
+  if (!sets) return
+  void ensureIcon(map, DEFAULT_POINT_ICON, iconAddress(DEFAULT_POINT_ICON)).then((loaded) => {
+    if (!loaded) return
+    const writes = sets.map(({ folderId, layers }) =>
+      changeFolder(folderId, (stored) => {
+        // A folder the native side stored meanwhile is kept as it is.
+        const folder = stored ?? newFolder(folderId, layers.map((layer) => layer.id), [])
+        showFolder(map, folder)
+        return stored ? undefined : { kind: 'add', folder }
+      }),
+    )
+    void Promise.all(writes).then(() => {
+      for (const layer of sets.flatMap((set) => set.layers)) {
+        if (!map.getLayer(layer.id)) addLayerOnTop(map, layer)
+        MapApp.addLayerIDB(layer)
+      }
+    })
+  })
+}
+
+export const projectRestoreTable = {
+  /** After each load of the main map: restore the project's folders, or seed a new project's first ones. */
+  syncDB(folders: FolderRef[]): void {
+    const countsBefore = changeCounts()
+    void whenRestorable(listOpenProject(), RESTORE_GIVEN_UP).then((ready) => {
+      if (!ready) return
+      const { map, listing } = ready
+      if (listing.folders.length === 0 && listing.layers.length === 0 && NativeBridge.isApp) {
+        seedProject(map, Array.isArray(folders) ? folders : [])
+      } else {
+        restoreFolders(map, listing, countsBefore)
+      }
+    })
+    restoreIcons()
+  },
+}
+
+type ProjectRestoreTable = typeof projectRestoreTable
+declare module '@/core/map-app' {
+  interface MapAppMembers extends ProjectRestoreTable {}
+}
