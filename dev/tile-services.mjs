@@ -27,6 +27,11 @@ function vectorTile(z, x, y) {
 const flatDem = encodePng(256, 256, () => [1, 134, 160, 255])
 const smallIcon = encodePng(16, 16, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 40 ? [220, 40, 40, 255] : [0, 0, 0, 0]))
 const sprite = encodePng(8, 8, () => [40, 40, 200, 255])
+// Any other picture of the maker's web host (screen controls, markers, weather badges): a blue ring.
+const webPicture = encodePng(24, 24, (x, y) => {
+  const r = Math.hypot(x - 11.5, y - 11.5)
+  return r < 11 && r > 6 ? [30, 120, 240, 255] : [0, 0, 0, 0]
+})
 
 const png = (body) => ({ type: 'image/png', body })
 const json = (value) => ({ type: 'application/json', body: Buffer.from(JSON.stringify(value)) })
@@ -89,5 +94,6 @@ export function answerTileService(family, path, query, origin) {
   if (/terrain-dem|dem/.test(path) && numbers) return png(flatDem)
   if (/\.(pbf|mvt)$/.test(path) && numbers) return { type: 'application/x-protobuf', body: vectorTile(...numbers) }
   if (numbers) return png(fixtureTile(family, numbers[0]))
+  if (family === 'web' && /\.png$/.test(path)) return png(webPicture)
   return undefined
 }
