@@ -17,6 +17,7 @@ export function localEnv() {
   for (const [name, fallback] of hostSettings()) {
     env[`VITE_HOST_${name}`] = `${DEV_ORIGIN}/h/${name.toLowerCase()}${fallback.includes('{s}') ? '{s}' : ''}`
   }
+  env.VITE_EXPOSE_APP = '1'
   env.VITE_ICON_FONT_URL = `${DEV_ORIGIN}/h/web/iconfont/iconfont.css`
   return env
 }

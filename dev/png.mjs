@@ -58,3 +58,11 @@ export function fixtureTile(family, z, size = 256) {
     x < 2 || y < 2 ? [base[0] >> 1, base[1] >> 1, base[2] >> 1, 255] : [base[0], base[1], base[2], 255],
   )
 }
+
+/** An annotation tile: transparent but for a few white label-like bars, so the imagery shows through. */
+export function annotationTile(size = 256) {
+  return encodePng(size, size, (x, y) => {
+    const bar = (y % 64 > 28 && y % 64 < 34 && x % 128 > 20 && x % 128 < 90) || x === 0 || y === 0
+    return bar ? [255, 255, 255, 230] : [0, 0, 0, 0]
+  })
+}

@@ -48,6 +48,11 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
     const origin = `http://127.0.0.1:${server.address().port}`
     const path = url.pathname
 
+    if (path === '/favicon.ico') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
     if (path === '/__log') {
       res.writeHead(200, { 'content-type': 'application/json' })
       res.end(JSON.stringify(log))

@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { GeoJSONVT } from '@maplibre/geojson-vt'
 import { fromGeojsonVt } from '@maplibre/vt-pbf'
-import { encodePng, fixtureTile } from './png.mjs'
+import { annotationTile, encodePng, fixtureTile } from './png.mjs'
 
 const vectorDir = new URL('./fixtures/vector/', import.meta.url)
 const vectorIndexes = Object.fromEntries(
@@ -22,6 +22,10 @@ function vectorTile(z, x, y) {
   }
   return Buffer.from(fromGeojsonVt(layers, { version: 2 }))
 }
+
+// Label overlays of the raster families (Google "h", AMap style 8, Tianditu and Geovis "cia"/"cva"/"cta").
+const ANNOTATION = /lyrs=h|style=8|[/_=](cia|cva|cta)([/_?&]|$)/i
+const annotation = annotationTile()
 
 // Terrain-RGB of height 0 everywhere.
 const flatDem = encodePng(256, 256, () => [1, 134, 160, 255])
@@ -50,6 +54,16 @@ function tileNumbers(path, query) {
   const y = named(['y', 'tilerow'])
   const z = named(['z', 'l', 'tilematrix', 'level'])
   if (x !== undefined && y !== undefined && z !== undefined) return [z, x, y]
+  const quadkey = path.match(/\/a([0-3]+)\.jpe?g$/)
+  if (quadkey) {
+    let qx = 0
+    let qy = 0
+    for (const digit of quadkey[1]) {
+      qx = qx * 2 + (Number(digit) & 1)
+      qy = qy * 2 + (Number(digit) >> 1)
+    }
+    return [quadkey[1].length, qx, qy]
+  }
   const m = path.match(/(\d+)\/(\d+)\/(\d+)(?:@2x)?(?:\.[a-z.]+)?$/)
   if (!m) return null
   const [a, b, c] = m.slice(1).map(Number)
@@ -93,6 +107,7 @@ export function answerTileService(family, path, query, origin) {
   const numbers = tileNumbers(path, query)
   if (/terrain-dem|dem/.test(path) && numbers) return png(flatDem)
   if (/\.(pbf|mvt)$/.test(path) && numbers) return { type: 'application/x-protobuf', body: vectorTile(...numbers) }
+  if (numbers && ANNOTATION.test(`${path}?${query}`)) return png(annotation)
   if (numbers) return png(fixtureTile(family, numbers[0]))
   if (family === 'web' && /\.png$/.test(path)) return png(webPicture)
   return undefined

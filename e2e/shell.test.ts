@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openModule, origin } from './support/browser'
+import { launchBrowser, openModule, origin, serverRequests } from './support/browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -44,5 +44,25 @@ describe('the development host page', () => {
     })
     expect(injected).toBe('object')
     await context.close()
+  })
+})
+
+describe('the bridge and the web API from the built page', () => {
+  it.each([
+    [null, null],
+    ['user-token-1', 'Bearer user-token-1'],
+  ])('registers window.brisel and asks the web API with user token %j: Authorization %j', async (userToken, authorization) => {
+    const since = Date.now()
+    const { page } = await openModule(browser, {
+      host: { project: { system: { deviceType: 'android', projectId: 1, baseLayer: 'mapbox-map', userToken } } },
+    })
+    await page.waitForFunction(() => typeof (window as unknown as { brisel?: { setXYZ?: unknown } }).brisel?.setXYZ === 'function')
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/api/dev/text')))
+    const config = (await serverRequests(since)).filter((r) => r.path === '/h/api/api/dev/text')
+    expect(config.length).toBeGreaterThan(0)
+    expect(config.every((r) => r.authorization === authorization)).toBe(true)
+    // Outside services never see the user's token.
+    const outside = (await serverRequests(since)).filter((r) => !r.path.startsWith('/h/api/'))
+    expect(outside.every((r) => r.authorization === null)).toBe(true)
   })
 })

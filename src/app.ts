@@ -27,6 +27,7 @@ import { longPress } from '@/core/long-press'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
+import { mapCreateTable } from '@/core/map-create'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
@@ -47,6 +48,7 @@ MapApp.include(pendingMembers)
   .include(scaleRuler)
   .include(locationPoint)
   .include(longPress)
+  .include(mapCreateTable)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)

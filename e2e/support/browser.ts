@@ -90,3 +90,19 @@ export async function serverRequests(since = 0): Promise<ServerRequest[]> {
   const all = (await (await fetch(`${origin()}/__log`)).json()) as ServerRequest[]
   return all.filter((r) => r.time >= since)
 }
+
+/** Runs `fn` in the page with the module's shared objects (exposed by the local build only). */
+export async function inApp<R, A = undefined>(
+  page: Page,
+  fn: (app: { MapApp: Record<string, any>; NativeBridge: Record<string, any> }, arg: A) => R, // eslint-disable-line @typescript-eslint/no-explicit-any
+  arg?: A,
+): Promise<Awaited<R>> {
+  await page.waitForFunction(() => (window as unknown as { tavrin?: unknown }).tavrin !== undefined)
+  return page.evaluate(
+    ([source, value]) => {
+      const app = (window as unknown as { tavrin: unknown }).tavrin
+      return new Function('app', 'arg', `return (${source})(app, arg)`)(app, value)
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<Awaited<R>>
+}

@@ -1,11 +1,12 @@
-import type { Map, Popup } from 'maplibre-gl'
+import type { Popup } from 'maplibre-gl'
+import type { RendererMap } from './renderer/renderer-map'
 import type { ActivePage } from '@/screens/active-page'
 import type { LngLat } from './app-utils'
 import { settings } from './settings'
 
 /** The shared state of `MapApp` that screens, the bridge and the feature store read and write. */
 export const mapAppFields = {
-  map: undefined as Map | undefined,
+  map: undefined as RendererMap | undefined,
   activePage: undefined as ActivePage | undefined,
   /** From the creation of a map until its load step has run. */
   loading: false,

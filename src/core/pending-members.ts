@@ -5,6 +5,7 @@
 import { notAvailable } from './not-available'
 import type { PopupDrawControl } from '@/screens/index/popup-actions'
 import type { DrawBarMode } from '@/screens/index/draw-bar'
+import type { RendererMap } from './renderer/renderer-map'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -14,9 +15,24 @@ export interface StartView {
 }
 
 export const pendingMembers = {
-  // Map creation.
-  createMap(_container: string, _view: StartView): void {
-    notAvailable('createMap')
+  // Base-layer switching, labels and islands.
+  checkAndSetMapStyle(): void {
+    notAvailable('checkAndSetMapStyle')
+  },
+  loadPlusTile(): void {
+    notAvailable('loadPlusTile')
+  },
+  showOrHideLayersInBatches(_visibility: 'visible' | 'none'): void {
+    notAvailable('showOrHideLayersInBatches')
+  },
+  getIsLandStyleByWayback(_visibility: 'visible' | 'none'): void {
+    notAvailable('getIsLandStyleByWayback')
+  },
+  showTraffic(): void {
+    notAvailable('showTraffic')
+  },
+  reloadStreetView(): void {
+    notAvailable('reloadStreetView')
   },
 
   // History imagery and capture dates.
@@ -73,6 +89,11 @@ export const pendingMembers = {
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
     notAvailable('deleteGeoJson')
+  },
+  /** The drawing control of a map; made by the load step. */
+  newDrawControl(_map: RendererMap): PopupDrawControl | undefined {
+    notAvailable('newDrawControl')
+    return undefined
   },
 }
 

@@ -9,6 +9,6 @@ export function watchStyleLoad(map: Map): void {
   map.on('style.load', () => loaded.add(map))
 }
 
-export function styleLoaded(map: Map | undefined): map is Map {
+export function styleLoaded<M extends Map>(map: M | undefined): map is M {
   return map !== undefined && loaded.has(map)
 }

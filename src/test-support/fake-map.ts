@@ -6,8 +6,9 @@
  * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
  * `installFakeMap`.
  */
-import { LngLat, type Map, type SkySpecification } from 'maplibre-gl'
+import { LngLat, type SkySpecification } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
+import type { RendererMap } from '@/core/renderer/renderer-map'
 import { MapApp } from '@/app'
 import { watchStyleLoad } from '@/core/style-loaded'
 import type { BaiduDatum } from '@/core/renderer/baidu-resample'
@@ -84,7 +85,6 @@ export class FakeMap {
   /** Size of the map in CSS pixels, for `unproject`. */
   width = 400
   height = 800
-  terrain: Record<string, unknown> | null = null
   /** The animated moves asked for, in order: `easeTo` and `flyTo` with their options. */
   readonly moves: { kind: 'ease' | 'fly'; options: Record<string, unknown> }[] = []
   projection: unknown = { type: 'mercator' }
@@ -150,7 +150,14 @@ export class FakeMap {
   loadStyle(): this {
     this.styleReady = true
     this.fire('style.load')
+    for (const run of this.styleWaiters.splice(0)) run()
     return this.fire('load')
+  }
+  /** The renderer map's waiters for its style. */
+  private readonly styleWaiters: Array<() => void> = []
+  whenStyleLoaded(action: () => void): void {
+    if (this.styleReady) action()
+    else this.styleWaiters.push(action)
   }
   isStyleLoaded(): boolean {
     return this.styleReady
@@ -353,16 +360,6 @@ export class FakeMap {
     })
   }
 
-  setTerrain(terrain: Record<string, unknown> | null): this {
-    this.checkLoaded()
-    if (terrain && !this.sources.has(String(terrain.source))) throw new Error(`There is no source with id ${String(terrain.source)}`)
-    this.terrain = terrain
-    return this
-  }
-  getTerrain(): Record<string, unknown> | null {
-    return this.terrain
-  }
-
   setProjection(projection: unknown): this {
     this.checkLoaded()
     this.projection = projection
@@ -405,10 +402,32 @@ export class FakeMap {
     if (text === undefined) throw new Error(`Missing UI string '${key}'`)
     return text
   }
+  terrain: { source: string; exaggeration?: number } | null = null
+  maxZoom = 22
+  getTerrain(): { source: string; exaggeration?: number } | null {
+    return this.terrain
+  }
+  setTerrain(terrain: { source: string; exaggeration?: number } | null): this {
+    this.checkLoaded()
+    if (terrain && !this.sources.has(terrain.source)) throw new Error(`There is no source with id "${terrain.source}"`)
+    this.terrain = terrain
+    return this
+  }
+  setMaxZoom(zoom: number): this {
+    this.maxZoom = zoom
+    if (this.zoom > zoom) this.setZoom(zoom)
+    return this
+  }
+  getMaxZoom(): number {
+    return this.maxZoom
+  }
+  loaded(): boolean {
+    return this.styleReady
+  }
 
   /** Itself as the renderer's type, for code that takes a map. */
-  asMap(): Map {
-    return this as unknown as Map
+  asMap(): RendererMap {
+    return this as unknown as RendererMap
   }
 }
 

@@ -1,0 +1,240 @@
+/** Map creation and its load step: the main map shows what the native side's settings name. */
+import { LayerCatalog } from '@/catalogues'
+import type { StyleObject } from '@/catalogues/types'
+import { NativeBridge } from '@/bridge/native-bridge'
+import { createRendererMap, type RendererMap } from './renderer/renderer-map'
+import type { FogRecord } from './renderer/style-translation'
+import { MapApp } from './map-app'
+import { jsonToObject } from './app-utils'
+import { parseJsonText } from './geo-text-utils'
+import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
+import { pollUntil } from './screen-polls'
+import type { StartView } from './pending-members'
+import type { FolderRef } from '@/features/types'
+
+declare global {
+  interface Window {
+    /** Terrain has been switched on at least once on this page. */
+    supportTerrain?: boolean
+  }
+}
+
+const GOOGLE_SOURCES = [
+  'google-map-source',
+  'google-satellite-source',
+  'google-satellite-poi-source',
+  'google-terrain-source',
+  'google-terrain-poi-source',
+  'google-streetview-source',
+]
+
+const FOG: FogRecord = {
+  range: [0.8, 8],
+  color: 'rgba(225, 225, 225, 1)',
+  'horizon-blend': 0.025,
+  'high-color': 'rgba(44, 73, 175, 0.7)',
+  'space-color': 'rgba(11, 11, 25, 1)',
+  'star-intensity': 0.15,
+}
+
+function tilesOf(style: StyleObject, sourceId: string): string[] | undefined {
+  const source = style.sources[sourceId] as { tiles?: string[] } | undefined
+  return source?.tiles
+}
+
+function fillEach(tiles: string[] | undefined, placeholder: string, value: (index: number) => string): void {
+  if (!tiles) return
+  tiles.forEach((template, index) => {
+    if (template.includes(placeholder)) tiles[index] = template.split(placeholder).join(value(index))
+  })
+}
+
+/** Layers of the start base layer, and the zoom limit of a catalogue row. */
+function showStartBaseLayer(map: RendererMap, id: string): void {
+  MapApp.currentBaseLayerId = id
+  MapApp.prevBaseLayerId = id
+  const record = LayerCatalog.baseLayers.find((row) => row.id === id)
+  if (id !== MapApp.vipMap) {
+    MapApp.showOrHideLayersInBatches('none')
+    MapApp.getIsLandStyleByWayback('none')
+  }
+  if (id === 'mapbox-map') {
+    MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
+  } else if (id === MapApp.vipMap) {
+    MapApp.getIsLandStyleByWayback('visible')
+    MapApp.showOrHideLayersInBatches('visible')
+    MapApp.setLayersVisibility(['wayback-satellite-layer'], 'visible')
+  } else if (id === MapApp.geovisHistoryId) {
+    NativeBridge.setGeoviHistoryLayer()
+  } else if (record) {
+    MapApp.setLayersVisibility([`${id}-layer`], 'visible')
+  } else {
+    const stored = NativeBridge.getStorage(id)
+    const custom = stored === null ? undefined : parseJsonText<{ type?: string; options?: unknown }>(stored)
+    if (!custom || typeof custom !== 'object') console.error('not find custom layer')
+    else MapApp.setCustomLayer(String(custom.type), custom.options)
+  }
+  if (record) {
+    if (map.getZoom() > record.maxzoom) map.setZoom(record.maxzoom - 1)
+    map.setMaxZoom(record.maxzoom - 0.005)
+  }
+}
+
+function showStartOverlay(map: RendererMap, name: string): void {
+  const record = LayerCatalog.baseLayers.find((row) => row.id === MapApp.currentBaseLayerId)
+  switch (name) {
+    case 'poi':
+      if (!record?.hasPOI) return
+      if (record.layerType === 'base') MapApp.checkAndSetMapStyle()
+      else MapApp.setLayersVisibility([`${record.id}-poi-layer`], 'visible')
+      return
+    case 'contour':
+      return MapApp.setLayersVisibility([...LayerCatalog.contourLayerIds], 'visible')
+    case 'building':
+      return MapApp.setLayersVisibility([...LayerCatalog.buildingLayerIds], 'visible')
+    case 'terrain': {
+      window.supportTerrain = true
+      if (map.getTerrain()) return
+      const style = jsonToObject<{ exaggeration?: unknown }>(MapApp.systemInfo.terrainStyle)
+      const exaggeration = Number(style.exaggeration)
+      map.setTerrain({ source: 'mapbox-dem', exaggeration: Number.isFinite(exaggeration) && style.exaggeration !== undefined ? exaggeration : 1 })
+      return
+    }
+    case 'waterdepth':
+    case 'waterDepth':
+    case 'water-depth':
+      return MapApp.setLayersVisibility(['water-depth-layer'], 'visible')
+    case 'streetview':
+      return MapApp.reloadStreetView()
+    case 'traffic':
+      return MapApp.showTraffic()
+    case 'hillshade':
+      return MapApp.setLayersVisibility([...LayerCatalog.hillshadeLayerIds], 'visible')
+    case 'waterway':
+      return MapApp.setLayersVisibility([...LayerCatalog.waterLayerIds], 'visible')
+  }
+}
+
+export const mapCreateTable = {
+  getTileRange(zoom: number): TileRange | undefined {
+    return getTileRange(zoom)
+  },
+
+  /** Fills the proxy path, the label-tile base and the Wayback release into the main style, once per page. */
+  createLayer(): StyleObject {
+    const style = LayerCatalog.outdoorsStyle.style as StyleObject
+    const proxy = (base: string): string => `${base}/proxy_forward/${window.briselToken ?? ''}?mt1`
+    const bases = [MapApp.vipServer, MapApp.vip2Server, MapApp.vipServer]
+    for (const id of GOOGLE_SOURCES) fillEach(tilesOf(style, id), '{host}', (i) => proxy(bases[i % bases.length]))
+    const esri = tilesOf(style, 'esri')
+    if (esri?.[0]?.includes('{host}')) esri[0] = esri[0].split('{host}').join(MapApp.vip2Server)
+    fillEach(tilesOf(style, 'wayback-satellite-source'), '{date_code}', () => String(MapApp.waybackDateCode))
+    return style
+  },
+
+  createMap(_container: string, view: StartView): void {
+    let start = view
+    const xyz = MapApp.systemInfo.xyz
+    if (Array.isArray(xyz) && xyz.length > 0) {
+      start = { x: Number(xyz[0]), y: Number(xyz[1]), z: Number(xyz[2]) }
+      MapApp.geolocation = { lng: start.x, lat: start.y }
+      MapApp.updateLocationPoint()
+    }
+    const style = MapApp.createLayer()
+    const map = createRendererMap('map', style, {
+      center: [start.x, start.y],
+      zoom: start.z,
+      attributionControl: false,
+      boxZoom: false,
+      keyboard: false,
+      renderWorldCopies: true,
+      minZoom: 0,
+      maxZoom: 22,
+      bearingSnap: 0,
+      brisel: MapApp.systemInfo,
+      accessToken: MapApp.mapboxToken,
+      tianMapTokens: MapApp.tianMapTokens,
+      xtk: MapApp.xtk,
+      maxTileCacheSize: 32768,
+      minTileCacheSize: 100,
+      maxParallelImageRequests: 16,
+      localIdeographFontFamily: 'sans-serif',
+      hash: false,
+      projection: 'mercator',
+      transformRequest: flipJilinRows,
+    })
+    MapApp.map = map
+    MapApp.loading = true
+    if (NativeBridge.isApp) {
+      MapApp.mapLoaded()
+    } else {
+      MapApp.geolocation = { lng: start.x, lat: start.y }
+      MapApp.mapLoaded()
+      MapApp.updateLocationPoint()
+    }
+    MapApp.setGlobeBackground()
+  },
+
+  setGlobeBackground(): void {
+    const map = MapApp.map
+    if (!map) return
+    map.on('style.load', () => map.setFog(FOG))
+  },
+
+  /**
+   * The load step runs once, on "load" or 100 ms after creation, whichever comes first; either way it
+   * waits for the style to take layers, so the fall-back cannot run it half.
+   */
+  mapLoaded(): void {
+    const map = MapApp.map
+    if (!map) return
+    const run = (): void => {
+      if (!MapApp.loading) return
+      map.whenStyleLoaded(() => {
+        if (MapApp.loading) MapApp._mapLoaded()
+      })
+    }
+    map.on('load', run)
+    if (!map.loaded()) setTimeout(run, 100)
+    map.on('zoomend', () => MapApp.loadPlusTile())
+  },
+
+  _mapLoaded(): void {
+    const map = MapApp.map
+    if (!map) return
+    MapApp.loading = false
+    const info = MapApp.systemInfo
+    NativeBridge.mapLoaded()
+    if (info.showBoundary) NativeBridge.addNationalBoundary()
+    MapApp._showVrPoint()
+    MapApp._showGlobe()
+    NativeBridge.interestPointChanged()
+    pollUntil(20, () => {
+      if (MapApp.Draw) return true
+      if (MapApp.map) MapApp.Draw = MapApp.newDrawControl(MapApp.map)
+      return MapApp.Draw !== undefined
+    })
+    if (info.baseLayer) {
+      showStartBaseLayer(map, info.baseLayer)
+    } else {
+      MapApp.currentBaseLayerId = 'mapbox-map'
+      MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
+    }
+    for (const name of Array.isArray(info.overlay) ? info.overlay : []) showStartOverlay(map, name)
+    NativeBridge.getFolders((reply) => {
+      let folders: FolderRef[] | undefined
+      try {
+        folders = jsonToObject<{ folders?: FolderRef[] }>(reply).folders
+      } catch (error) {
+        console.error('getFolders: the reply is not JSON', error)
+      }
+      // Handed on as it came: the feature store copes with a reply without folders.
+      MapApp.syncDB(folders as FolderRef[])
+    })
+  },
+}
+
+type MapCreateTable = typeof mapCreateTable
+declare module '@/core/map-app' {
+  interface MapAppMembers extends MapCreateTable {}
+}
