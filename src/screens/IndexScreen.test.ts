@@ -154,6 +154,6 @@ describe('explore panel', () => {
     Object.assign(page.explore, { show: true, title: '长城', subTitle: '八达岭', desc: '万里长城', panoid })
     await nextTick()
     expect(find('.explore-street') !== null).toBe(shown)
-    expect(texts('.explore-text div')).toBe('长城 （八达岭） 万里长城')
+    expect(texts('.explore-scroll div')).toBe('长城 （八达岭） 万里长城')
   })
 })
