@@ -4,8 +4,18 @@
   var frame = document.getElementById('module')
   var host = window.createFixtureHost({
     onCall: function (entry) {
+      var text = entry.name + (entry.arg === null ? '' : ' ' + JSON.stringify(entry.arg))
+      var last = log.lastElementChild
+      // Calls made on every frame (the heading) fold into one line with a count.
+      if (last && last.dataset.text === text) {
+        last.dataset.count = String(Number(last.dataset.count) + 1)
+        last.textContent = text + '  ×' + last.dataset.count
+        return
+      }
       var item = document.createElement('li')
-      item.textContent = entry.name + (entry.arg === null ? '' : ' ' + JSON.stringify(entry.arg))
+      item.dataset.text = text
+      item.dataset.count = '1'
+      item.textContent = text
       log.appendChild(item)
       log.scrollTop = log.scrollHeight
     },
