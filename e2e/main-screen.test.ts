@@ -94,7 +94,7 @@ describe('long press on the main map', () => {
     const { page } = await mainScreen()
     const touch = fingers(await page.context().newCDPSession(page))
     await touch.down([195, 300])
-    await page.waitForTimeout(200)
+    await page.waitForTimeout(100)
     await interrupt(touch)
     await page.waitForTimeout(900)
     expect(await page.locator('.long-press').count()).toBe(0)
