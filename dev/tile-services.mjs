@@ -36,6 +36,8 @@ const webPicture = encodePng(24, 24, (x, y) => {
   const r = Math.hypot(x - 11.5, y - 11.5)
   return r < 11 && r > 6 ? [30, 120, 240, 255] : [0, 0, 0, 0]
 })
+// The drawing control's on-map save and cancel buttons.
+const buttonIcon = encodePng(48, 48, () => [60, 160, 60, 255])
 
 const png = (body) => ({ type: 'image/png', body })
 const json = (value) => ({ type: 'application/json', body: Buffer.from(JSON.stringify(value)) })
@@ -103,6 +105,7 @@ export function answerTileService(family, path, query, origin) {
   if (/\/query$/.test(path) || query.get('f') === 'json') {
     return json({ features: [{ attributes: { SRC_DATE2: Date.UTC(2024, 4, 1) } }] })
   }
+  if (/\/home\/(save|cancel)\.png$/.test(path)) return png(buttonIcon)
   if (/\/mapfiles\/kml\//.test(path) || /\/icons?\//.test(path)) return png(smallIcon)
   const numbers = tileNumbers(path, query)
   if (/terrain-dem|dem/.test(path) && numbers) return png(flatDem)

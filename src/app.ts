@@ -27,6 +27,7 @@ import { longPress } from '@/core/long-press'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
+import { drawFields } from '@/draw/draw-fields'
 import { mapCreateTable } from '@/core/map-create'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
@@ -44,6 +45,7 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
   .include(mapAppFields)
+  .include(drawFields)
   .include(mapFunctions)
   .include(scaleRuler)
   .include(locationPoint)

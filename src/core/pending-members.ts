@@ -3,9 +3,6 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from './not-available'
-import type { PopupDrawControl } from '@/screens/index/popup-actions'
-import type { DrawBarMode } from '@/screens/index/draw-bar'
-import type { RendererMap } from './renderer/renderer-map'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -85,15 +82,9 @@ export const pendingMembers = {
   streetViewLat: null as number | null,
 
   // Drawing glue.
-  Draw: undefined as (PopupDrawControl & { currentMode: Partial<DrawBarMode> }) | undefined,
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
     notAvailable('deleteGeoJson')
-  },
-  /** The drawing control of a map; made by the load step. */
-  newDrawControl(_map: RendererMap): PopupDrawControl | undefined {
-    notAvailable('newDrawControl')
-    return undefined
   },
 }
 

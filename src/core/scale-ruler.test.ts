@@ -46,19 +46,20 @@ describe('updateScale', () => {
     expect(Number(page.scaleWidth)).toBeLessThanOrEqual(70)
   })
 
-  it('changes with zoom: metres close in, kilometres far out', () => {
-    map.zoom = 17
+  it.each([
+    // 70 pixels are 0.0007° (about 60 m) and 0.7° (about 60 km) of longitude.
+    [100_000, / m$/],
+    [100, / km$/],
+  ])('at %d pixels per degree reads %s', (pxPerDegree, unit) => {
+    installFakeMap({ styleLoaded: true, pxPerDegree })
     MapApp.updateScale()
-    expect(page.scaleDistance).toMatch(/ m$/)
-    map.zoom = 8
-    MapApp.updateScale()
-    expect(page.scaleDistance).toMatch(/ km$/)
+    expect(page.scaleDistance).toMatch(unit)
   })
 
   it("takes the unit from the renderer's interface texts when the map has them", () => {
     const texts: Record<string, string> = { 'ScaleControl.Meters': '米', 'ScaleControl.Kilometers': '千米' }
+    map = installFakeMap({ styleLoaded: true, pxPerDegree: 100 })
     Object.assign(map, { _getUIString: (key: string) => texts[key] })
-    map.zoom = 8
     MapApp.updateScale()
     expect(page.scaleDistance).toMatch(/^\d+ 千米$/)
   })

@@ -1,4 +1,5 @@
 /** The scale ruler of the main and offset-correction screens, redrawn on every rendered frame. */
+import { LngLat } from 'maplibre-gl'
 import { MapApp } from './map-app'
 
 /** The ruler's full length in CSS pixels. */
@@ -49,7 +50,7 @@ export const scaleRuler = {
     const page = MapApp.activePage
     if (!map || !showsRuler(page)) return
     const h = map.getContainer().clientHeight / 2
-    const metres = map.unproject([0, h]).distanceTo(map.unproject([rulerPixels, h]))
+    const metres = LngLat.convert(map.unproject([0, h])).distanceTo(LngLat.convert(map.unproject([rulerPixels, h])))
     // Off the globe there is no distance to show; the ruler keeps its last reading.
     if (!(metres > 0) || !Number.isFinite(metres)) return
     const ruler = rulerFor(metres)

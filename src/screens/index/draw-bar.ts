@@ -1,30 +1,23 @@
 /** The drawing bar over a stored feature being edited: finish, undo, delete a vertex. */
 import { MapApp } from '@/app'
+import type { DrawMode } from '@/draw/draw-mode'
 import type { IndexPage } from './index-page'
 
-/** What the bar uses of the drawing control's current mode. */
-export interface DrawBarMode {
-  onStop(): void
-  undo(): void
-  onDelete(): void
-}
-
-function runMode(step: keyof DrawBarMode): void {
-  const mode: Partial<DrawBarMode> | undefined = MapApp.Draw?.currentMode
-  const action = mode?.[step]
-  if (typeof action === 'function') action.call(mode)
-  else console.error(`drawing bar: the drawing mode has no ${step}`)
+function currentMode(): DrawMode | undefined {
+  const mode = MapApp.Draw?.currentMode
+  if (!mode) console.error('drawing bar: no drawing mode is active')
+  return mode
 }
 
 export function drawDone(page: IndexPage): void {
-  runMode('onStop')
+  currentMode()?.onStop()
   page.isDraw = false
 }
 
 export function drawUndo(): void {
-  runMode('undo')
+  currentMode()?.undo()
 }
 
 export function drawDelete(): void {
-  runMode('onDelete')
+  currentMode()?.onDelete()
 }

@@ -4,7 +4,6 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import type { PopupDrawControl } from './popup-actions'
 import { createIndexPage, type ExploreRecord, type IndexPage } from './index-page'
 
 let host: ReturnType<typeof installScriptedHost>
@@ -77,7 +76,7 @@ describe('long-press panel actions', () => {
 describe('drawing bar', () => {
   function withMode() {
     const mode = { onStop: vi.fn(), undo: vi.fn(), onDelete: vi.fn() }
-    MapApp.Draw = { currentMode: mode } as unknown as PopupDrawControl & { currentMode: typeof mode }
+    MapApp.Draw = { currentMode: mode } as unknown as typeof MapApp.Draw
     return mode
   }
 
@@ -99,7 +98,7 @@ describe('drawing bar', () => {
     page.isDraw = true
     page.drawDone()
     expect(page.isDraw).toBe(false)
-    expect(errors).toHaveBeenCalledWith('drawing bar: the drawing mode has no onStop')
+    expect(errors).toHaveBeenCalledWith('drawing bar: no drawing mode is active')
   })
 })
 
