@@ -65,12 +65,23 @@ describe('long press on the main map', () => {
       const { lng, lat } = MapApp.map.unproject([195, 300])
       return { lng: lng.toFixed(6), lat: lat.toFixed(6) }
     })
+    // The page itself notes when the finger landed and when the panel appeared.
+    await page.evaluate(() => {
+      const marks = ((window as unknown as { pressMarks: Record<string, number> }).pressMarks = {})
+      document.querySelector('#map')?.addEventListener('touchstart', () => (marks.down = performance.now()), { capture: true, once: true })
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('.long-press')) return
+        marks.opened = performance.now()
+        observer.disconnect()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     const touch = fingers(await page.context().newCDPSession(page))
     await touch.down([195, 300])
-    await page.waitForTimeout(350)
-    expect(await page.locator('.long-press').count()).toBe(0)
-    await page.locator('.long-press').waitFor({ timeout: 2000 })
+    await page.locator('.long-press').waitFor({ timeout: 3000 })
     await touch.up()
+    const marks = await page.evaluate(() => (window as unknown as { pressMarks: { down: number; opened: number } }).pressMarks)
+    expect(marks.opened - marks.down).toBeGreaterThanOrEqual(500)
+    expect(marks.opened - marks.down).toBeLessThan(1500)
     await page.locator('.lp-actions').waitFor()
     expect(await textOf(page, '.lp-address')).toMatch(/^北京市东城区 \(116\.\d+,39\.\d+\)$/)
     expect(await textOf(page, '.lp-coords')).toBe(`经纬度：${expected.lng} , ${expected.lat}`)
@@ -179,10 +190,15 @@ describe('the main screen over a base layer', () => {
   it('lays its controls over the imagery without overlap', async () => {
     const { page } = await mainScreen({ baseLayer: 'tian-satellite' })
     await bridge(page, 'setMapZoom', 1)
-    await page.locator('.ruler-text').waitFor()
-    await page.screenshot({ path: 'test-results/main-screen-ruler.png' })
     await page.locator('.logo').waitFor()
     await page.screenshot({ path: 'test-results/main-screen-controls.png' })
+    // The ruler as it shows while the map moves, held for the picture.
+    await inApp(page, ({ MapApp }) => {
+      clearTimeout(MapApp.activePage.scaleTimer)
+      MapApp.activePage.showLogo = false
+    })
+    await page.locator('.ruler-text').waitFor()
+    await page.screenshot({ path: 'test-results/main-screen-ruler.png' })
 
     const boxes = await page.evaluate(() =>
       Object.fromEntries(
