@@ -67,7 +67,8 @@ describe('long press on the main map', () => {
     })
     // The page itself notes when the finger landed and when the panel appeared.
     await page.evaluate(() => {
-      const marks = ((window as unknown as { pressMarks: Record<string, number> }).pressMarks = {})
+      const marks: Record<string, number> = {}
+      ;(window as unknown as { pressMarks: Record<string, number> }).pressMarks = marks
       document.querySelector('#map')?.addEventListener('touchstart', () => (marks.down = performance.now()), { capture: true, once: true })
       new MutationObserver((_changes, observer) => {
         if (!document.querySelector('.long-press')) return
