@@ -29,10 +29,12 @@ import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
 import { drawFields } from '@/draw/draw-fields'
 import { mapCreateTable } from '@/core/map-create'
+import { drawingGlue } from '@/core/drawing-glue'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
 import { folderHandlers } from '@/bridge/handlers/folder-handlers'
+import { importHandlers } from '@/bridge/handlers/import-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
 import { fitHandlers } from '@/bridge/handlers/fit-handlers'
 import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
@@ -51,6 +53,7 @@ MapApp.include(pendingMembers)
   .include(locationPoint)
   .include(longPress)
   .include(mapCreateTable)
+  .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)
@@ -75,6 +78,7 @@ NativeBridge.include(bridgeBase)
   .include(storageCalls)
   .include(pendingHandlers)
   .include(folderHandlers)
+  .include(importHandlers)
   .include(drawHandlers)
   .include(fitHandlers)
   .include(mapViewHandlers)

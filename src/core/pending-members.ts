@@ -68,6 +68,8 @@ export const pendingMembers = {
   openStreetView(): void {
     notAvailable('openStreetView')
   },
+  /** Street-view mode is on. */
+  streetviewMode: false,
   closeStreetView(): void {
     notAvailable('closeStreetView')
   },
@@ -80,12 +82,6 @@ export const pendingMembers = {
   streetViewPanoId: null as string | null,
   streetViewLng: null as number | null,
   streetViewLat: null as number | null,
-
-  // Drawing glue.
-  drawIng: false,
-  deleteGeoJson(_feature: unknown): void {
-    notAvailable('deleteGeoJson')
-  },
 }
 
 type PendingMembers = typeof pendingMembers
