@@ -25,6 +25,10 @@ import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
 import { mapCreateTable } from '@/core/map-create'
+import { baseLayerSwitch } from '@/core/base-layer-switch'
+import { vectorStylePasses } from '@/core/vector-style-passes'
+import { overlays } from '@/core/overlays'
+import { trafficTable } from '@/core/traffic'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
@@ -32,6 +36,7 @@ import { folderHandlers } from '@/bridge/handlers/folder-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
 import { fitHandlers } from '@/bridge/handlers/fit-handlers'
 import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
+import { layerHandlers } from '@/bridge/handlers/layer-handlers'
 import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
 
@@ -39,6 +44,9 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(mapFunctions)
+  .include(baseLayerSwitch)
+  .include(vectorStylePasses)
+  .include(overlays)
   .include(mapCreateTable)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
@@ -50,6 +58,7 @@ MapApp.include(pendingMembers)
   .include(syncDatabaseTable)
   .include(systemSettings)
   .include(requestToken)
+  .include(trafficTable)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(bridgeBase)
@@ -67,6 +76,7 @@ NativeBridge.include(bridgeBase)
   .include(drawHandlers)
   .include(fitHandlers)
   .include(mapViewHandlers)
+  .include(layerHandlers)
   .include(systemHandlers)
   .include(trackHandlers)
 

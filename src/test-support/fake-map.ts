@@ -1,7 +1,7 @@
 /**
  * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
  * projection need a loaded style; adding an existing source or layer id throws; setting a property of
- * a missing layer throws; moves fire their events at once. What the renderer reports as an error event
+ * a missing layer throws; a whole style with one bad source or layer is refused; moves fire their events at once. What the renderer reports as an error event
  * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
  * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
  * `installFakeMap`.
@@ -71,6 +71,29 @@ export class FakeRasterSource {
   reload(): void {
     this.reloads += 1
   }
+}
+
+const LAYER_TYPES = ['background', 'fill', 'line', 'symbol', 'circle', 'heatmap', 'fill-extrusion', 'raster', 'hillshade', 'color-relief']
+
+/** What the renderer's style check reports of a whole style (the checks that matter to the module). */
+function styleProblems(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): string[] {
+  const problems: string[] = []
+  for (const [id, source] of Object.entries(style.sources)) {
+    if ((source as { type?: unknown }).type === 'canvas') {
+      problems.push(`sources.${id}: Please use runtime APIs to add canvas sources, rather than including them in stylesheets.`)
+    }
+  }
+  const seen = new Set<string>()
+  style.layers.forEach((layer, index) => {
+    if (seen.has(layer.id)) problems.push(`layers[${index}]: duplicate layer id "${layer.id}", previously used`)
+    seen.add(layer.id)
+    if (layer.type !== undefined && !LAYER_TYPES.includes(layer.type)) problems.push(`layers.${layer.id}.type: expected one of [${LAYER_TYPES.join(', ')}]`)
+    if (typeof layer.source === 'string' && !(layer.source in style.sources)) problems.push(`layers.${layer.id}: source "${layer.source}" not found`)
+    for (const [name, value] of Object.entries({ ...layer.layout, ...layer.paint })) {
+      if (typeof value === 'number' && !Number.isFinite(value)) problems.push(`layers.${layer.id}.${name}: number expected`)
+    }
+  })
+  return problems
 }
 
 /** The renderer's interface texts that the module reads. */
@@ -287,6 +310,31 @@ export class FakeMap {
   getStyle(): { layers: FakeLayer[]; sources: Record<string, unknown> } {
     return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
+  /**
+   * The renderer's style diff. The whole style is checked first: one bad source or layer and it is
+   * refused with error events, changing nothing. Else sources and layers take the new state (kept
+   * sources keep their objects) and "style.load" and "styledata" fire.
+   */
+  setStyle(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): this {
+    this.checkLoaded()
+    const problems = styleProblems(style)
+    if (problems.length > 0) {
+      for (const problem of problems) this.fail(problem)
+      return this
+    }
+    for (const id of [...this.sources.keys()]) if (!(id in style.sources)) this.sources.delete(id)
+    for (const [id, source] of Object.entries(style.sources)) {
+      if (!this.sources.has(id)) this.sources.set(id, source as Record<string, unknown>)
+    }
+    this.layers.clear()
+    for (const layer of style.layers) {
+      this.layers.set(layer.id, { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } })
+    }
+    this.styleUpdates += 1
+    return this.fire('style.load').fire('styledata')
+  }
+  /** How many whole-style updates were taken. */
+  styleUpdates = 0
   private styledLayer(id: string): FakeLayer {
     this.checkLoaded()
     const layer = this.layers.get(id)

@@ -195,15 +195,6 @@ export const pendingHandlers = {
   setMapMode(_mode: unknown = '2D'): void {
     notAvailable('setMapMode')
   },
-  setBaseLayer(_json: unknown): void {
-    notAvailable('setBaseLayer')
-  },
-  setGlobal(_ignored?: unknown): void {
-    notAvailable('setGlobal')
-  },
-  setLayerStyle(_kind: unknown, _styleJson: unknown): void {
-    notAvailable('setLayerStyle')
-  },
   setGeoviHistoryLayer(_loadTile: unknown = true): void {
     notAvailable('setGeoviHistoryLayer')
   },

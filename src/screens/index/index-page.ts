@@ -90,6 +90,8 @@ export interface IndexPage extends ScreenPageBase {
   weatherTemperature: number | string
   /** Shown in place of the map when it cannot be started. */
   startupMessage: string
+  /** The imagery capture-date line shows. */
+  isShowShootTime: boolean
   updateLogo(): void
   getGeovisearchShootTime(): void
   toExplore(arg: { data: ExploreRecord }): void
@@ -125,6 +127,7 @@ export function createIndexPage(): IndexPage {
     weatherInfo: '获取中...',
     weatherTemperature: 0,
     startupMessage: '',
+    isShowShootTime: false,
 
     /** The ruler shows while the map moves; the logo text 1000 ms after it stops. */
     updateLogo(): void {
