@@ -1,8 +1,10 @@
 /**
  * Changes to many layers at once: made on a copy of the current style and handed back in one style
- * update. The renderer checks a whole style before it applies any of it, so one source or layer that
- * fails the check (a canvas source, for one) would refuse every change; then the same changes are
- * made layer by layer, and only a layer that refuses its own change keeps its old state.
+ * update. Where the renderer would not take the whole style, the same changes are made layer by
+ * layer, so that one source or layer cannot stop every change: a style that fails the renderer's
+ * check is refused whole, and a source that does not survive the copy (a canvas source holds its
+ * canvas element) makes the renderer rebuild the style from scratch, losing what was added at run
+ * time. Only a layer that refuses its own change keeps its old state.
  */
 import type { StyleSpecification } from 'maplibre-gl'
 import type { RendererMap } from './renderer/renderer-map'
@@ -48,6 +50,13 @@ function takenWhole(map: RendererMap, next: StyleState): boolean {
     map.off('error', onError)
   }
   return !refused
+}
+
+/** Whether a source is data only (no page element or other live object among its fields). */
+function isPlainData(source: unknown): boolean {
+  return Object.values(source as Record<string, unknown>).every(
+    (value) => value === null || typeof value !== 'object' || Array.isArray(value) || Object.getPrototypeOf(value) === Object.prototype,
+  )
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -96,7 +105,10 @@ export function updateStyle(map: RendererMap, pass: string, edit: (style: StyleS
     layers: before.layers.map((layer) => ({ ...layer, layout: layer.layout && { ...layer.layout }, paint: layer.paint && { ...layer.paint } })),
   }
   edit(next)
-  if (takenWhole(map, next)) return
-  console.error(`${pass}: the renderer refused the style as a whole; its changes are made layer by layer`)
+  const copyable = Object.values(before.sources).every(isPlainData)
+  if (copyable) {
+    if (takenWhole(map, next)) return
+    console.error(`${pass}: the renderer refused the style as a whole; its changes are made layer by layer`)
+  }
   applyLayerByLayer(map, pass, before, next)
 }

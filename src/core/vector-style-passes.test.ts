@@ -43,13 +43,13 @@ describe('the vector pass', () => {
     for (const record of overrides) expect(map.getLayer(record.id)?.paint).toEqual(record.mapStyle.paint)
   })
 
-  it('when the renderer refuses the whole style, makes the same changes layer by layer and says so', () => {
+  it('when the renderer refuses the whole style for one invalid layer, makes the same changes layer by layer and says so', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    map.addSource('compass-canvas', { type: 'canvas', canvas: 'compass', coordinates: [] })
+    map.addLayer({ id: 'broken-overlay', type: 'line', source: 'composite', 'source-layer': 'road', paint: { 'line-width': Number.NaN } })
     MapApp.currentBaseLayerId = 'mapbox-satellite'
     MapApp.checkAndSetMapStyle()
     expect(map.styleUpdates).toBe(0)
-    expect(map.errors[0]).toContain('canvas')
+    expect(map.errors).toEqual(['layers.broken-overlay.line-width: number expected'])
     expect(error).toHaveBeenCalledWith('checkAndSetMapStyle: the renderer refused the style as a whole; its changes are made layer by layer')
     for (const record of overrides) {
       expect(map.getLayer(record.id)?.paint).toEqual(record.satelliteStyle.paint)
@@ -57,9 +57,19 @@ describe('the vector pass', () => {
     }
   })
 
+  it('with a canvas source on the map, goes layer by layer at once and keeps the source', () => {
+    map.addSource('compass-canvas', { type: 'canvas', canvas: document.createElement('canvas'), coordinates: [] })
+    MapApp.currentBaseLayerId = 'mapbox-satellite'
+    MapApp.checkAndSetMapStyle()
+    expect(map.styleUpdates).toBe(0)
+    expect(map.errors).toEqual([])
+    expect(map.getSource('compass-canvas')).toBeDefined()
+    for (const record of overrides) expect(map.getLayer(record.id)?.paint).toEqual(record.satelliteStyle.paint)
+  })
+
   it('one layer that refuses its change stops only its own', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    map.addSource('compass-canvas', { type: 'canvas', canvas: 'compass', coordinates: [] })
+    map.addSource('compass-canvas', { type: 'canvas', canvas: document.createElement('canvas'), coordinates: [] })
     const bad = overrides[3].id
     const setPaint = map.setPaintProperty.bind(map)
     vi.spyOn(map, 'setPaintProperty').mockImplementation((id, name, value) => {

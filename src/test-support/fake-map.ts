@@ -1,7 +1,7 @@
 /**
  * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
  * projection need a loaded style; adding an existing source or layer id throws; setting a property of
- * a missing layer throws; a whole style with one bad source or layer is refused; moves fire their events at once. What the renderer reports as an error event
+ * a missing layer throws; a whole style with one bad layer is refused; moves fire their events at once. What the renderer reports as an error event
  * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
  * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
  * `installFakeMap`.
@@ -75,14 +75,9 @@ export class FakeRasterSource {
 
 const LAYER_TYPES = ['background', 'fill', 'line', 'symbol', 'circle', 'heatmap', 'fill-extrusion', 'raster', 'hillshade', 'color-relief']
 
-/** What the renderer's style check reports of a whole style (the checks that matter to the module). */
+/** What the renderer's style check reports of a whole style's layers (the checks that matter to the module). */
 function styleProblems(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): string[] {
   const problems: string[] = []
-  for (const [id, source] of Object.entries(style.sources)) {
-    if ((source as { type?: unknown }).type === 'canvas') {
-      problems.push(`sources.${id}: Please use runtime APIs to add canvas sources, rather than including them in stylesheets.`)
-    }
-  }
   const seen = new Set<string>()
   style.layers.forEach((layer, index) => {
     if (seen.has(layer.id)) problems.push(`layers[${index}]: duplicate layer id "${layer.id}", previously used`)
@@ -311,9 +306,11 @@ export class FakeMap {
     return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
   /**
-   * The renderer's style diff. The whole style is checked first: one bad source or layer and it is
-   * refused with error events, changing nothing. Else sources and layers take the new state (kept
-   * sources keep their objects) and "style.load" and "styledata" fire.
+   * The renderer's style diff. The whole style is checked first: one bad layer and it is refused with
+   * error events, changing nothing. A source holding a page element (a canvas source) does not
+   * survive the renderer's copy of the style: it rebuilds the style from scratch and the source is
+   * lost. Else sources and layers take the new state (kept sources keep their objects) and
+   * "style.load" and "styledata" fire.
    */
   setStyle(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): this {
     this.checkLoaded()
@@ -324,7 +321,12 @@ export class FakeMap {
     }
     for (const id of [...this.sources.keys()]) if (!(id in style.sources)) this.sources.delete(id)
     for (const [id, source] of Object.entries(style.sources)) {
-      if (!this.sources.has(id)) this.sources.set(id, source as Record<string, unknown>)
+      if (Object.values(source as object).some((value) => value instanceof Node)) {
+        this.errors.push(`Unable to perform style diff: source "${id}". Rebuilding the style from scratch.`)
+        this.sources.delete(id)
+      } else if (!this.sources.has(id)) {
+        this.sources.set(id, source as Record<string, unknown>)
+      }
     }
     this.layers.clear()
     for (const layer of style.layers) {
