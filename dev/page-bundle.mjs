@@ -15,6 +15,8 @@ export async function buildPageBundle(entry) {
     root,
     logLevel: 'error',
     resolve: { alias: { '@': `${root}src` } },
+    // Library builds leave this to the consumer; pages that reach the app's Vue code need it set.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       target: 'es2022',

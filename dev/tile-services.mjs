@@ -31,6 +31,8 @@ const annotation = annotationTile()
 const flatDem = encodePng(256, 256, () => [1, 138, 136, 255])
 const smallIcon = encodePng(16, 16, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 40 ? [220, 40, 40, 255] : [0, 0, 0, 0]))
 const sprite = encodePng(8, 8, () => [40, 40, 200, 255])
+// The drawing control's on-map save and cancel buttons.
+const buttonIcon = encodePng(48, 48, () => [60, 160, 60, 255])
 
 const png = (body) => ({ type: 'image/png', body })
 const json = (value) => ({ type: 'application/json', body: Buffer.from(JSON.stringify(value)) })
@@ -98,6 +100,7 @@ export function answerTileService(family, path, query, origin) {
   if (/\/query$/.test(path) || query.get('f') === 'json') {
     return json({ features: [{ attributes: { SRC_DATE2: Date.UTC(2024, 4, 1) } }] })
   }
+  if (/\/home\/(save|cancel)\.png$/.test(path)) return png(buttonIcon)
   if (/\/mapfiles\/kml\//.test(path) || /\/icons?\//.test(path)) return png(smallIcon)
   const numbers = tileNumbers(path, query)
   if (/terrain-dem|dem/.test(path) && numbers) return png(flatDem)

@@ -24,6 +24,7 @@ import { requestToken } from '@/core/request-token'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
+import { drawFields } from '@/draw/draw-fields'
 import { mapCreateTable } from '@/core/map-create'
 import { baseLayerSwitch } from '@/core/base-layer-switch'
 import { vectorStylePasses } from '@/core/vector-style-passes'
@@ -43,6 +44,7 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
   .include(mapAppFields)
+  .include(drawFields)
   .include(mapFunctions)
   .include(baseLayerSwitch)
   .include(vectorStylePasses)

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import 'maplibre-gl/dist/maplibre-gl.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { settings } from './core/settings'

@@ -3,8 +3,6 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from './not-available'
-import type { PopupDrawControl } from '@/screens/index/popup-actions'
-import type { RendererMap } from './renderer/renderer-map'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -80,15 +78,9 @@ export const pendingMembers = {
   },
 
   // Drawing glue.
-  Draw: undefined as PopupDrawControl | undefined,
   drawIng: false,
   deleteGeoJson(_feature: unknown): void {
     notAvailable('deleteGeoJson')
-  },
-  /** The drawing control of a map; made by the load step. */
-  newDrawControl(_map: RendererMap): PopupDrawControl | undefined {
-    notAvailable('newDrawControl')
-    return undefined
   },
 }
 

@@ -3,8 +3,9 @@
  * projection need a loaded style; adding an existing source or layer id throws; setting a property of
  * a missing layer throws; a whole style with one bad layer is refused; moves fire their events at once. What the renderer reports as an error event
  * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
- * Tests drive it with `loadStyle`, `touch` and `jumpTo`, and install it as `MapApp.map` with
- * `installFakeMap`.
+ * Tests drive it with `loadStyle`, `touch`, `pointer` and `jumpTo`, and install it as `MapApp.map` with
+ * `installFakeMap`. Screen positions come from a plain linear projection about the centre;
+ * `queryRenderedFeatures` finds the features of GeoJSON sources that the layers' filters and types draw.
  */
 import type { SkySpecification } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
@@ -17,6 +18,7 @@ import { skyOfFog, type FogRecord } from '@/core/renderer/style-translation'
 import { TileCache } from '@/core/renderer/tile-cache'
 
 type Listener = (event: Record<string, unknown>) => void
+type Json = Record<string, unknown>
 
 type LngLatInput = { lng: number; lat: number } | [number, number]
 
@@ -28,6 +30,40 @@ export interface FakeLayer {
   layout: Record<string, unknown>
   paint: Record<string, unknown>
   [field: string]: unknown
+}
+
+export interface FakeMapOptions {
+  width?: number
+  height?: number
+  center?: [number, number]
+  zoom?: number
+  /** Screen px per degree of the linear projection. */
+  pxPerDegree?: number
+}
+
+export interface PointerInit {
+  buttons?: number
+  which?: number
+  /** The DOM element the event happened on; the map's canvas by default. */
+  target?: Element
+}
+
+export interface FakeDomEvent {
+  type: string
+  target: Element
+  buttons?: number
+  which?: number
+  defaultPrevented: boolean
+  propagationStopped: boolean
+  preventDefault(): void
+  stopPropagation(): void
+}
+
+export interface FakePointerEvent {
+  type: string
+  point: { x: number; y: number }
+  lngLat: { lng: number; lat: number }
+  originalEvent: FakeDomEvent
 }
 
 export class FakeGeoJSONSource {
@@ -45,6 +81,10 @@ export class FakeGeoJSONSource {
   }
   serialize(): { type: 'geojson'; data: unknown } {
     return { type: 'geojson', data: this.data }
+  }
+  /** The features last set. */
+  get features(): Json[] {
+    return ((this.data as { features?: Json[] } | undefined)?.features ?? []) as Json[]
   }
 }
 
@@ -114,6 +154,19 @@ export class FakeMap {
   lastFit: { bounds: unknown; options: unknown } | undefined
   readonly container = document.createElement('div')
   readonly canvasContainer = document.createElement('div')
+  readonly canvas = document.createElement('canvas')
+  readonly dragPan = {
+    enabled: true,
+    enable(): void {
+      this.enabled = true
+    },
+    disable(): void {
+      this.enabled = false
+    },
+    isEnabled(): boolean {
+      return this.enabled
+    },
+  }
   readonly touchZoomRotate = {
     rotation: true,
     enableRotation(): void {
@@ -137,14 +190,34 @@ export class FakeMap {
   readonly northResets: Record<string, unknown>[] = []
   private styleReady = false
   private readonly listeners = new globalThis.Map<string, Listener[]>()
+  private readonly width: number
+  private readonly height: number
+  private readonly k: number
 
-  constructor() {
+  constructor(options: FakeMapOptions = {}) {
+    this.width = options.width ?? 400
+    this.height = options.height ?? 800
+    this.k = options.pxPerDegree ?? 10000
+    if (options.center) this.center = { lng: options.center[0], lat: options.center[1] }
+    if (options.zoom !== undefined) this.zoom = options.zoom
+    this.canvas.className = 'maplibregl-canvas'
+    this.canvasContainer.className = 'maplibregl-canvas-container'
+    this.canvasContainer.appendChild(this.canvas)
     this.container.appendChild(this.canvasContainer)
   }
 
+  /** Like the renderer, a listener already registered for the type is not added twice. */
   on(type: string, listener: Listener): this {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
+    const listeners = this.listeners.get(type) ?? []
+    if (!listeners.includes(listener)) this.listeners.set(type, [...listeners, listener])
     return this
+  }
+  once(type: string, listener: Listener): this {
+    const wrapped: Listener = (event) => {
+      this.off(type, wrapped)
+      listener(event)
+    }
+    return this.on(type, wrapped)
   }
   off(type: string, listener: Listener): this {
     this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener))
@@ -164,6 +237,13 @@ export class FakeMap {
     this.fire('style.load')
     for (const run of this.styleWaiters.splice(0)) run()
     return this.fire('load')
+  }
+  /** A new style replaces the old: every source and layer is gone until it has loaded. */
+  setStyle(): this {
+    this.sources.clear()
+    this.layers.clear()
+    this.styleReady = false
+    return this
   }
   /** The renderer map's waiters for its style. */
   private readonly styleWaiters: Array<() => void> = []
@@ -188,6 +268,9 @@ export class FakeMap {
   }
   getCanvasContainer(): HTMLElement {
     return this.canvasContainer
+  }
+  getCanvas(): HTMLCanvasElement {
+    return this.canvas
   }
 
   getCenter(): { lng: number; lat: number } {
@@ -243,6 +326,40 @@ export class FakeMap {
       lngLats: positions.map(([x, y]) => ({ lng: x, lat: y })),
       originalEvent: { touches: positions },
     })
+  }
+
+  /** A mouse or touch event at a screen point, as the renderer fires it for its canvas (by default). */
+  pointer(type: string, point: { x: number; y: number }, init: PointerInit = {}): FakePointerEvent {
+    const dom: FakeDomEvent = {
+      type,
+      target: init.target ?? this.canvas,
+      buttons: init.buttons,
+      which: init.which,
+      defaultPrevented: false,
+      propagationStopped: false,
+      preventDefault() {
+        this.defaultPrevented = true
+      },
+      stopPropagation() {
+        this.propagationStopped = true
+      },
+    }
+    const event = { type, point: { ...point }, lngLat: this.unproject(point), originalEvent: dom }
+    this.fire(type, event)
+    return event
+  }
+
+  project(lngLat: LngLatInput): { x: number; y: number } {
+    const { lng, lat } = toLngLat(lngLat)
+    return { x: this.width / 2 + (lng - this.center.lng) * this.k, y: this.height / 2 - (lat - this.center.lat) * this.k }
+  }
+  unproject(point: [number, number] | { x: number; y: number }): { lng: number; lat: number } {
+    const [x, y] = Array.isArray(point) ? point : [point.x, point.y]
+    return { lng: this.center.lng + (x - this.width / 2) / this.k, lat: this.center.lat - (y - this.height / 2) / this.k }
+  }
+  /** The screen point of a position. */
+  pointOf(lng: number, lat: number): { x: number; y: number } {
+    return this.project([lng, lat])
   }
 
   addSource(id: string, source: Record<string, unknown>): this {
@@ -394,6 +511,50 @@ export class FakeMap {
     return this.projection
   }
 
+  /**
+   * The features of the GeoJSON sources that the layers draw within the box (or at the point),
+   * topmost layer first, one entry per layer, with nested property values as JSON text.
+   */
+  queryRenderedFeatures(geometry?: unknown): Json[] {
+    const box = toBox(geometry, this.width, this.height)
+    const hits: Json[] = []
+    for (const layer of [...this.layers.values()].reverse()) {
+      if (layer.layout.visibility === 'none' || layer.source === undefined) continue
+      const source = this.sources.get(layer.source)
+      if (!(source instanceof FakeGeoJSONSource)) continue
+      for (const feature of source.features) {
+        const shape = feature.geometry as { type: string; coordinates: unknown } | undefined
+        if (!shape) continue
+        if (layer.filter !== undefined && !evaluate(layer.filter, feature)) continue
+        if (!this.drawnWithin(layer.type ?? '', shape, box)) continue
+        hits.push({
+          type: 'Feature',
+          id: feature.id,
+          properties: flatProperties(feature.properties as Json | undefined),
+          geometry: structuredClone(shape),
+          source: layer.source,
+          layer: { id: layer.id, type: layer.type },
+        })
+      }
+    }
+    return hits
+  }
+
+  private drawnWithin(layerType: string, geometry: { type: string; coordinates: unknown }, box: Box): boolean {
+    const base = geometry.type.replace('Multi', '')
+    const parts = (geometry.type.startsWith('Multi') ? geometry.coordinates : [geometry.coordinates]) as unknown[]
+    const px = (p: number[]) => this.project([p[0], p[1]])
+    return parts.some((part) => {
+      if (base === 'Point') return (layerType === 'circle' || layerType === 'symbol') && inBox(px(part as number[]), box)
+      if (base === 'LineString') return layerType === 'line' && pathTouches((part as number[][]).map(px), box)
+      if (base === 'Polygon') {
+        const rings = (part as number[][][]).map((ring) => ring.map(px))
+        if (layerType === 'line') return rings.some((ring) => pathTouches(ring, box))
+        if (layerType === 'fill') return rings.some((ring) => pathTouches(ring, box)) || insideRings(centreOf(box), rings)
+      }
+      return false
+    })
+  }
   /** The renderer's tile cache, on a database of its own per fake map. */
   get _db(): TileCache {
     return (this.tileCache ??= new TileCache(`fake-map-tiles-${++tileCaches}`))
@@ -457,10 +618,126 @@ export class FakeMap {
 }
 
 /** A fake map held in `MapApp.map`, its style-loaded flag bound as map creation binds it. */
-export function installFakeMap({ styleLoaded = false } = {}): FakeMap {
-  const map = new FakeMap()
+export function installFakeMap({ styleLoaded = false, ...options }: FakeMapOptions & { styleLoaded?: boolean } = {}): FakeMap {
+  const map = new FakeMap(options)
   watchStyleLoad(map.asMap())
   if (styleLoaded) map.loadStyle()
   MapApp.map = map.asMap()
   return map
+}
+
+type Box = { minX: number; minY: number; maxX: number; maxY: number }
+type Px = { x: number; y: number }
+
+function toBox(geometry: unknown, width: number, height: number): Box {
+  if (geometry === undefined) return { minX: 0, minY: 0, maxX: width, maxY: height }
+  const pointOf = (p: unknown): Px => (Array.isArray(p) ? { x: p[0], y: p[1] } : (p as Px))
+  if (Array.isArray(geometry) && geometry.length === 2 && typeof geometry[0] !== 'number') {
+    const [a, b] = geometry.map(pointOf)
+    return { minX: Math.min(a.x, b.x), minY: Math.min(a.y, b.y), maxX: Math.max(a.x, b.x), maxY: Math.max(a.y, b.y) }
+  }
+  const p = pointOf(geometry)
+  return { minX: p.x, minY: p.y, maxX: p.x, maxY: p.y }
+}
+
+const inBox = (p: Px, b: Box): boolean => p.x >= b.minX && p.x <= b.maxX && p.y >= b.minY && p.y <= b.maxY
+const centreOf = (b: Box): Px => ({ x: (b.minX + b.maxX) / 2, y: (b.minY + b.maxY) / 2 })
+
+/** A segment meets the box: clipped against it (Liang-Barsky). */
+function segmentTouches(a: Px, c: Px, b: Box): boolean {
+  let t0 = 0
+  let t1 = 1
+  const dx = c.x - a.x
+  const dy = c.y - a.y
+  const edges: [number, number][] = [
+    [-dx, a.x - b.minX],
+    [dx, b.maxX - a.x],
+    [-dy, a.y - b.minY],
+    [dy, b.maxY - a.y],
+  ]
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return false
+      continue
+    }
+    const t = q / p
+    if (p < 0) t0 = Math.max(t0, t)
+    else t1 = Math.min(t1, t)
+    if (t0 > t1) return false
+  }
+  return true
+}
+
+function pathTouches(points: Px[], box: Box): boolean {
+  if (points.length === 1) return inBox(points[0], box)
+  return points.some((p, i) => i > 0 && segmentTouches(points[i - 1], p, box))
+}
+
+/** Even-odd rule over all rings, so holes are outside. */
+function insideRings(p: Px, rings: Px[][]): boolean {
+  let inside = false
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      const a = ring[i]
+      const c = ring[j]
+      if (a.y > p.y !== c.y > p.y && p.x < ((c.x - a.x) * (p.y - a.y)) / (c.y - a.y) + a.x) inside = !inside
+    }
+  }
+  return inside
+}
+
+function flatProperties(properties: Json | undefined): Json {
+  const flat: Json = {}
+  for (const [key, value] of Object.entries(properties ?? {})) {
+    if (value === undefined) continue
+    flat[key] = value !== null && typeof value === 'object' ? JSON.stringify(value) : value
+  }
+  return flat
+}
+
+const geometryTypeOf = (feature: Json): string =>
+  ((feature.geometry as { type?: string } | undefined)?.type ?? '').replace('Multi', '')
+
+/** The filter forms the module's layers use: expressions and the older key-value form. */
+function evaluate(expression: unknown, feature: Json): unknown {
+  if (!Array.isArray(expression)) return expression
+  const properties = (feature.properties ?? {}) as Json
+  const [op, ...args] = expression
+  const legacyKey = typeof args[0] === 'string'
+  const legacyValue = (key: string) => (key === '$type' ? geometryTypeOf(feature) : properties[key])
+  switch (op) {
+    case 'all':
+      return args.every((a) => evaluate(a, feature))
+    case 'any':
+      return args.some((a) => evaluate(a, feature))
+    case '!':
+      return !evaluate(args[0], feature)
+    case 'literal':
+      return args[0]
+    case 'get':
+      return properties[args[0] as string]
+    case 'has':
+      return legacyKey ? args[0] in properties : false
+    case '!has':
+      return !((args[0] as string) in properties)
+    case 'geometry-type':
+      return (feature.geometry as { type?: string } | undefined)?.type
+    case '==':
+    case '!=': {
+      const left = legacyKey ? legacyValue(args[0] as string) : evaluate(args[0], feature)
+      const equal = left === evaluate(args[1], feature)
+      return op === '==' ? equal : !equal
+    }
+    case 'in': {
+      if (legacyKey) return args.slice(1).includes(legacyValue(args[0] as string))
+      const haystack = evaluate(args[1], feature)
+      return Array.isArray(haystack) && haystack.includes(evaluate(args[0], feature))
+    }
+    case 'case': {
+      for (let i = 0; i + 1 < args.length; i += 2) if (evaluate(args[i], feature)) return evaluate(args[i + 1], feature)
+      return evaluate(args[args.length - 1], feature)
+    }
+    default:
+      throw new Error(`fake map: filter operator "${String(op)}" is not supported`)
+  }
 }

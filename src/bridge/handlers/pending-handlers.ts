@@ -246,6 +246,7 @@ export const pendingHandlers = {
   },
 
   // Tile download.
+  tileCache: { show: false } as { show: boolean; [field: string]: unknown },
   openDownloadTile(_json: unknown): void {
     notAvailable('openDownloadTile')
   },

@@ -15,7 +15,6 @@ import {
   type StyleSwapOptions,
 } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
-import 'maplibre-gl/dist/maplibre-gl.css'
 import { settings } from '@/core/settings'
 import { styleLoaded, watchStyleLoad } from '@/core/style-loaded'
 import type { SystemInfo } from '@/core/system-info'

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Popup } from 'maplibre-gl'
 import type { Feature } from 'geojson'
 import { MapApp } from '@/app'
+import type { DrawControl } from '@/draw/draw-control'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
@@ -209,7 +210,7 @@ describe('saved places and explore markers', () => {
 
 it('the window functions act on the drawing control that MapApp holds', () => {
   const { draw } = fakeDraw(stored('Track'))
-  MapApp.Draw = draw
+  MapApp.Draw = draw as unknown as DrawControl
   defineWindowFunctions()
   const drop = vi.spyOn(MapApp, 'deleteGeoJson').mockImplementation(() => {})
   window.deleteFeature?.()

@@ -2,14 +2,16 @@
 import type { Feature, FeatureCollection, Geometry } from 'geojson'
 import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import { getUuid, objectToJson } from '@/core/app-utils'
+import { clone, getUuid, objectToJson } from '@/core/app-utils'
 import { InputError, isRecord, listInput, recordInput } from '@/core/input-checks'
 import type { IndexPage } from './index-page'
+
+type FeatureId = string | number
 
 /** The stored feature shown in the popup: a copy carrying the id of the map source it was tapped in. */
 export interface PopupFeature {
   type?: string
-  properties: { id?: string; originalType?: string; source?: string; visibility?: string; [field: string]: unknown }
+  properties: { id?: FeatureId; originalType?: unknown; source?: unknown; visibility?: unknown; [field: string]: unknown }
   geometry: Geometry
   source?: string
 }
@@ -17,13 +19,15 @@ export interface PopupFeature {
 /** What these actions use of the drawing control and of its current mode. */
 export interface PopupDrawControl {
   popupFeature: PopupFeature | undefined
-  currentModeName: string
-  currentMode: {
-    newFeature(feature: Feature): { id: unknown }
-    addFeature(feature: { id: unknown }): void
-    setSelected(ids: string[]): void
-    deleteFeature(ids: string[]): void
-  }
+  currentModeName: string | undefined
+  currentMode:
+    | {
+        newFeature(feature: Feature): { id: unknown; properties?: Record<string, unknown> }
+        addFeature(feature: { id: unknown }): void
+        setSelected(ids: FeatureId[]): void
+        deleteFeature(ids: FeatureId[]): void
+      }
+    | undefined
   changeMode(mode: string, options?: Record<string, unknown>): void
 }
 
@@ -72,11 +76,12 @@ function popupFeatureOf(name: string, draw: PopupDrawControl | undefined): Popup
 /** The reply's parts, all checked before anything is changed. */
 function readSaveReply(replyJson: unknown) {
   const reply = recordInput<SaveReply>(replyJson, 'a save reply')
-  if (!reply.state) return { stored: false as const, id: String(reply.id) }
+  // Ids keep their type: the drawing store tells the number 7 from the text "7".
+  if (!reply.state) return { stored: false as const, id: reply.id as FeatureId }
   const geoJson = recordInput<Feature>(reply.geoJson, 'the stored feature')
   const layers = listInput(reply.layers, 'the folder layers')
   if (typeof reply.folderId !== 'string' || !isRecord(geoJson.properties)) throw new InputError('the reply lacks its folder or feature id')
-  return { stored: true as const, folderId: reply.folderId, geoJson, layers, id: String(geoJson.properties.id) }
+  return { stored: true as const, folderId: reply.folderId, geoJson, layers, id: geoJson.properties.id as FeatureId }
 }
 
 /** Tap on the popup's body: the native side stores the feature again and answers with its new state. */
@@ -93,13 +98,17 @@ export function setFeature(draw: PopupDrawControl | undefined = MapApp.Draw): vo
     }
     if (saved.stored) MapApp.updateFeatureIDB(saved.folderId, saved.geoJson, saved.layers)
     // Either way the drawing copy goes and the current mode starts again; the popup stays.
-    draw.currentMode.deleteFeature([saved.id])
-    draw.changeMode(draw.currentModeName)
+    draw.currentMode?.deleteFeature([saved.id])
+    try {
+      draw.changeMode(draw.currentModeName ?? 'simple_select')
+    } catch (error) {
+      console.error('setFeature: the drawing mode could not start again:', (error as Error).message)
+    }
   })
 }
 
 /** Hides the stored feature in its folder's map source while its copy is edited; the store is untouched. */
-function hideStoredFeature(sourceId: string | undefined, id: string): void {
+function hideStoredFeature(sourceId: string | undefined, id: FeatureId): void {
   if (!sourceId || !MapApp.map) return
   const source = MapApp.map.getSource(sourceId) as GeoJSONSource | undefined
   const data = source?.serialize().data
@@ -108,13 +117,14 @@ function hideStoredFeature(sourceId: string | undefined, id: string): void {
   const index = features.findIndex((f) => f.properties?.id === id)
   if (index < 0) return
   const hidden = features.map((f, i): Feature => (i === index ? { ...f, properties: { ...f.properties, visibility: 'none' } } : f))
-  source.setData({ type: 'FeatureCollection', features: hidden } satisfies FeatureCollection)
+  // The folder record's own members (its id and properties) stay with its data.
+  source.setData({ ...(data as object), type: 'FeatureCollection', features: hidden } as FeatureCollection)
 }
 
 /** "编辑": the stored feature becomes a drawing copy in its edit mode. */
 export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, page = MapApp.activePage): void {
   const feature = popupFeatureOf('editFeature', draw)
-  if (!draw || !feature) return
+  if (!draw?.currentMode || !feature) return
   if (page?.screen !== 'index') return console.error('editFeature: the main map is not showing')
   const edit = editModeOf(feature)
   if (!edit) return console.error('editFeature: no edit mode for', feature.properties.originalType ?? feature.geometry?.type)
@@ -122,21 +132,33 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
   if (MapApp.drawIng) NativeBridge.openDrawPanel(false)
   const id = feature.properties.id ?? getUuid()
   feature.properties.source = feature.source
-  const copy = draw.currentMode.newFeature(asFeature(feature))
+  // The copy has properties of its own: editing reaches neither the popup's record nor the stored feature.
+  const copy = draw.currentMode.newFeature({ type: 'Feature', properties: clone(feature.properties), geometry: clone(feature.geometry) })
   copy.id = id
+  if (copy.properties) copy.properties.id = id
   draw.currentMode.addFeature(copy)
   draw.currentMode.setSelected([id])
-  startEdit(page, draw, edit, id)
+  if (!startEdit(page, draw, edit, id)) {
+    draw.currentMode?.deleteFeature([id])
+    return
+  }
   hideStoredFeature(feature.source, id)
 }
 
-function startEdit(page: IndexPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: string): void {
+/** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */
+function startEdit(page: IndexPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
+  try {
+    draw.changeMode(edit.mode, { featureId: id })
+  } catch (error) {
+    console.error('editFeature: the edit mode could not start:', (error as Error).message)
+    return false
+  }
   page.drawMode = edit.mode
   page.hasDelete = edit.hasDelete
-  draw.changeMode(edit.mode, { featureId: id })
   page.isDraw = true
   MapApp.showFullScreen()
   closePopup()
+  return true
 }
 
 /** "删除": the native side and the folder lose the feature. */

@@ -1,0 +1,114 @@
+import type { FeatureCollection } from 'geojson'
+import type { GeoJSONSource, Map } from 'maplibre-gl'
+import { MapApp } from '@/core/map-app'
+import { NativeBridge } from '@/bridge/native-bridge'
+import type { BridgeReply } from '@/bridge/bridge-library'
+import { styleLoaded } from '@/core/style-loaded'
+import type { SystemInfo } from '@/core/system-info'
+import type { DrawControl } from './draw-control'
+import type { FeaturePopupActions } from './feature-popup'
+
+import type { FeatureSaveReply, FolderStyleLayer, UserFeature, UserFeatureProperties } from '@/features/types'
+
+export type { FeatureSaveReply, FolderStyleLayer, UserFeature }
+
+/** A feature id as the drawing store keeps it: the number 1 and the text "1" are different ids. */
+export type FeatureId = string | number
+
+/** Properties of a user's feature; drawing writes the measures and shape fields into them. */
+export type FeatureProperties = UserFeatureProperties
+
+/** A stored feature taken from a folder, with the id of the folder's map source it was tapped in. */
+export interface SourcedUserFeature extends UserFeature {
+  source: string
+}
+
+/** The main screen's fields that drawing writes. */
+export interface DrawPageFields {
+  isDraw: boolean
+  hasDelete: boolean
+  drawMode: string
+}
+
+/**
+ * What the drawing control needs of the rest of the module. Everything it reads from `MapApp`, the
+ * feature store, `NativeBridge` and the main screen passes through here.
+ */
+export interface DrawHost {
+  map(): Map | undefined
+  /** The one control of the page (`Draw` of `MapApp`). */
+  drawControl(): DrawControl | undefined
+  /** The style has loaded and can take sources and layers. */
+  styleReady(map: Map): boolean
+  systemInfo(): SystemInfo
+  /** The native drawing panel is open. */
+  drawIng(): boolean
+  compassShown(): boolean
+  tileCacheShown(): boolean
+  setPageFields(fields: Partial<DrawPageFields>): void
+  popupOpen(): boolean
+  closePopup(): void
+  showPopup(lngLat: [number, number], content: HTMLElement): void
+  popupActions: FeaturePopupActions
+  fullScreen(): void
+  showFullScreen(): void
+  hideFullScreen(): void
+  getFeatureIDB(folderId: string, featureId: FeatureId | undefined, callback: (feature: UserFeature | null) => void): void
+  addFeatureIDB(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
+  updateFeatureIDB(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
+  /** Tells the native side and removes the feature from its folder. */
+  deleteStoredFeature(feature: SourcedUserFeature): void
+  /** The current data of a GeoJSON map source, read back. */
+  getSourceData(sourceId: string): FeatureCollection | undefined
+  setSourceData(sourceId: string, data: FeatureCollection): void
+  saveGeoJson(featureJson: string, callback: BridgeReply): void
+  updateGeoJson(featureJson: string, callback: BridgeReply): void
+  deleteGeoJson(featureJson: string): void
+  openDrawPanel(open: boolean): void
+}
+
+const geojsonSource = (sourceId: string): GeoJSONSource | undefined =>
+  MapApp.map?.getSource(sourceId) as GeoJSONSource | undefined
+
+export const drawHost: DrawHost = {
+  map: () => MapApp.map,
+  drawControl: () => MapApp.Draw,
+  styleReady: (map) => styleLoaded(map),
+  systemInfo: () => MapApp.systemInfo,
+  drawIng: () => MapApp.drawIng === true,
+  compassShown: () => NativeBridge.compassConfig?.show === true,
+  tileCacheShown: () => NativeBridge.tileCache?.show === true,
+  setPageFields(fields) {
+    const page = MapApp.activePage
+    if (page?.screen === 'index') Object.assign(page, fields)
+  },
+  popupOpen: () => !!MapApp.popup,
+  closePopup() {
+    MapApp.popup?.remove()
+    MapApp.popup = undefined
+  },
+  showPopup: (lngLat, content) => MapApp.showPopup(lngLat, content),
+  // The main screen's window functions, defined at its start, do the popup's work.
+  popupActions: {
+    setFeature: () => window.setFeature?.(),
+    editFeature: () => window.editFeature?.(),
+    deleteFeature: () => window.deleteFeature?.(),
+  },
+  fullScreen: () => MapApp.fullScreen(),
+  showFullScreen: () => MapApp.showFullScreen(),
+  hideFullScreen: () => MapApp.hideFullScreen(),
+  getFeatureIDB: (folderId, featureId, callback) =>
+    NativeBridge.getFeatureIDB(folderId, featureId, (found) => callback((found as UserFeature | null | undefined) ?? null)),
+  addFeatureIDB: (folderId, feature, layers) => MapApp.addFeatureIDB(folderId, feature, layers),
+  updateFeatureIDB: (folderId, feature, layers) => MapApp.updateFeatureIDB(folderId, feature, layers),
+  deleteStoredFeature: (feature) => MapApp.deleteGeoJson(feature),
+  getSourceData(sourceId) {
+    const data = geojsonSource(sourceId)?.serialize().data
+    return data && typeof data === 'object' && Array.isArray((data as FeatureCollection).features) ? (data as FeatureCollection) : undefined
+  },
+  setSourceData: (sourceId, data) => void geojsonSource(sourceId)?.setData(data),
+  saveGeoJson: (featureJson, callback) => NativeBridge.saveGeoJson(featureJson, callback),
+  updateGeoJson: (featureJson, callback) => NativeBridge.updateGeoJson(featureJson, callback),
+  deleteGeoJson: (featureJson) => void NativeBridge.deleteGeoJson(featureJson),
+  openDrawPanel: (open) => NativeBridge.openDrawPanel(open),
+}
