@@ -238,13 +238,6 @@ export class FakeMap {
     for (const run of this.styleWaiters.splice(0)) run()
     return this.fire('load')
   }
-  /** A new style replaces the old: every source and layer is gone until it has loaded. */
-  setStyle(): this {
-    this.sources.clear()
-    this.layers.clear()
-    this.styleReady = false
-    return this
-  }
   /** The renderer map's waiters for its style. */
   private readonly styleWaiters: Array<() => void> = []
   whenStyleLoaded(action: () => void): void {
@@ -428,8 +421,16 @@ export class FakeMap {
    * survive the renderer's copy of the style: it rebuilds the style from scratch and the source is
    * lost. Else sources and layers take the new state (kept sources keep their objects) and
    * "style.load" and "styledata" fire.
+   * Without a style, or with `diff` false, a new style replaces the old: every source and layer is
+   * gone until it has loaded.
    */
-  setStyle(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): this {
+  setStyle(style?: { layers: FakeLayer[]; sources: Record<string, unknown> }, options: { diff?: boolean } = {}): this {
+    if (!style || options.diff === false) {
+      this.sources.clear()
+      this.layers.clear()
+      this.styleReady = false
+      return this
+    }
     this.checkLoaded()
     const problems = styleProblems(style)
     if (problems.length > 0) {
