@@ -1,5 +1,6 @@
 import { MapApp } from './map-app'
 import type { RendererMap } from './renderer/renderer-map'
+import { styleLoaded } from './style-loaded'
 import type { Visibility } from './style-update'
 
 export function requireMap(): RendererMap {
@@ -8,12 +9,19 @@ export function requireMap(): RendererMap {
   return map
 }
 
+/** The map, once its style takes layer changes; before that a change would be lost. */
+export function requireLoadedMap(): RendererMap {
+  const map = requireMap()
+  if (!styleLoaded(map)) throw new Error('the map has not loaded yet')
+  return map
+}
+
 /**
  * Shows or hides the listed layers through `setLayersVisibility`; ids that the style lacks (the
  * "-layer" of a custom GeoJSON layer, "nimbora-layer") change nothing.
  */
 export function setShownLayers(ids: readonly string[], visibility: Visibility): void {
-  const map = requireMap()
+  const map = requireLoadedMap()
   const present = ids.filter((id) => map.getLayer(id) !== undefined)
   if (present.length > 0) MapApp.setLayersVisibility(present, visibility)
 }

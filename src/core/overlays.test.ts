@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
 import { LayerCatalog } from '@/catalogues'
-import type { FakeMap } from '@/test-support/fake-map'
+import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 
@@ -30,6 +30,13 @@ describe('overlays of style layers', () => {
     expect(shown()).toEqual([...layers].sort())
     MapApp.setLayerVisibility(name, 'none')
     expect(shown()).toEqual([])
+  })
+
+  it('from the native side before the map has loaded, is refused with a message instead of lost silently', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    installFakeMap()
+    NativeBridge.setLayerVisibility('contour', 'visible')
+    expect(error).toHaveBeenCalledWith('setLayerVisibility:', 'the map has not loaded yet')
   })
 
   it('names outside the overlays do nothing', () => {

@@ -3,7 +3,7 @@ import { LayerCatalog } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { jsonToObject } from './app-utils'
 import { baseLayerRecord } from './base-layer-switch'
-import { requireMap, setShownLayers } from './layer-visibility'
+import { requireLoadedMap, requireMap, setShownLayers } from './layer-visibility'
 import { MapApp } from './map-app'
 import type { Visibility } from './style-update'
 
@@ -39,7 +39,7 @@ function switchPoi(visibility: Visibility): void {
 }
 
 function switchTerrain(visibility: Visibility): void {
-  const map = requireMap()
+  const map = requireLoadedMap()
   window.supportTerrain = visibility === 'visible'
   // Switching off keeps the terrain on the map; the flat map is the 2D map mode's.
   if (visibility === 'visible' && !map.getTerrain()) map.setTerrain({ source: 'mapbox-dem', exaggeration: overlayExaggeration() })
@@ -56,6 +56,7 @@ export const overlays = {
       case 'terrain':
         return switchTerrain(visibility)
       case 'global':
+        // The renderer map waits for its style before it changes the projection.
         requireMap().setProjection({ type: visibility === 'none' ? 'mercator' : 'globe' })
         return
       case 'traffic':

@@ -1,5 +1,5 @@
 /** Live traffic over the map: its source and layers are added once per style, then shown or hidden. */
-import { requireMap } from './layer-visibility'
+import { requireLoadedMap } from './layer-visibility'
 import { MapApp } from './map-app'
 import { currentStyle, updateStyle } from './style-update'
 import { TRAFFIC_SOURCE, trafficLayers } from './traffic-layers'
@@ -19,7 +19,7 @@ export const trafficTable = {
   },
 
   render(): void {
-    const map = requireMap()
+    const map = requireLoadedMap()
     const pattern = MapApp.trafficSource
     if (!Object.keys(currentStyle(map).sources).some((id) => pattern.test(id))) {
       map.addSource(TRAFFIC_SOURCE, { type: 'vector', url: TRAFFIC_SOURCE })

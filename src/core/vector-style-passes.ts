@@ -4,7 +4,7 @@
  * weather base "nimbora".
  */
 import { LayerCatalog, type PaintOverrideRecord } from '@/catalogues'
-import { requireMap } from './layer-visibility'
+import { requireLoadedMap } from './layer-visibility'
 import { MapApp } from './map-app'
 import { updateStyle, type Visibility } from './style-update'
 
@@ -21,7 +21,7 @@ export const vectorStylePasses = {
 
   checkAndSetMapStyle(): void {
     const paintSet = MapApp.currentBaseLayerId === 'mapbox-map' ? 'mapStyle' : 'satelliteStyle'
-    updateStyle(requireMap(), 'checkAndSetMapStyle', (style) => {
+    updateStyle(requireLoadedMap(), 'checkAndSetMapStyle', (style) => {
       for (const layer of style.layers) {
         layer.paint ??= {}
         layer.layout ??= {}
@@ -41,7 +41,7 @@ export const vectorStylePasses = {
     MapApp.currentBaseLayerId = 'nimbora'
     const first = MapApp.nimboraVisibility === undefined
     const changes: Record<string, VisibilityChange> = {}
-    updateStyle(requireMap(), 'checkAndSetNimboraLayer', (style) => {
+    updateStyle(requireLoadedMap(), 'checkAndSetNimboraLayer', (style) => {
       for (const layer of style.layers) {
         layer.layout ??= {}
         const before = (layer.layout.visibility as Visibility | undefined) ?? 'visible'
@@ -62,7 +62,7 @@ export const vectorStylePasses = {
     const changes = MapApp.nimboraVisibility
     MapApp.nimboraVisibility = undefined
     if (!changes) return
-    updateStyle(requireMap(), 'leaveNimboraLayer', (style) => {
+    updateStyle(requireLoadedMap(), 'leaveNimboraLayer', (style) => {
       for (const layer of style.layers) {
         const change = changes[layer.id]
         const now = (layer.layout?.visibility as Visibility | undefined) ?? 'visible'

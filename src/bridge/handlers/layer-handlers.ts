@@ -3,7 +3,7 @@ import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/core/app-utils'
 import { InputError, checkFields, isText, recordInput, textInput } from '@/core/input-checks'
 import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields } from '@/core/layer-styles'
-import { styleLoaded } from '@/core/style-loaded'
+import { requireLoadedMap } from '@/core/layer-visibility'
 import { nativeHandlers } from './handler-edge'
 
 /** The overlays that a base-layer choice brings with it, in the order they are switched. */
@@ -13,12 +13,6 @@ const BASE_LAYER_OVERLAYS = ['poi', 'contour', 'building', 'water-depth', 'terra
 export type BaseLayerChoice = { baseLayer?: string } & Partial<Record<(typeof BASE_LAYER_OVERLAYS)[number], unknown>>
 
 const isOn = (flag: unknown): boolean => flag === true || flag === 1
-
-function requireLoadedMap() {
-  const map = MapApp.map
-  if (!styleLoaded(map)) throw new InputError('the map has not loaded yet')
-  return map
-}
 
 /** Base layer, overlays and per-layer styles. */
 export const layerHandlers = nativeHandlers({
