@@ -149,6 +149,25 @@ export function applyLayerStyle(map: RendererMap, kind: LayerStyleKind, record: 
   }
 }
 
+/** The records last applied, by kind. */
+export type AppliedLayerStyles = Partial<Record<LayerStyleKind, PlainRecord>>
+
+/**
+ * The paint that applied styles give one layer. The vector pass replaces a layer's paint whole; the
+ * user's style of its waterway labels stays on through it.
+ */
+export function appliedPaintOf(layerId: string, applied: AppliedLayerStyles): Record<string, unknown> {
+  const paint: Record<string, unknown> = {}
+  for (const [kind, record] of Object.entries(applied) as [LayerStyleKind, PlainRecord][]) {
+    for (const row of layerStyleRows[kind]) {
+      if (row.layer !== layerId || row.layout) continue
+      const value = rowValue(row, record)
+      if (value !== undefined) paint[row.property] = value
+    }
+  }
+  return paint
+}
+
 /** The terrain of the "terrain" style: always set, replacing any earlier terrain. */
 export function applyTerrainStyle(map: RendererMap, record: PlainRecord): void {
   const exaggeration = Number(fieldValue(record, 'exaggeration')) || DEFAULT_TERRAIN_EXAGGERATION

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp, NativeBridge } from '@/app'
 import { LayerCatalog } from '@/catalogues'
 import type { FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
@@ -35,6 +35,14 @@ describe('the vector pass', () => {
     }
     expect(visibleLayerIds(map).filter((id) => id !== 'background').sort()).toEqual([...overrides.map((r) => r.id), 'folder-1-point'].sort())
     expect(map.getLayer('folder-1-point')?.paint).toEqual({ 'circle-radius': 5 })
+  })
+
+  it('keeps the user\'s waterway label colour through the paint it replaces', () => {
+    NativeBridge.setLayerStyle('waterway', { color: '#0000ff', 'text-color': '#ffee00' })
+    MapApp.currentBaseLayerId = 'mapbox-satellite'
+    MapApp.checkAndSetMapStyle()
+    const record = overrides.find((r) => r.id === 'waterway-label')!
+    expect(map.getLayer('waterway-label')?.paint).toEqual({ ...record.satelliteStyle.paint, 'text-color': '#ffee00' })
   })
 
   it('on the vector map takes the map paint', () => {

@@ -4,6 +4,8 @@
  * weather base "nimbora".
  */
 import { LayerCatalog, type PaintOverrideRecord } from '@/catalogues'
+import { NativeBridge } from '@/bridge/native-bridge'
+import { appliedPaintOf } from './layer-styles'
 import { requireLoadedMap } from './layer-visibility'
 import { MapApp } from './map-app'
 import { updateStyle, type Visibility } from './style-update'
@@ -28,7 +30,7 @@ export const vectorStylePasses = {
         const record = overrides.get(layer.id)
         if (!record) continue
         if (vectorIds.has(layer.id)) {
-          layer.paint = structuredClone(record[paintSet].paint) as Record<string, unknown>
+          layer.paint = { ...structuredClone(record[paintSet].paint), ...appliedPaintOf(layer.id, NativeBridge.layerStyles) }
           layer.layout.visibility = 'visible'
         } else {
           layer.layout.visibility = 'none'

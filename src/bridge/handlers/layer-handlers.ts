@@ -2,7 +2,7 @@ import { MapApp } from '@/core/map-app'
 import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/core/app-utils'
 import { InputError, checkFields, isText, recordInput, textInput } from '@/core/input-checks'
-import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields } from '@/core/layer-styles'
+import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields, type AppliedLayerStyles } from '@/core/layer-styles'
 import { requireLoadedMap } from '@/core/layer-visibility'
 import { nativeHandlers } from './handler-edge'
 
@@ -16,6 +16,9 @@ const isOn = (flag: unknown): boolean => flag === true || flag === 1
 
 /** Base layer, overlays and per-layer styles. */
 export const layerHandlers = nativeHandlers({
+  /** The per-layer style records last applied, by kind ("base" excepted: it follows the base layer). */
+  layerStyles: {} as AppliedLayerStyles,
+
   /** A missing overlay flag switches that overlay off. */
   setBaseLayer(choiceJson: unknown): void {
     const choice = recordInput<BaseLayerChoice>(choiceJson, 'a base-layer record')
@@ -41,8 +44,9 @@ export const layerHandlers = nativeHandlers({
     const record = recordInput(styleJson, 'a style record')
     checkStyleRecord(record, styleFields(name))
     const map = requireLoadedMap()
-    if (name === 'terrain') applyTerrainStyle(map, record)
-    else applyLayerStyle(map, name, record, MapApp.currentBaseLayerId)
+    if (name === 'terrain') return applyTerrainStyle(map, record)
+    applyLayerStyle(map, name, record, MapApp.currentBaseLayerId)
+    if (name !== 'base') NativeBridge.layerStyles = { ...NativeBridge.layerStyles, [name]: record }
   },
 })
 
