@@ -30,10 +30,12 @@ import { baseLayerSwitch } from '@/core/base-layer-switch'
 import { vectorStylePasses } from '@/core/vector-style-passes'
 import { overlays } from '@/core/overlays'
 import { trafficTable } from '@/core/traffic'
+import { drawingGlue } from '@/core/drawing-glue'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
 import { folderHandlers } from '@/bridge/handlers/folder-handlers'
+import { importHandlers } from '@/bridge/handlers/import-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
 import { fitHandlers } from '@/bridge/handlers/fit-handlers'
 import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
@@ -50,6 +52,7 @@ MapApp.include(pendingMembers)
   .include(vectorStylePasses)
   .include(overlays)
   .include(mapCreateTable)
+  .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)
@@ -75,6 +78,7 @@ NativeBridge.include(bridgeBase)
   .include(storageCalls)
   .include(pendingHandlers)
   .include(folderHandlers)
+  .include(importHandlers)
   .include(drawHandlers)
   .include(fitHandlers)
   .include(mapViewHandlers)

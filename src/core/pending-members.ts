@@ -67,6 +67,8 @@ export const pendingMembers = {
   openStreetView(): void {
     notAvailable('openStreetView')
   },
+  /** Street-view mode is on. */
+  streetviewMode: false,
   closeStreetView(): void {
     notAvailable('closeStreetView')
   },
@@ -75,12 +77,6 @@ export const pendingMembers = {
   },
   setStreetRoadName(_name: string): void {
     notAvailable('setStreetRoadName')
-  },
-
-  // Drawing glue.
-  drawIng: false,
-  deleteGeoJson(_feature: unknown): void {
-    notAvailable('deleteGeoJson')
   },
 }
 
