@@ -27,8 +27,8 @@ function vectorTile(z, x, y) {
 const ANNOTATION = /lyrs=h|style=8|[/_=](cia|cva|cta)([/_?&]|$)/i
 const annotation = annotationTile()
 
-// Terrain-RGB of height 0 everywhere.
-const flatDem = encodePng(256, 256, () => [1, 134, 160, 255])
+// Terrain-RGB of height 100 m everywhere: (100 + 10000) / 0.1 = 101000 = 1·65536 + 138·256 + 136.
+const flatDem = encodePng(256, 256, () => [1, 138, 136, 255])
 const smallIcon = encodePng(16, 16, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 40 ? [220, 40, 40, 255] : [0, 0, 0, 0]))
 const sprite = encodePng(8, 8, () => [40, 40, 200, 255])
 // Any other picture of the maker's web host (screen controls, markers, weather badges): a blue ring.

@@ -29,6 +29,10 @@ import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
 import { drawFields } from '@/draw/draw-fields'
 import { mapCreateTable } from '@/core/map-create'
+import { baseLayerSwitch } from '@/core/base-layer-switch'
+import { vectorStylePasses } from '@/core/vector-style-passes'
+import { overlays } from '@/core/overlays'
+import { trafficTable } from '@/core/traffic'
 import { drawingGlue } from '@/core/drawing-glue'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
@@ -41,6 +45,7 @@ import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
 import { viewHandlers } from '@/bridge/handlers/view-handlers'
 import { pointHandlers } from '@/bridge/handlers/point-handlers'
 import { zoomBearingHandlers, zoomStepHandlers } from '@/bridge/handlers/zoom-bearing-handlers'
+import { layerHandlers } from '@/bridge/handlers/layer-handlers'
 import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
 
@@ -52,6 +57,9 @@ MapApp.include(pendingMembers)
   .include(scaleRuler)
   .include(locationPoint)
   .include(longPress)
+  .include(baseLayerSwitch)
+  .include(vectorStylePasses)
+  .include(overlays)
   .include(mapCreateTable)
   .include(drawingGlue)
   // The feature store, then the object databases.
@@ -64,6 +72,7 @@ MapApp.include(pendingMembers)
   .include(syncDatabaseTable)
   .include(systemSettings)
   .include(requestToken)
+  .include(trafficTable)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(bridgeBase)
@@ -84,6 +93,7 @@ NativeBridge.include(bridgeBase)
   .include(mapViewHandlers)
   .include(viewHandlers)
   .include(pointHandlers)
+  .include(layerHandlers)
   .include(systemHandlers)
   .include(trackHandlers)
   .include(zoomBearingHandlers)

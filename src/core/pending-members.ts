@@ -13,20 +13,11 @@ export interface StartView {
 
 export const pendingMembers = {
   // Base-layer switching, labels and islands.
-  checkAndSetMapStyle(): void {
-    notAvailable('checkAndSetMapStyle')
-  },
-  loadPlusTile(): void {
-    notAvailable('loadPlusTile')
-  },
   showOrHideLayersInBatches(_visibility: 'visible' | 'none'): void {
     notAvailable('showOrHideLayersInBatches')
   },
   getIsLandStyleByWayback(_visibility: 'visible' | 'none'): void {
     notAvailable('getIsLandStyleByWayback')
-  },
-  showTraffic(): void {
-    notAvailable('showTraffic')
   },
   reloadStreetView(): void {
     notAvailable('reloadStreetView')
@@ -41,9 +32,6 @@ export const pendingMembers = {
   },
 
   // Overlays, custom layers and track.
-  setLayerVisibility(_name: string, _visibility: 'visible' | 'none'): void {
-    notAvailable('setLayerVisibility')
-  },
   setCustomLayer(_type: string, _options: unknown): void {
     notAvailable('setCustomLayer')
   },

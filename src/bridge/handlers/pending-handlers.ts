@@ -64,15 +64,6 @@ export const pendingHandlers = {
   compass(_open: unknown): void {
     notAvailable('compass')
   },
-  setBaseLayer(_json: unknown): void {
-    notAvailable('setBaseLayer')
-  },
-  setGlobal(_ignored?: unknown): void {
-    notAvailable('setGlobal')
-  },
-  setLayerStyle(_kind: unknown, _styleJson: unknown): void {
-    notAvailable('setLayerStyle')
-  },
   setGeoviHistoryLayer(_loadTile: unknown = true): void {
     notAvailable('setGeoviHistoryLayer')
   },
