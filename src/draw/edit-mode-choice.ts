@@ -1,4 +1,3 @@
-import type { UserFeature } from './host-services'
 import { drawModeNames } from './mode-names'
 
 export interface EditModeChoice {
@@ -23,11 +22,14 @@ const byGeometryType = ['Point', 'LineString', 'Polygon']
  * The edit mode of a stored feature: by its `originalType`, else by its geometry type; none for an
  * `originalType` outside the table or another geometry.
  */
-export function editModeFor(feature: Pick<UserFeature, 'properties' | 'geometry'>): EditModeChoice | undefined {
+export function editModeFor(feature: {
+  properties?: { originalType?: unknown } | null
+  geometry?: { type?: string } | null
+}): EditModeChoice | undefined {
   const originalType = feature.properties?.originalType
   if (originalType !== undefined && originalType !== null && originalType !== '') {
     return Object.hasOwn(byOriginalType, originalType as string) ? byOriginalType[originalType as string] : undefined
   }
   const type = feature.geometry?.type
-  return byGeometryType.includes(type) ? byOriginalType[type] : undefined
+  return type !== undefined && byGeometryType.includes(type) ? byOriginalType[type] : undefined
 }

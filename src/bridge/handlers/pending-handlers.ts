@@ -54,30 +54,7 @@ export const pendingHandlers = {
     notAvailable('saveOffsetIDB')
   },
 
-  // View, points, history imagery, compass switch, base layer and overlays.
-  getXYZ(): { x: number; y: number; z: number } | undefined {
-    notAvailable('getXYZ')
-    return undefined
-  },
-  setXYZ(_json: unknown): void {
-    notAvailable('setXYZ')
-  },
-  setLocation(_json: unknown): void {
-    notAvailable('setLocation')
-  },
-  showTempPoint(_lng: unknown, _lat: unknown, _label?: unknown): void {
-    notAvailable('showTempPoint')
-  },
-  setGeoLocation(_json: unknown): void {
-    notAvailable('setGeoLocation')
-  },
-  setGeoLocationMarker(_json: unknown): void {
-    notAvailable('setGeoLocationMarker')
-  },
-  getMap(): { current: unknown; prev: unknown } | undefined {
-    notAvailable('getMap')
-    return undefined
-  },
+  // History imagery, compass switch, base layer and overlays.
   updateHistoryDate(_ignored?: unknown): void {
     notAvailable('updateHistoryDate')
   },
@@ -86,27 +63,6 @@ export const pendingHandlers = {
   },
   compass(_open: unknown): void {
     notAvailable('compass')
-  },
-  addPoint(): void {
-    notAvailable('addPoint')
-  },
-  addPointWithLngLat(_lng: unknown, _lat: unknown): void {
-    notAvailable('addPointWithLngLat')
-  },
-  addQuickPoint(): void {
-    notAvailable('addQuickPoint')
-  },
-  setMapMode(_mode: unknown = '2D'): void {
-    notAvailable('setMapMode')
-  },
-  setBaseLayer(_json: unknown): void {
-    notAvailable('setBaseLayer')
-  },
-  setGlobal(_ignored?: unknown): void {
-    notAvailable('setGlobal')
-  },
-  setLayerStyle(_kind: unknown, _styleJson: unknown): void {
-    notAvailable('setLayerStyle')
   },
   setGeoviHistoryLayer(_loadTile: unknown = true): void {
     notAvailable('setGeoviHistoryLayer')
@@ -233,15 +189,6 @@ export const pendingHandlers = {
   hideCompassBackground(): void {
     notAvailable('hideCompassBackground')
   },
-  setMapZoom(_change: unknown): void {
-    notAvailable('setMapZoom')
-  },
-  setMapBearing(_change: unknown): void {
-    notAvailable('setMapBearing')
-  },
-  resetMapBearing(): void {
-    notAvailable('resetMapBearing')
-  },
   downloadCompass(_urlsJson: unknown): void {
     notAvailable('downloadCompass')
   },
@@ -250,9 +197,6 @@ export const pendingHandlers = {
   },
 
   // Last.
-  setMapZoomUtil(_direction: unknown): void {
-    notAvailable('setMapZoomUtil')
-  },
   addNationalBoundary(): void {
     notAvailable('addNationalBoundary')
   },
