@@ -98,6 +98,8 @@ describe('drawing a line by taps', () => {
   it('the cancel button drops the line and starts a fresh line mode; the save button stores it', async () => {
     host().app.systemInfo = { ...(host().app.systemInfo as object), showSaveCancelButton: true }
     const { control, mode } = start()
+    // The button pictures arrive first.
+    await vi.runAllTimersAsync()
     await draw.tap(116.4, 39.9)
     await draw.tap(116.403, 39.9)
     const first = mode()
@@ -140,6 +142,7 @@ describe('drawing a line by taps', () => {
   it('the native centre command adds a vertex at the map centre, even right after a cancel tap', async () => {
     host().app.systemInfo = { ...(host().app.systemInfo as object), showSaveCancelButton: true }
     const { mode } = start()
+    await vi.runAllTimersAsync()
     await draw.tap(116.4, 39.9)
     await draw.tap(116.4, 39.9)
     expect(mode().line.coordinates).toEqual([])
