@@ -1,4 +1,3 @@
-import type { UserFeature } from './host-services'
 import { drawModeNames } from './mode-names'
 
 export interface EditModeChoice {
@@ -17,17 +16,23 @@ const byOriginalType: Record<string, EditModeChoice> = {
   Rectangle: { mode: drawModeNames.directSelectRectangle, hasDelete: false },
 }
 
+/** What the choice reads of a stored feature. */
+interface EditedFeature {
+  properties?: { originalType?: unknown } | null
+  geometry?: { type: string } | null
+}
+
 const byGeometryType = ['Point', 'LineString', 'Polygon']
 
 /**
  * The edit mode of a stored feature: by its `originalType`, else by its geometry type; none for an
  * `originalType` outside the table or another geometry.
  */
-export function editModeFor(feature: Pick<UserFeature, 'properties' | 'geometry'>): EditModeChoice | undefined {
+export function editModeFor(feature: EditedFeature): EditModeChoice | undefined {
   const originalType = feature.properties?.originalType
   if (originalType !== undefined && originalType !== null && originalType !== '') {
-    return Object.hasOwn(byOriginalType, originalType as string) ? byOriginalType[originalType as string] : undefined
+    return typeof originalType === 'string' && Object.hasOwn(byOriginalType, originalType) ? byOriginalType[originalType] : undefined
   }
   const type = feature.geometry?.type
-  return byGeometryType.includes(type) ? byOriginalType[type] : undefined
+  return type !== undefined && byGeometryType.includes(type) ? byOriginalType[type] : undefined
 }

@@ -4,6 +4,7 @@ import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { clone, getUuid, objectToJson } from '@/core/app-utils'
 import { InputError, isRecord, listInput, recordInput } from '@/core/input-checks'
+import { editModeFor, type EditModeChoice } from '@/draw/edit-mode-choice'
 import type { IndexPage } from './index-page'
 
 type FeatureId = string | number
@@ -38,24 +39,6 @@ interface SaveReply {
   geoJson?: unknown
   layers?: unknown
   id?: unknown
-}
-
-/** Edit mode and vertex deletion by `originalType`, and by geometry type for features without one. */
-const editModes: Readonly<Record<string, { mode: string; hasDelete: boolean }>> = {
-  Point: { mode: 'direct_select_point', hasDelete: false },
-  LineString: { mode: 'direct_select_linestring', hasDelete: true },
-  Polygon: { mode: 'direct_select_polygon', hasDelete: true },
-  Circle: { mode: 'direct_select_circle', hasDelete: false },
-  Ellipse: { mode: 'direct_select_ellipse', hasDelete: false },
-  Rectangle: { mode: 'direct_select_rectangle', hasDelete: false },
-  Track: { mode: 'direct_select_linestring', hasDelete: true },
-}
-const geometryTypes = ['Point', 'LineString', 'Polygon']
-
-export function editModeOf(feature: PopupFeature): { mode: string; hasDelete: boolean } | undefined {
-  const type = feature.properties.originalType
-  if (typeof type === 'string' && Object.hasOwn(editModes, type)) return editModes[type]
-  return geometryTypes.includes(feature.geometry?.type) ? editModes[feature.geometry.type] : undefined
 }
 
 function asFeature(feature: PopupFeature): Feature {
@@ -126,7 +109,7 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
   const feature = popupFeatureOf('editFeature', draw)
   if (!draw?.currentMode || !feature) return
   if (page?.screen !== 'index') return console.error('editFeature: the main map is not showing')
-  const edit = editModeOf(feature)
+  const edit = editModeFor(feature)
   if (!edit) return console.error('editFeature: no edit mode for', feature.properties.originalType ?? feature.geometry?.type)
 
   if (MapApp.drawIng) NativeBridge.openDrawPanel(false)
@@ -146,7 +129,7 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
 }
 
 /** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */
-function startEdit(page: IndexPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
+function startEdit(page: IndexPage, draw: PopupDrawControl, edit: EditModeChoice, id: FeatureId): boolean {
   try {
     draw.changeMode(edit.mode, { featureId: id })
   } catch (error) {
