@@ -67,8 +67,9 @@ export abstract class EditMode extends DrawMode {
     this.feature = feature
     this.dragMoveLocation = options.startPos ?? null
     this.selectedCoordPaths = options.coordPath !== undefined ? [String(options.coordPath)] : []
-    this.setSelectedCoordinates(this.pathsToCoordinates(this.featureId, this.selectedCoordPaths))
+    // Selected first: a change of selection drops the selected vertices of unselected features.
     this.setSelected([this.featureId])
+    this.setSelectedCoordinates(this.pathsToCoordinates(this.featureId, this.selectedCoordPaths))
     newestEditor.set(this.store, this)
   }
 
