@@ -27,10 +27,15 @@ function vectorTile(z, x, y) {
 const ANNOTATION = /lyrs=h|style=8|[/_=](cia|cva|cta)([/_?&]|$)/i
 const annotation = annotationTile()
 
-// Terrain-RGB of height 0 everywhere.
-const flatDem = encodePng(256, 256, () => [1, 134, 160, 255])
+// Terrain-RGB of height 100 m everywhere: (100 + 10000) / 0.1 = 101000 = 1·65536 + 138·256 + 136.
+const flatDem = encodePng(256, 256, () => [1, 138, 136, 255])
 const smallIcon = encodePng(16, 16, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 40 ? [220, 40, 40, 255] : [0, 0, 0, 0]))
 const sprite = encodePng(8, 8, () => [40, 40, 200, 255])
+// Any other picture of the maker's web host (screen controls, markers, weather badges): a blue ring.
+const webPicture = encodePng(24, 24, (x, y) => {
+  const r = Math.hypot(x - 11.5, y - 11.5)
+  return r < 11 && r > 6 ? [30, 120, 240, 255] : [0, 0, 0, 0]
+})
 // The drawing control's on-map save and cancel buttons.
 const buttonIcon = encodePng(48, 48, () => [60, 160, 60, 255])
 
@@ -107,5 +112,6 @@ export function answerTileService(family, path, query, origin) {
   if (/\.(pbf|mvt)$/.test(path) && numbers) return { type: 'application/x-protobuf', body: vectorTile(...numbers) }
   if (numbers && ANNOTATION.test(`${path}?${query}`)) return png(annotation)
   if (numbers) return png(fixtureTile(family, numbers[0]))
+  if (family === 'web' && /\.png$/.test(path)) return png(webPicture)
   return undefined
 }

@@ -12,7 +12,7 @@ export function startupConfig(origin) {
       layerMetaServer: encipher(`${origin}/h/wayback_meta`),
       vipServer: encipher(`${origin}/h/vip`),
       vip2Server: encipher(`${origin}/h/vip2`),
-      amap: 'GS(2026)0001号',
+      amap: 'GS(2026)0001',
       over_node: null,
       use_gac: 0,
       layerServer: '',

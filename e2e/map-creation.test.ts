@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { LayerCatalog } from '@/catalogues'
-import { inApp, launchBrowser, openModule, origin, serverRequests, type HostOptions } from './support/browser'
+import { inApp, launchBrowser, openModule, origin, serverRequests } from './support/browser'
+import { loaded, shownByStyle, styleLayerIds, system, visibleLayers } from './support/main-map'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,32 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const system = (fields: Record<string, unknown>): HostOptions => ({
-  project: { system: { deviceType: 'android', projectId: 1, cross: true, rotatable: true, ...fields } },
-})
-
-const styleLayerIds = new Set(LayerCatalog.outdoorsStyle.style.layers.map((layer) => layer.id))
-
-/** Layers the style itself shows, whatever the settings say. */
-const shownByStyle = LayerCatalog.outdoorsStyle.style.layers
-  .filter((layer) => (layer.layout as { visibility?: string } | undefined)?.visibility !== 'none' && layer.type !== 'sky')
-  .map((layer) => layer.id)
-
-async function loaded(page: Page): Promise<void> {
-  await inApp(page, () => undefined)
-  await page.waitForFunction(() => {
-    const app = (window as unknown as { tavrin: { MapApp: { map?: { hasStyleLoaded(): boolean }; loading: boolean } } }).tavrin
-    return app.MapApp.map?.hasStyleLoaded() === true && app.MapApp.loading === false
-  })
-}
-
-const visibleLayers = (page: Page) =>
-  inApp(page, ({ MapApp }) =>
-    (MapApp.map.getStyle().layers as { id: string; layout?: { visibility?: string } }[])
-      .filter((l) => l.layout?.visibility !== 'none')
-      .map((l) => l.id),
-  )
 
 /** Whether a screenshot of the page shows more than one colour. */
 async function showsTiles(page: Page): Promise<boolean> {

@@ -21,18 +21,31 @@ import { projectRestoreTable } from '@/features/project-restore'
 import { projectSwitchTable } from '@/features/project-switch'
 import { syncDatabaseTable } from '@/features/sync-database'
 import { requestToken } from '@/core/request-token'
+import { scaleRuler } from '@/core/scale-ruler'
+import { locationPoint } from '@/core/location-point'
+import { longPress } from '@/core/long-press'
 import { pendingMembers } from '@/core/pending-members'
 import { mapAppFields } from '@/core/map-app-fields'
 import { mapFunctions } from '@/core/map-functions'
 import { drawFields } from '@/draw/draw-fields'
 import { mapCreateTable } from '@/core/map-create'
+import { baseLayerSwitch } from '@/core/base-layer-switch'
+import { vectorStylePasses } from '@/core/vector-style-passes'
+import { overlays } from '@/core/overlays'
+import { trafficTable } from '@/core/traffic'
+import { drawingGlue } from '@/core/drawing-glue'
 import { systemSettings } from '@/core/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
 import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
 import { folderHandlers } from '@/bridge/handlers/folder-handlers'
+import { importHandlers } from '@/bridge/handlers/import-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
 import { fitHandlers } from '@/bridge/handlers/fit-handlers'
 import { mapViewHandlers } from '@/bridge/handlers/map-view-handlers'
+import { viewHandlers } from '@/bridge/handlers/view-handlers'
+import { pointHandlers } from '@/bridge/handlers/point-handlers'
+import { zoomBearingHandlers, zoomStepHandlers } from '@/bridge/handlers/zoom-bearing-handlers'
+import { layerHandlers } from '@/bridge/handlers/layer-handlers'
 import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
 
@@ -41,7 +54,14 @@ MapApp.include(pendingMembers)
   .include(mapAppFields)
   .include(drawFields)
   .include(mapFunctions)
+  .include(scaleRuler)
+  .include(locationPoint)
+  .include(longPress)
+  .include(baseLayerSwitch)
+  .include(vectorStylePasses)
+  .include(overlays)
   .include(mapCreateTable)
+  .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)
@@ -52,6 +72,7 @@ MapApp.include(pendingMembers)
   .include(syncDatabaseTable)
   .include(systemSettings)
   .include(requestToken)
+  .include(trafficTable)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(bridgeBase)
@@ -66,10 +87,16 @@ NativeBridge.include(bridgeBase)
   .include(storageCalls)
   .include(pendingHandlers)
   .include(folderHandlers)
+  .include(importHandlers)
   .include(drawHandlers)
   .include(fitHandlers)
   .include(mapViewHandlers)
+  .include(viewHandlers)
+  .include(pointHandlers)
+  .include(layerHandlers)
   .include(systemHandlers)
   .include(trackHandlers)
+  .include(zoomBearingHandlers)
+  .include(zoomStepHandlers)
 
 export { MapApp, NativeBridge }

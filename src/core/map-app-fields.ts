@@ -11,6 +11,8 @@ export const mapAppFields = {
   /** From the creation of a map until its load step has run. */
   loading: false,
   geolocation: undefined as LngLat | undefined,
+  /** The map is tilted with terrain (`setMapMode` "3D"). */
+  mapMode3D: false,
 
   // Tokens and server bases of the start-up configuration.
   mapboxToken: '',

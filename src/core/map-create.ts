@@ -6,7 +6,7 @@ import { createRendererMap, type RendererMap } from './renderer/renderer-map'
 import type { FogRecord } from './renderer/style-translation'
 import { MapApp } from './map-app'
 import { jsonToObject } from './app-utils'
-import { parseJsonText } from './geo-text-utils'
+import { showStoredCustomLayer } from './base-layer-switch'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
 import { pollUntil } from './screen-polls'
 import type { StartView } from './pending-members'
@@ -69,10 +69,7 @@ function showStartBaseLayer(map: RendererMap, id: string): void {
   } else if (record) {
     MapApp.setLayersVisibility([`${id}-layer`], 'visible')
   } else {
-    const stored = NativeBridge.getStorage(id)
-    const custom = stored === null ? undefined : parseJsonText<{ type?: string; options?: unknown }>(stored)
-    if (!custom || typeof custom !== 'object') console.error('not find custom layer')
-    else MapApp.setCustomLayer(String(custom.type), custom.options)
+    showStoredCustomLayer(id)
   }
   if (record) {
     if (map.getZoom() > record.maxzoom) map.setZoom(record.maxzoom - 1)

@@ -1,5 +1,5 @@
 /** General map functions of `MapApp`. */
-import { Marker, Popup } from 'maplibre-gl'
+import { Marker, Popup, type Map } from 'maplibre-gl'
 import { MapApp } from './map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 
@@ -13,9 +13,9 @@ export interface MarkerPosition {
 }
 
 // Fast start, slow end.
-const easeOut = (t: number): number => t * (2 - t)
+export const easeOut = (t: number): number => t * (2 - t)
 
-function requireMap() {
+export function requireMap(): Map {
   const map = MapApp.map
   if (!map) throw new Error('the map does not exist yet')
   return map

@@ -12,32 +12,12 @@ export interface StartView {
 }
 
 export const pendingMembers = {
-  // Position and scale.
-  updateLocationPoint(): void {
-    notAvailable('updateLocationPoint')
-  },
-  updateScale(): void {
-    notAvailable('updateScale')
-  },
-  showPosition(_lng: number, _lat: number, _isCurrentPosition = false): void {
-    notAvailable('showPosition')
-  },
-
   // Base-layer switching, labels and islands.
-  checkAndSetMapStyle(): void {
-    notAvailable('checkAndSetMapStyle')
-  },
-  loadPlusTile(): void {
-    notAvailable('loadPlusTile')
-  },
   showOrHideLayersInBatches(_visibility: 'visible' | 'none'): void {
     notAvailable('showOrHideLayersInBatches')
   },
   getIsLandStyleByWayback(_visibility: 'visible' | 'none'): void {
     notAvailable('getIsLandStyleByWayback')
-  },
-  showTraffic(): void {
-    notAvailable('showTraffic')
   },
   reloadStreetView(): void {
     notAvailable('reloadStreetView')
@@ -52,9 +32,6 @@ export const pendingMembers = {
   },
 
   // Overlays, custom layers and track.
-  setLayerVisibility(_name: string, _visibility: 'visible' | 'none'): void {
-    notAvailable('setLayerVisibility')
-  },
   setCustomLayer(_type: string, _options: unknown): void {
     notAvailable('setCustomLayer')
   },
@@ -79,6 +56,8 @@ export const pendingMembers = {
   openStreetView(): void {
     notAvailable('openStreetView')
   },
+  /** Street-view mode is on. */
+  streetviewMode: false,
   closeStreetView(): void {
     notAvailable('closeStreetView')
   },
@@ -88,12 +67,9 @@ export const pendingMembers = {
   setStreetRoadName(_name: string): void {
     notAvailable('setStreetRoadName')
   },
-
-  // Drawing glue.
-  drawIng: false,
-  deleteGeoJson(_feature: unknown): void {
-    notAvailable('deleteGeoJson')
-  },
+  streetViewPanoId: null as string | null,
+  streetViewLng: null as number | null,
+  streetViewLat: null as number | null,
 }
 
 type PendingMembers = typeof pendingMembers

@@ -22,6 +22,8 @@ export const settings = {
   webHost: host('WEB', 'https://web.tavrin.com'),
   /** Icon-font stylesheet of the maker. */
   iconFontUrl: setting('ICON_FONT_URL', 'https://web.tavrin.com/iconfont/iconfont.css'),
+  /** The map approval number that the main screen shows while the start-up configuration has none. */
+  approvalText: setting('APPROVAL_TEXT', 'GS(2024)0650'),
 
   /** Request token and enciphered configuration fields (shared with the tile proxy and the web API). */
   tokenKey: setting('TOKEN_KEY', 'TavrinBriselKey1'),

@@ -16,22 +16,19 @@ const byOriginalType: Record<string, EditModeChoice> = {
   Rectangle: { mode: drawModeNames.directSelectRectangle, hasDelete: false },
 }
 
-/** What the choice reads of a stored feature. */
-interface EditedFeature {
-  properties?: { originalType?: unknown } | null
-  geometry?: { type: string } | null
-}
-
 const byGeometryType = ['Point', 'LineString', 'Polygon']
 
 /**
  * The edit mode of a stored feature: by its `originalType`, else by its geometry type; none for an
  * `originalType` outside the table or another geometry.
  */
-export function editModeFor(feature: EditedFeature): EditModeChoice | undefined {
+export function editModeFor(feature: {
+  properties?: { originalType?: unknown } | null
+  geometry?: { type?: string } | null
+}): EditModeChoice | undefined {
   const originalType = feature.properties?.originalType
   if (originalType !== undefined && originalType !== null && originalType !== '') {
-    return typeof originalType === 'string' && Object.hasOwn(byOriginalType, originalType) ? byOriginalType[originalType] : undefined
+    return Object.hasOwn(byOriginalType, originalType as string) ? byOriginalType[originalType as string] : undefined
   }
   const type = feature.geometry?.type
   return type !== undefined && byGeometryType.includes(type) ? byOriginalType[type] : undefined

@@ -5,7 +5,7 @@
  */
 import { MapApp } from '@/core/map-app'
 import { isNull, isNullWithJson, jsonToObject } from '@/core/app-utils'
-import { changeFolder } from './folder-queue'
+import { changeFolder, type FolderChange } from './folder-queue'
 import { listOf, newFolder } from './folder-records'
 import { getSourceData, readyMap, showFolder } from './folder-map'
 import { addMissingStyleLayers } from './style-layer-step'
@@ -13,11 +13,12 @@ import { filterSelection } from './style-layers'
 import type { FolderSource, FolderStyleLayer, UserFeature } from './types'
 
 /** Appends each id the list lacks, in order. */
-function appendMissing(list: string[], ids: string[]): void {
+export function appendMissing(list: string[], ids: string[]): void {
   for (const id of ids) if (!list.includes(id)) list.push(id)
 }
 
-function layerIdsOf(folder: FolderSource): string[] {
+/** The folder's "layer-ids", made empty where it has none. */
+export function layerIdsOf(folder: FolderSource): string[] {
   folder.properties ??= {}
   return (folder.properties['layer-ids'] ??= [])
 }
@@ -26,10 +27,10 @@ function sameFeatureId(a: UserFeature, b: UserFeature): boolean {
   return a.properties?.id === b.properties?.id
 }
 
-/** Adds the features to the folder, making the folder when it is not stored. */
-function addFeatures(folderId: string, features: UserFeature[], layers: FolderStyleLayer[]): void {
+/** The change that adds the features to the folder, making the folder when it is not stored. */
+export function featuresAdded(folderId: string, features: UserFeature[], layers: FolderStyleLayer[]): FolderChange {
   const layerIds = layers.map((layer) => layer.id)
-  void changeFolder(folderId, (stored) => {
+  return (stored) => {
     const map = readyMap()
     const folder = stored ?? newFolder(folderId, [], [])
     appendMissing(layerIdsOf(folder), layerIds)
@@ -37,7 +38,11 @@ function addFeatures(folderId: string, features: UserFeature[], layers: FolderSt
     if (map) showFolder(map, folder)
     addMissingStyleLayers(layers)
     return { kind: 'put', folder }
-  })
+  }
+}
+
+function addFeatures(folderId: string, features: UserFeature[], layers: FolderStyleLayer[]): void {
+  void changeFolder(folderId, featuresAdded(folderId, features, layers))
 }
 
 export const featureOperationsTable = {

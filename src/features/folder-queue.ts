@@ -20,11 +20,16 @@ const tails = new Map<string, Promise<boolean>>()
 /** Changes asked for so far, by folder: a restore that read the store earlier must not undo them. */
 const asked = new Map<string, number>()
 
-/** Queues a change of the folder; resolves true once its write is stored, false when nothing was. */
-export function changeFolder(folderId: string, change: FolderChange): Promise<boolean> {
+/**
+ * Queues a change of the folder; resolves true once its write is stored, false when nothing was.
+ * With `after`, the change also waits for that (a change of another folder that it builds on), while
+ * later changes of this folder still wait for it: a move keeps its place in the target's order.
+ */
+export function changeFolder(folderId: string, change: FolderChange, after?: Promise<unknown>): Promise<boolean> {
   asked.set(folderId, (asked.get(folderId) ?? 0) + 1)
   const previous = tails.get(folderId) ?? Promise.resolve(true)
-  const run = previous.then(() => applyChange(folderId, change))
+  const ready = after ? Promise.all([previous, after.catch(() => undefined)]) : previous
+  const run = ready.then(() => applyChange(folderId, change))
   tails.set(folderId, run)
   void run.then(() => {
     if (tails.get(folderId) === run) tails.delete(folderId)

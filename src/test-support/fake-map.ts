@@ -1,7 +1,7 @@
 /**
  * A map for unit tests that fails where the renderer fails: styling, layers, sources and the
  * projection need a loaded style; adding an existing source or layer id throws; setting a property of
- * a missing layer throws; moves fire their events at once. What the renderer reports as an error event
+ * a missing layer throws; a whole style with one bad layer is refused; moves fire their events at once. What the renderer reports as an error event
  * instead (a layer on a missing source, a source still drawn by a layer, an image name taken twice) is recorded in `errors` and changes nothing. GeoJSON sources keep their data.
  * Tests drive it with `loadStyle`, `touch`, `pointer` and `jumpTo`, and install it as `MapApp.map` with
  * `installFakeMap`. Screen positions come from a plain linear projection about the centre;
@@ -113,6 +113,24 @@ export class FakeRasterSource {
   }
 }
 
+const LAYER_TYPES = ['background', 'fill', 'line', 'symbol', 'circle', 'heatmap', 'fill-extrusion', 'raster', 'hillshade', 'color-relief']
+
+/** What the renderer's style check reports of a whole style's layers (the checks that matter to the module). */
+function styleProblems(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): string[] {
+  const problems: string[] = []
+  const seen = new Set<string>()
+  style.layers.forEach((layer, index) => {
+    if (seen.has(layer.id)) problems.push(`layers[${index}]: duplicate layer id "${layer.id}", previously used`)
+    seen.add(layer.id)
+    if (layer.type !== undefined && !LAYER_TYPES.includes(layer.type)) problems.push(`layers.${layer.id}.type: expected one of [${LAYER_TYPES.join(', ')}]`)
+    if (typeof layer.source === 'string' && !(layer.source in style.sources)) problems.push(`layers.${layer.id}: source "${layer.source}" not found`)
+    for (const [name, value] of Object.entries({ ...layer.layout, ...layer.paint })) {
+      if (typeof value === 'number' && !Number.isFinite(value)) problems.push(`layers.${layer.id}.${name}: number expected`)
+    }
+  })
+  return problems
+}
+
 /** The renderer's interface texts that the module reads. */
 const uiStrings: Record<string, string> = { 'ScaleControl.Kilometers': 'km', 'ScaleControl.Meters': 'm' }
 let tileCaches = 0
@@ -121,6 +139,9 @@ export class FakeMap {
   center = { lng: 116.4007583, lat: 39.9031964 }
   zoom = 12
   bearing = 0
+  pitch = 0
+  /** The animated moves asked for, in order: `easeTo` and `flyTo` with their options. */
+  readonly moves: { kind: 'ease' | 'fly'; options: Record<string, unknown> }[] = []
   projection: unknown = { type: 'mercator' }
   /** In drawing order, bottom first. */
   readonly layers = new globalThis.Map<string, FakeLayer>()
@@ -220,13 +241,6 @@ export class FakeMap {
     for (const run of this.styleWaiters.splice(0)) run()
     return this.fire('load')
   }
-  /** A new style replaces the old: every source and layer is gone until it has loaded. */
-  setStyle(): this {
-    this.sources.clear()
-    this.layers.clear()
-    this.styleReady = false
-    return this
-  }
   /** The renderer map's waiters for its style. */
   private readonly styleWaiters: Array<() => void> = []
   whenStyleLoaded(action: () => void): void {
@@ -264,13 +278,17 @@ export class FakeMap {
   getBearing(): number {
     return this.bearing
   }
+  getPitch(): number {
+    return this.pitch
+  }
   /** Moves at once, firing what the renderer fires for a jump. */
-  jumpTo(view: { center?: LngLatInput; zoom?: number; bearing?: number }): this {
+  jumpTo(view: { center?: LngLatInput; zoom?: number; bearing?: number; pitch?: number }): this {
     const zooming = view.zoom !== undefined && view.zoom !== this.zoom
     const rotating = view.bearing !== undefined && view.bearing !== this.bearing
     if (view.center) this.center = toLngLat(view.center)
     if (view.zoom !== undefined) this.zoom = view.zoom
     if (view.bearing !== undefined) this.bearing = view.bearing
+    if (view.pitch !== undefined) this.pitch = view.pitch
     this.fire('movestart')
     if (zooming) this.fire('zoomstart').fire('zoom')
     if (rotating) this.fire('rotatestart').fire('rotate')
@@ -278,6 +296,15 @@ export class FakeMap {
     if (zooming) this.fire('zoomend')
     if (rotating) this.fire('rotateend')
     return this.fire('moveend')
+  }
+  /** Animated moves end at once; the options are kept in `moves`. */
+  easeTo(options: { center?: LngLatInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
+    this.moves.push({ kind: 'ease', options })
+    return this.jumpTo(options)
+  }
+  flyTo(options: { center?: LngLatInput; zoom?: number; bearing?: number; pitch?: number; [option: string]: unknown }): this {
+    this.moves.push({ kind: 'fly', options })
+    return this.jumpTo(options)
   }
   setCenter(center: LngLatInput): this {
     return this.jumpTo({ center })
@@ -404,6 +431,46 @@ export class FakeMap {
   getStyle(): { layers: FakeLayer[]; sources: Record<string, unknown> } {
     return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
+  /**
+   * The renderer's style diff. The whole style is checked first: one bad layer and it is refused with
+   * error events, changing nothing. A source holding a page element (a canvas source) does not
+   * survive the renderer's copy of the style: it rebuilds the style from scratch and the source is
+   * lost. Else sources and layers take the new state (kept sources keep their objects) and
+   * "style.load" and "styledata" fire.
+   * Without a style, or with `diff` false, a new style replaces the old: every source and layer is
+   * gone until it has loaded.
+   */
+  setStyle(style?: { layers: FakeLayer[]; sources: Record<string, unknown> }, options: { diff?: boolean } = {}): this {
+    if (!style || options.diff === false) {
+      this.sources.clear()
+      this.layers.clear()
+      this.styleReady = false
+      return this
+    }
+    this.checkLoaded()
+    const problems = styleProblems(style)
+    if (problems.length > 0) {
+      for (const problem of problems) this.fail(problem)
+      return this
+    }
+    for (const id of [...this.sources.keys()]) if (!(id in style.sources)) this.sources.delete(id)
+    for (const [id, source] of Object.entries(style.sources)) {
+      if (Object.values(source as object).some((value) => value instanceof Node)) {
+        this.errors.push(`Unable to perform style diff: source "${id}". Rebuilding the style from scratch.`)
+        this.sources.delete(id)
+      } else if (!this.sources.has(id)) {
+        this.sources.set(id, source as Record<string, unknown>)
+      }
+    }
+    this.layers.clear()
+    for (const layer of style.layers) {
+      this.layers.set(layer.id, { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } })
+    }
+    this.styleUpdates += 1
+    return this.fire('style.load').fire('styledata')
+  }
+  /** How many whole-style updates were taken. */
+  styleUpdates = 0
   private styledLayer(id: string): FakeLayer {
     this.checkLoaded()
     const layer = this.layers.get(id)

@@ -4,7 +4,6 @@
  * members; delete a name here when its table lands.
  */
 import { notAvailable } from '@/core/not-available'
-import type { BridgeReply } from '../bridge-library'
 
 /** The compass settings and state, as the main screen's render reads them. */
 export interface CompassConfigStandIn {
@@ -14,73 +13,7 @@ export interface CompassConfigStandIn {
 }
 
 export const pendingHandlers = {
-  // Folders and features, tile cache, offsets.
-  addSource(_sourceJson: unknown, _layersJson?: unknown): void {
-    notAvailable('addSource')
-  },
-  addSourceData(_sourceJson: unknown): void {
-    notAvailable('addSourceData')
-  },
-  addSourceFeatures(_featuresJson: unknown): void {
-    notAvailable('addSourceFeatures')
-  },
-  assembleSource(_layersJson: unknown, _append?: unknown): void {
-    notAvailable('assembleSource')
-  },
-  setSource(_folderId: unknown, _record: unknown): void {
-    notAvailable('setSource')
-  },
-  addFeatureIDB(_json: unknown): void {
-    notAvailable('addFeatureIDB')
-  },
-  addFeaturesIDB(_record: unknown): void {
-    notAvailable('addFeaturesIDB')
-  },
-  getFeatureIDB(_folderId: unknown, _featureId: unknown, _callback: BridgeReply): void {
-    notAvailable('getFeatureIDB')
-  },
-  moveFeatureIDB(_json: unknown): void {
-    notAvailable('moveFeatureIDB')
-  },
-  moveFeaturesIDB(_json: unknown): void {
-    notAvailable('moveFeaturesIDB')
-  },
-  updateFeatureIDB(_json: unknown): void {
-    notAvailable('updateFeatureIDB')
-  },
-  addLayer(_layer: unknown): void {
-    notAvailable('addLayer')
-  },
-  clearSource(_folderId: unknown): void {
-    notAvailable('clearSource')
-  },
-  changeProject(_leaveId: unknown, _openId: unknown, _isNew?: unknown): void {
-    notAvailable('changeProject')
-  },
-  removeProject(_deleteId: unknown, _openId: unknown): void {
-    notAvailable('removeProject')
-  },
-  deleteFeatureIDB(_folderId: unknown, _featureId: unknown): void {
-    notAvailable('deleteFeatureIDB')
-  },
-  deleteFeaturesIDB(_folderId: unknown, _idsJson: unknown, _callback?: BridgeReply): void {
-    notAvailable('deleteFeaturesIDB')
-  },
-  deleteFolders(_idsJson: unknown): void {
-    notAvailable('deleteFolders')
-  },
-  removeSource(_folderId: unknown): void {
-    notAvailable('removeSource')
-  },
-  setFolderVisibility(_json: unknown): void {
-    notAvailable('setFolderVisibility')
-  },
-  setFolderProperty(_json: unknown): void {
-    notAvailable('setFolderProperty')
-  },
-  setFeatureVisibility(_folderId: unknown, _featureJson: unknown): void {
-    notAvailable('setFeatureVisibility')
-  },
+  // Tile cache, offsets.
   getTerrainIDBSize(): number | undefined {
     notAvailable('getTerrainIDBSize')
     return undefined
@@ -101,41 +34,12 @@ export const pendingHandlers = {
   clearIDB(_layerId: unknown): void {
     notAvailable('clearIDB')
   },
-  syncDatabase(_ignored: unknown, _folderIdsJson: unknown): void {
-    notAvailable('syncDatabase')
-  },
   getOffsetToindexedBD(): void {
     notAvailable('getOffsetToindexedBD')
   },
   OffsetPopup(): string | undefined {
     notAvailable('OffsetPopup')
     return undefined
-  },
-
-  // Drawing.
-  setDrawMode(_mode: unknown, _feature?: unknown, _style?: unknown): void {
-    notAvailable('setDrawMode')
-  },
-  drawStart(): void {
-    notAvailable('drawStart')
-  },
-  drawUndo(): void {
-    notAvailable('drawUndo')
-  },
-  drawCenter(): void {
-    notAvailable('drawCenter')
-  },
-  drawDone(): void {
-    notAvailable('drawDone')
-  },
-  drawExit(): void {
-    notAvailable('drawExit')
-  },
-  drawClear(): void {
-    notAvailable('drawClear')
-  },
-  drawEdit(_folderId: unknown, _featureJson: unknown): void {
-    notAvailable('drawEdit')
   },
 
   // Offset.
@@ -150,30 +54,7 @@ export const pendingHandlers = {
     notAvailable('saveOffsetIDB')
   },
 
-  // View, points, history imagery, compass switch, base layer and overlays.
-  getXYZ(): { x: number; y: number; z: number } | undefined {
-    notAvailable('getXYZ')
-    return undefined
-  },
-  setXYZ(_json: unknown): void {
-    notAvailable('setXYZ')
-  },
-  setLocation(_json: unknown): void {
-    notAvailable('setLocation')
-  },
-  showTempPoint(_lng: unknown, _lat: unknown, _label?: unknown): void {
-    notAvailable('showTempPoint')
-  },
-  setGeoLocation(_json: unknown): void {
-    notAvailable('setGeoLocation')
-  },
-  setGeoLocationMarker(_json: unknown): void {
-    notAvailable('setGeoLocationMarker')
-  },
-  getMap(): { current: unknown; prev: unknown } | undefined {
-    notAvailable('getMap')
-    return undefined
-  },
+  // History imagery, compass switch, base layer and overlays.
   updateHistoryDate(_ignored?: unknown): void {
     notAvailable('updateHistoryDate')
   },
@@ -182,27 +63,6 @@ export const pendingHandlers = {
   },
   compass(_open: unknown): void {
     notAvailable('compass')
-  },
-  addPoint(): void {
-    notAvailable('addPoint')
-  },
-  addPointWithLngLat(_lng: unknown, _lat: unknown): void {
-    notAvailable('addPointWithLngLat')
-  },
-  addQuickPoint(): void {
-    notAvailable('addQuickPoint')
-  },
-  setMapMode(_mode: unknown = '2D'): void {
-    notAvailable('setMapMode')
-  },
-  setBaseLayer(_json: unknown): void {
-    notAvailable('setBaseLayer')
-  },
-  setGlobal(_ignored?: unknown): void {
-    notAvailable('setGlobal')
-  },
-  setLayerStyle(_kind: unknown, _styleJson: unknown): void {
-    notAvailable('setLayerStyle')
   },
   setGeoviHistoryLayer(_loadTile: unknown = true): void {
     notAvailable('setGeoviHistoryLayer')
@@ -329,15 +189,6 @@ export const pendingHandlers = {
   hideCompassBackground(): void {
     notAvailable('hideCompassBackground')
   },
-  setMapZoom(_change: unknown): void {
-    notAvailable('setMapZoom')
-  },
-  setMapBearing(_change: unknown): void {
-    notAvailable('setMapBearing')
-  },
-  resetMapBearing(): void {
-    notAvailable('resetMapBearing')
-  },
   downloadCompass(_urlsJson: unknown): void {
     notAvailable('downloadCompass')
   },
@@ -346,9 +197,6 @@ export const pendingHandlers = {
   },
 
   // Last.
-  setMapZoomUtil(_direction: unknown): void {
-    notAvailable('setMapZoomUtil')
-  },
   addNationalBoundary(): void {
     notAvailable('addNationalBoundary')
   },

@@ -1,6 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenPageBase } from '../active-page'
+import { MapApp, NativeBridge } from '@/app'
 import { notAvailable } from '@/core/not-available'
+import { drawDelete, drawDone, drawUndo } from './draw-bar'
+import { toExplore } from './explore'
+import { addPointWithSearch, copyPosition, intoStreetview, navigateTo, toStreetView } from './screen-actions'
 
 /** A suggested place or panorama that the native side sends. */
 export interface ExploreRecord {
@@ -62,6 +66,32 @@ export interface ExplorePanel {
   panoid: string
 }
 
+/** Tile-download progress: tiles planned and tiles done. */
+export interface CacheTileProgress {
+  show: boolean
+  tileSize: number
+  tileCurrentSize: number
+}
+
+/** One band of the download frame, in CSS lengths. */
+export interface MaskBand {
+  width: string
+  height: string
+  top?: string
+  left?: string
+  right?: string
+  bottom?: string
+}
+
+/** The dark frame round the square that a tile download covers. */
+export interface DownloadMask {
+  show: boolean
+  m1: MaskBand
+  m2: MaskBand
+  m3: MaskBand
+  m4: MaskBand
+}
+
 type Timer = ReturnType<typeof setTimeout>
 
 /** The main map screen's display state and the methods that the core calls through `activePage`. */
@@ -69,6 +99,16 @@ export interface IndexPage extends ScreenPageBase {
   readonly screen: 'index'
   /** Rotation of the north arrow: the negated map bearing. */
   angle: number
+  /** Street-view mode: the pin and its card show. */
+  streetviewMode: boolean
+  hasStreetView: boolean
+  /** The found panorama is Google's, else Baidu's. */
+  gMapStreetView: boolean
+  streetDescription: string
+  streetViewPid: string
+  roadName: string
+  /** Address of the Baidu panorama thumbnail. */
+  bdImg: string
   isDraw: boolean
   hasDelete: boolean
   drawMode: string
@@ -88,11 +128,30 @@ export interface IndexPage extends ScreenPageBase {
   weatherIcon: string
   weatherInfo: string
   weatherTemperature: number | string
+  isShowShootTime: boolean
+  geovisearchShootTime: string
+  cacheTile: CacheTileProgress
+  mask: DownloadMask
   /** Shown in place of the map when it cannot be started. */
   startupMessage: string
   updateLogo(): void
   getGeovisearchShootTime(): void
   toExplore(arg: { data: ExploreRecord }): void
+  toNimbora(): void
+  drawDone(): void
+  drawUndo(): void
+  drawDelete(): void
+  resetCompass(): void
+  toStreetView(): void
+  copy(): void
+  addPointWithSearch(): void
+  navigation(): void
+  exploreMore(): void
+  intoStreetview(): void
+  collect(): void
+  updateCollectLngLat(): void
+  showHideCollectLngLat(): void
+  deleteCollectLngLat(): void
 }
 
 export function createIndexPage(): IndexPage {
@@ -101,6 +160,13 @@ export function createIndexPage(): IndexPage {
     cross: false,
     isFullScreen: false,
     angle: 0,
+    streetviewMode: false,
+    hasStreetView: false,
+    gMapStreetView: false,
+    streetDescription: '',
+    streetViewPid: '',
+    roadName: '',
+    bdImg: '',
     isDraw: false,
     hasDelete: false,
     drawMode: '',
@@ -124,6 +190,16 @@ export function createIndexPage(): IndexPage {
     weatherIcon: 'sunny',
     weatherInfo: '获取中...',
     weatherTemperature: 0,
+    isShowShootTime: false,
+    geovisearchShootTime: '',
+    cacheTile: { show: false, tileSize: 0, tileCurrentSize: 0 },
+    mask: {
+      show: false,
+      m1: { width: '100%', height: '298px', top: '0px', left: '0px' },
+      m2: { width: '57px', height: 'calc(100% - 596px)', top: '298px', left: '0px' },
+      m3: { width: '57px', height: 'calc(100% - 596px)', top: '298px', right: '0px' },
+      m4: { width: '100%', height: '298px', bottom: '0px', left: '0px' },
+    },
     startupMessage: '',
 
     /** The ruler shows while the map moves; the logo text 1000 ms after it stops. */
@@ -136,8 +212,54 @@ export function createIndexPage(): IndexPage {
     getGeovisearchShootTime(): void {
       notAvailable('getGeovisearchShootTime')
     },
-    toExplore(_arg: { data: ExploreRecord }): void {
-      notAvailable('toExplore')
+    toExplore(arg: { data: ExploreRecord }): void {
+      toExplore(page, arg.data)
+    },
+    toNimbora(): void {
+      NativeBridge.toNimbora()
+    },
+    drawDone(): void {
+      drawDone(page)
+    },
+    drawUndo(): void {
+      drawUndo()
+    },
+    drawDelete(): void {
+      drawDelete()
+    },
+    resetCompass(): void {
+      MapApp.resetBearing()
+    },
+    toStreetView(): void {
+      toStreetView(page)
+    },
+    copy(): void {
+      copyPosition(page)
+    },
+    addPointWithSearch(): void {
+      addPointWithSearch(page)
+    },
+    navigation(): void {
+      navigateTo(page)
+    },
+    exploreMore(): void {
+      NativeBridge.exploreMore()
+    },
+    intoStreetview(): void {
+      intoStreetview(page)
+    },
+    // Saved places.
+    collect(): void {
+      notAvailable('collect')
+    },
+    updateCollectLngLat(): void {
+      notAvailable('updateCollectLngLat')
+    },
+    showHideCollectLngLat(): void {
+      notAvailable('showHideCollectLngLat')
+    },
+    deleteCollectLngLat(): void {
+      notAvailable('deleteCollectLngLat')
     },
   })
   return page

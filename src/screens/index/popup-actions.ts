@@ -1,10 +1,10 @@
 /** The three actions of the feature popup that the drawing control shows for a stored feature. */
 import type { Feature, FeatureCollection, Geometry } from 'geojson'
+import { editModeFor } from '@/draw/edit-mode-choice'
 import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { clone, getUuid, objectToJson } from '@/core/app-utils'
 import { InputError, isRecord, listInput, recordInput } from '@/core/input-checks'
-import { editModeFor, type EditModeChoice } from '@/draw/edit-mode-choice'
 import type { IndexPage } from './index-page'
 
 type FeatureId = string | number
@@ -129,7 +129,7 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
 }
 
 /** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */
-function startEdit(page: IndexPage, draw: PopupDrawControl, edit: EditModeChoice, id: FeatureId): boolean {
+function startEdit(page: IndexPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
   try {
     draw.changeMode(edit.mode, { featureId: id })
   } catch (error) {

@@ -1,0 +1,43 @@
+import { InputError, recordInput } from '@/core/input-checks'
+import type { FolderSource } from '@/features/types'
+import { NativeBridge } from '../native-bridge'
+import { featureListInput, folderInput, layerListInput } from './feature-input'
+import { nativeHandlers } from './handler-edge'
+
+/** The collections received so far; the main screen starts the list when it mounts. */
+function pending(): FolderSource[] {
+  window.briselImportData ??= []
+  return window.briselImportData as FolderSource[]
+}
+
+/**
+ * Import of large folders in pieces: a collection is opened, its features follow in any number of
+ * pieces, and `assembleSource` hands every pending collection to `addSource` at once.
+ */
+export const importHandlers = nativeHandlers({
+  /** JSON of one folder: it becomes the last pending collection. */
+  addSourceData(sourceJson: unknown): void {
+    const folder = folderInput(sourceJson)
+    folder.features ??= []
+    pending().push(folder)
+  },
+  /** JSON {features}: appended, in order, to the last pending collection. */
+  addSourceFeatures(featuresJson: unknown): void {
+    const { features } = recordInput(featuresJson, 'a record {features}')
+    const list = featureListInput(features)
+    const last = pending().at(-1)
+    if (!last) throw new InputError('no collection is pending')
+    last.features.push(...list)
+  },
+  /** JSON list of style layers; `append` only when it is the flag true (the text "true" replaces). */
+  assembleSource(layersJson: unknown, append?: unknown): void {
+    const layers = layerListInput(layersJson)
+    NativeBridge.addSource({ data: pending(), type: 'geojson', append: append === true }, layers)
+    window.briselImportData = []
+  },
+})
+
+type ImportHandlers = typeof importHandlers
+declare module '../native-bridge' {
+  interface NativeBridgeMembers extends ImportHandlers {}
+}

@@ -1,0 +1,33 @@
+import { MapApp } from '@/core/map-app'
+import { requireMap } from '@/core/map-functions'
+import { nativeHandlers } from './handler-edge'
+import { numberInput } from './position-input'
+
+/** Zoom and bearing steps, at once (among the compass handlers). */
+export const zoomBearingHandlers = nativeHandlers({
+  setMapZoom(change: unknown): void {
+    const map = requireMap()
+    map.setZoom(map.getZoom() + numberInput(change, 'a zoom change'))
+  },
+  setMapBearing(change: unknown): void {
+    const map = requireMap()
+    map.setBearing(map.getBearing() + numberInput(change, 'a bearing change'))
+  },
+  resetMapBearing(): void {
+    MapApp.resetBearing()
+  },
+})
+
+/** The zoom buttons of the native side: one level in or out, flown. */
+export const zoomStepHandlers = nativeHandlers({
+  setMapZoomUtil(direction: unknown): void {
+    const map = requireMap()
+    const zoom = map.getZoom() + (direction === 'in' ? 1 : -1)
+    map.flyTo({ center: map.getCenter(), zoom })
+  },
+})
+
+type ZoomBearingHandlers = typeof zoomBearingHandlers & typeof zoomStepHandlers
+declare module '../native-bridge' {
+  interface NativeBridgeMembers extends ZoomBearingHandlers {}
+}

@@ -1,0 +1,45 @@
+/** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
+import { NativeBridge } from '@/bridge/native-bridge'
+import { identifiedFeatureInput } from '@/bridge/handlers/feature-input'
+import { objectToJson } from './app-utils'
+import { InputError } from './input-checks'
+import { MapApp } from './map-app'
+
+export const drawingGlue = {
+  /** The native side's drawing panel is in use: from `drawStart` until leaving drawing is confirmed. */
+  drawIng: false,
+
+  /** Street view and the compass close before a drawing mode starts; throws without a drawing control. */
+  setDrawMode(mode: string, feature?: unknown, style?: unknown): void {
+    const draw = MapApp.Draw
+    if (!draw) throw new InputError('the drawing control is not ready')
+    if (MapApp.streetviewMode) MapApp.closeStreetView()
+    const page = MapApp.activePage
+    if (page?.screen === 'index' && page.compass.show) NativeBridge.closeCompass()
+    draw.changeMode(mode, { feature, style })
+  },
+
+  /** The popup's stored feature, carrying its folder id in `source`: the native side and the folder lose it. */
+  deleteGeoJson(feature: unknown): void {
+    let id: string | number
+    let type: string
+    let folderId: unknown
+    try {
+      const checked = identifiedFeatureInput(feature, 'the feature to delete')
+      id = checked.properties.id
+      type = checked.properties.originalType === 'Track' ? 'Track' : checked.geometry.type
+      folderId = (feature as { source?: unknown }).source
+      if (typeof folderId !== 'string' || folderId === '') throw new InputError('the feature to delete has no folder')
+    } catch (error) {
+      console.error('deleteGeoJson:', (error as Error).message)
+      return
+    }
+    NativeBridge.deleteGeoJson(objectToJson({ id, type }))
+    NativeBridge.deleteFeatureIDB(folderId, id)
+  },
+}
+
+type DrawingGlue = typeof drawingGlue
+declare module '@/core/map-app' {
+  interface MapAppMembers extends DrawingGlue {}
+}
