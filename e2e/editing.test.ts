@@ -82,8 +82,22 @@ async function dragHandle({ page, cdp }: Editing, from: Position, to: Position):
   await touch(cdp, path)
 }
 
-/** The drawing bar's commands act on the current mode. */
-const command = (page: Page, name: 'undo' | 'onStop' | 'onDelete') => inApp(page, ({ MapApp }, n) => MapApp.Draw.currentMode[n](), name)
+/** A handler of the native side, called as the native side calls it. */
+const native = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([handler, list]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[handler](...list),
+    [name, args] as const,
+  )
+
+/** The native side starts the edit of a stored feature; the map fits it and the stored feature hides. */
+async function editByNative({ page }: Editing, feature: StoredFeature): Promise<void> {
+  await native(page, 'drawStart')
+  await native(page, 'drawEdit', FOLDER, JSON.stringify(feature))
+  await drawnAt(page, inside(feature), LAYER, false)
+}
+
+/** The drawing bar's delete button, which only the main screen has. */
+const deleteVertex = (page: Page) => inApp(page, ({ MapApp }) => MapApp.Draw.currentMode.onDelete())
 
 /** The stored feature as the folder's map source shows it, and as the object database keeps it. */
 const storedState = (page: Page, id: string) =>
@@ -126,9 +140,9 @@ describe('editing a stored polygon', () => {
 
     await dragHandle(editing, [116.41, 39.91], [116.415, 39.913])
     expect(await copyVertex(page, 'field-1', '0.2')).toEqual(near([116.415, 39.913]))
-    await command(page, 'undo')
+    await native(page, 'drawUndo')
     await dragHandle(editing, [116.39, 39.895], [116.385, 39.893])
-    await command(page, 'onStop')
+    await native(page, 'drawDone')
 
     const [sent] = await sentUpdates(module)
     const ring = sent.geometry.coordinates[0]
@@ -153,10 +167,10 @@ describe('editing a stored polygon', () => {
   it('a refusal shows the stored shape again, unchanged', async () => {
     const editing = await mainMap([field()], { replies: { updateGeoJson: JSON.stringify({ state: false, id: 'field-1' }) } })
     const { page, module } = editing
-    await editByPopup(editing, field())
+    await editByNative(editing, field())
     await dragHandle(editing, [116.39, 39.895], [116.385, 39.893])
     expect(await copyVertex(page, 'field-1', '0.0')).toEqual(near([116.385, 39.893]))
-    await command(page, 'onStop')
+    await native(page, 'drawDone')
     await drawnAt(page, [116.4, 39.9025], LAYER)
     await drawnAt(page, [116.389, 39.8948], LAYER, false)
     const after = await storedState(page, 'field-1')
@@ -170,13 +184,12 @@ describe('editing a stored polygon', () => {
   it('a shape made invalid by deletes is dropped without asking the native side to delete anything', async () => {
     const editing = await mainMap([field()])
     const { page, module } = editing
-    await editByPopup(editing, field())
-    const corner = await screenOf(page, [116.41, 39.91])
+    await editByNative(editing, field())
     await drawnAt(page, [116.41, 39.91], 'draw-vertex')
-    await touch(editing.cdp, [corner])
-    await command(page, 'onDelete')
-    await command(page, 'onDelete')
-    await command(page, 'onStop')
+    await touch(editing.cdp, [await screenOf(page, [116.41, 39.91])])
+    await deleteVertex(page)
+    await deleteVertex(page)
+    await native(page, 'drawDone')
     await drawnAt(page, [116.4, 39.9025], LAYER)
     const names = (await module.calls()).map((c) => c.name)
     expect(names).not.toContain('deleteGeoJson')
@@ -187,24 +200,22 @@ describe('editing a stored polygon', () => {
   })
 
   it.each([
-    ['the native exit', 'simple_select'],
-    ['a switch to another mode', 'static_mode'],
-  ])('%s shows the stored feature again and drops the copy', async (_path, next) => {
+    ['the native exit', (page: Page) => native(page, 'drawExit')],
+    ['a switch to another mode', (page: Page) => native(page, 'setDrawMode', 'draw_polygon')],
+  ])('%s shows the stored feature again and drops the copy', async (path, leave) => {
     const editing = await mainMap([field()])
     const { page, module } = editing
-    await editByPopup(editing, field())
+    await editByNative(editing, field())
+    expect((await storedState(page, 'field-1')).kept?.properties.visibility).toBe('visible')
     await dragHandle(editing, [116.39, 39.895], [116.385, 39.893])
-    await drawnAt(page, [116.4, 39.9025], LAYER, false)
-    // What the native side's mode change and exit do to the drawing control.
-    await inApp(page, ({ MapApp }, mode) => {
-      MapApp.Draw.changeMode(mode)
-      if (mode === 'simple_select') MapApp.Draw.clearFeatures()
-    }, next)
+    await leave(page)
     await drawnAt(page, [116.4, 39.9025], LAYER)
     const after = await storedState(page, 'field-1')
     expect(after.shown).toEqual(field())
     expect(after.kept).toEqual(field())
     expect((await drawState(page, 'field-1')).held).toBe(false)
+    // The exit was asked with the unsaved change of the edit.
+    expect((await module.calls('drawExitAPP')).map((c) => c.arg)).toEqual(path === 'the native exit' ? [true] : [])
     expect(module.errors).toEqual([])
     await page.context().close()
   })
@@ -226,7 +237,7 @@ describe('editing shapes that keep their form', () => {
     const editing = await mainMap([circle])
     await editByPopup(editing, circle)
     await dragHandle(editing, edge, [116.41, 39.901])
-    await command(editing.page, 'onStop')
+    await native(editing.page, 'drawDone')
     const [sent] = await sentUpdates(editing.module)
     const { center, end, radius, area } = sent.properties as { center: Position; end: Position; radius: number; area: number }
     expect(center).toEqual(centre)
@@ -257,7 +268,7 @@ describe('editing shapes that keep their form', () => {
     const editing = await mainMap([ellipse])
     await editByPopup(editing, ellipse)
     await dragHandle(editing, corner, [116.41, 39.906])
-    await command(editing.page, 'onStop')
+    await native(editing.page, 'drawDone')
     const [sent] = await sentUpdates(editing.module)
     const p = sent.properties as { startPoint: Position; endPoint: Position; xSemiAxis: number; ySemiAxis: number; area: number; center: Position }
     expect(p.startPoint).toEqual(start)
@@ -278,7 +289,7 @@ describe('editing shapes that keep their form', () => {
     const editing = await mainMap([rectangle])
     await editByPopup(editing, rectangle)
     await dragHandle(editing, [Q[0], P[1]], [116.41, 39.894])
-    await command(editing.page, 'onStop')
+    await native(editing.page, 'drawDone')
     const [sent] = await sentUpdates(editing.module)
     const [a, b, c, d] = sent.geometry.coordinates[0]
     expect(d).toEqual([P[0], Q[1]])
