@@ -1,11 +1,11 @@
 import { jsonToObject, twoDecimal } from '@/core/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { PushFeature, RenderInput } from '../draw-mode'
-import { EditMode, positionOf, requireFeatureClass } from '../edit-mode'
-import type { DrawFeature, Position } from '../features/draw-feature'
-import { PolygonFeature } from '../features/polygon-feature'
+import { positionOf } from '../edit-mode'
+import type { Position } from '../features/draw-feature'
 import { vertexFeature } from '../kit/display-features'
 import type { LngLatDelta } from '../kit/move-features'
+import { PolygonEditMode } from '../polygon-edit-mode'
 import { circleRing } from '../kit/shape-rings'
 
 interface CircleSnapshot {
@@ -21,17 +21,7 @@ const EDGE_HANDLE = '0.1'
  * Edits a stored circle by two handles: the centre moves the circle, the edge point changes its
  * radius. The body alone moves nothing.
  */
-export class DirectSelectCircleMode extends EditMode {
-  declare feature: PolygonFeature
-
-  protected checkFeature(feature: DrawFeature): void {
-    requireFeatureClass(feature, PolygonFeature, 'Polygon')
-  }
-
-  protected folderLayerProperties(): readonly string[] {
-    return ['polygon-layer-id']
-  }
-
+export class DirectSelectCircleMode extends PolygonEditMode {
   private get center(): Position | undefined {
     return positionOf(this.feature.properties.center)
   }
@@ -92,7 +82,7 @@ export class DirectSelectCircleMode extends EditMode {
     this.writeMeasures()
   }
 
-  protected displayCopy(feature: RenderInput, push: PushFeature): void {
+  protected override displayCopy(feature: RenderInput, push: PushFeature): void {
     const { center, end } = this
     if (!center) return
     push(vertexFeature(this.featureId, center, CENTRE_HANDLE, false))

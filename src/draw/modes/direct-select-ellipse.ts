@@ -1,12 +1,12 @@
 import { jsonToObject } from '@/core/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { PushFeature, RenderInput } from '../draw-mode'
-import { EditMode, positionOf, requireFeatureClass } from '../edit-mode'
-import type { DrawFeature, Position } from '../features/draw-feature'
-import { PolygonFeature } from '../features/polygon-feature'
+import { positionOf } from '../edit-mode'
+import type { Position } from '../features/draw-feature'
 import { vertexFeature } from '../kit/display-features'
 import { areaAndPerimeterText } from '../kit/edit-display'
 import type { LngLatDelta } from '../kit/move-features'
+import { PolygonEditMode } from '../polygon-edit-mode'
 import { ellipseRing } from '../kit/shape-rings'
 
 interface EllipseSnapshot {
@@ -24,17 +24,7 @@ const END_HANDLE = '0.2'
  * Edits a stored ellipse by three handles: the centre moves it, either corner of its bounding box
  * reshapes it against the other corner. The body alone moves nothing.
  */
-export class DirectSelectEllipseMode extends EditMode {
-  declare feature: PolygonFeature
-
-  protected checkFeature(feature: DrawFeature): void {
-    requireFeatureClass(feature, PolygonFeature, 'Polygon')
-  }
-
-  protected folderLayerProperties(): readonly string[] {
-    return ['polygon-layer-id']
-  }
-
+export class DirectSelectEllipseMode extends PolygonEditMode {
   private position(name: 'center' | 'startPoint' | 'endPoint'): Position | undefined {
     return positionOf(this.feature.properties[name])
   }
@@ -111,7 +101,7 @@ export class DirectSelectEllipseMode extends EditMode {
     this.writeArea()
   }
 
-  protected displayCopy(feature: RenderInput, push: PushFeature): void {
+  protected override displayCopy(feature: RenderInput, push: PushFeature): void {
     const center = this.position('center')
     const start = this.position('startPoint')
     const end = this.position('endPoint')

@@ -1,26 +1,7 @@
-import { EditMode, requireFeatureClass } from '../edit-mode'
-import type { PushFeature, RenderInput } from '../draw-mode'
-import type { DrawFeature } from '../features/draw-feature'
-import { PolygonFeature } from '../features/polygon-feature'
-import { openRings, ringDisplay } from '../kit/edit-display'
+import { PolygonEditMode } from '../polygon-edit-mode'
 
 /** Edits a stored polygon: its vertices one at a time, or the whole shape. */
-export class DirectSelectPolygonMode extends EditMode {
-  declare feature: PolygonFeature
-
-  protected checkFeature(feature: DrawFeature): void {
-    requireFeatureClass(feature, PolygonFeature, 'Polygon')
-  }
-
-  protected folderLayerProperties(): readonly string[] {
-    return ['polygon-layer-id']
-  }
-
-  /** Every ring of the snapshot was closed; the copy keeps its rings open. */
-  protected override restore(snapshot: unknown): void {
-    this.feature.setCoordinates(openRings(snapshot))
-  }
-
+export class DirectSelectPolygonMode extends PolygonEditMode {
   protected override refreshMeasures(): void {
     this.refreshPathMeasures()
   }
@@ -34,9 +15,5 @@ export class DirectSelectPolygonMode extends EditMode {
       else this.feature.removeCoordinate(path)
     }
     this.store.render()
-  }
-
-  protected displayCopy(feature: RenderInput, push: PushFeature): void {
-    for (const shown of ringDisplay(feature, this.featureId, this.selectedCoordPaths)) push(shown)
   }
 }

@@ -1,30 +1,13 @@
-import type { PushFeature, RenderInput } from '../draw-mode'
 import type { DrawEvent } from '../draw-events'
-import { EditMode, requireFeatureClass } from '../edit-mode'
-import type { DrawFeature, Position } from '../features/draw-feature'
-import { PolygonFeature } from '../features/polygon-feature'
-import { openRings, ringDisplay } from '../kit/edit-display'
+import type { Position } from '../features/draw-feature'
 import type { LngLatDelta } from '../kit/move-features'
+import { PolygonEditMode } from '../polygon-edit-mode'
 
 /**
  * Edits a stored rectangle by its four corners. The dragged corner and its diagonal opposite span the
  * new rectangle, whose sides run along meridians and parallels; the opposite corner stays.
  */
-export class DirectSelectRectangleMode extends EditMode {
-  declare feature: PolygonFeature
-
-  protected checkFeature(feature: DrawFeature): void {
-    requireFeatureClass(feature, PolygonFeature, 'Polygon')
-  }
-
-  protected folderLayerProperties(): readonly string[] {
-    return ['polygon-layer-id']
-  }
-
-  protected override restore(snapshot: unknown): void {
-    this.feature.setCoordinates(openRings(snapshot))
-  }
-
+export class DirectSelectRectangleMode extends PolygonEditMode {
   protected override dragHandle(delta: LngLatDelta, _event: DrawEvent): void {
     this.moveSelectedVertices(delta)
     this.updateRectangle()
@@ -70,9 +53,5 @@ export class DirectSelectRectangleMode extends EditMode {
       this.feature.setCoordinates([])
     }
     this.store.render()
-  }
-
-  protected displayCopy(feature: RenderInput, push: PushFeature): void {
-    for (const shown of ringDisplay(feature, this.featureId, this.selectedCoordPaths)) push(shown)
   }
 }

@@ -25,8 +25,12 @@ export class DirectSelectMode extends EditMode {
     if (feature instanceof PointFeature) throw new Error('direct_select mode 不支持点')
   }
 
+  /** By the kind of shape: multi-points are edited here too, only single points are refused. */
   protected folderLayerProperties(): readonly string[] {
-    return this.feature.type.endsWith('Point') ? ['circle-layer-id', 'point-layer-id'] : this.feature.type.endsWith('LineString') ? ['line-layer-id'] : ['polygon-layer-id']
+    const type = this.feature.type
+    if (type.endsWith('Point')) return ['circle-layer-id', 'point-layer-id']
+    if (type.endsWith('LineString')) return ['line-layer-id']
+    return ['polygon-layer-id']
   }
 
   protected override refreshMeasures(): void {
