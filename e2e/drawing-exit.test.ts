@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { inApp, launchBrowser, openModule, type ModulePage } from './support/browser'
+import { drawnAt, screenOf } from './support/stored-features'
+import { touch } from './support/touch'
 
 let browser: Browser
 beforeAll(async () => {
@@ -43,8 +45,15 @@ const drawingState = (page: Page) =>
 describe('leaving drawing', () => {
   it('with an unsaved vertex asks "drawExitAPP" with true, and the answer "true" ends drawing', async () => {
     const module = await editingLine()
-    // The user drags the line's first vertex, as the edit mode does with it.
-    await inApp(module.page, ({ MapApp }) => MapApp.Draw.get('l1').updateCoordinate('0', 116.397, 39.899))
+    // The user drags the line's first vertex with a finger.
+    const { page } = module
+    await drawnAt(page, [116.398, 39.9], 'draw-vertex')
+    const start = await screenOf(page, [116.398, 39.9])
+    const cdp = await page.context().newCDPSession(page)
+    await touch(cdp, [0, 0.25, 0.5, 0.75, 1].map((t) => ({ x: start.x - 40 * t, y: start.y + 30 * t })))
+    await expect
+      .poll(() => inApp(page, ({ MapApp }) => MapApp.Draw.get('l1').getCoordinates()[0][0]))
+      .toBeLessThan(116.398)
     await nativeCall(module.page, 'drawExit')
     expect(await exitFlags(module)).toEqual([true])
     expect(await drawingState(module.page)).toEqual({ mode: 'direct_select_linestring', drawIng: true, held: true })

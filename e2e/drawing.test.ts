@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { drawingReady, drawnAt, fillLayer, placeStored, screenOf as mainScreenOf } from './support/stored-features'
+import { touch } from './support/touch'
 import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
-import { inApp, launchBrowser, openModule, origin, phone } from './support/browser'
+import { launchBrowser, openModule, origin, phone } from './support/browser'
 import type { DrawHarnessWindow } from './pages/draw-page-window'
 
 let browser: Browser
@@ -59,24 +61,6 @@ const screenOf = (page: Page, lng: number, lat: number) =>
     const p = (window as unknown as DrawHarnessWindow).harness.map.project([a, b])
     return { x: p.x, y: p.y }
   }, [lng, lat] as const)
-
-/**
- * A one-finger touch along the path. The events are sent without waiting for each to be handled, as a
- * finger sends them; the renderer's frames would otherwise stretch a quick tap beyond its interval.
- */
-async function touch(cdp: CDPSession, path: { x: number; y: number }[], holdMs = 0) {
-  const [first, ...rest] = path
-  const sends = [
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] }),
-    ...rest.map((p) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })),
-  ]
-  if (holdMs) {
-    await Promise.all(sends)
-    await new Promise((r) => setTimeout(r, holdMs))
-  }
-  sends.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
-  await Promise.all(sends)
-}
 
 const heard = (page: Page) => page.evaluate(() => (window as unknown as DrawHarnessWindow).harness.heard.splice(0) as string[])
 
@@ -247,38 +231,10 @@ describe('on the main map', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    await page.waitForFunction(() => {
-      const app = (window as unknown as { tavrin?: { MapApp: { Draw?: { loading: boolean; currentModeName?: string } } } }).tavrin
-      return app?.MapApp.Draw?.loading === false && app.MapApp.Draw.currentModeName === 'simple_select'
-    })
-    await inApp(
-      page,
-      ({ MapApp, NativeBridge }, { feature, layer }) => {
-        // The native handler that reads one stored feature, as the bridge will answer it.
-        NativeBridge.getFeatureIDB = (folderId: string, id: unknown, callback: (f: unknown) => void) =>
-          MapApp.getSourceIDB(folderId, (folder: { features?: { properties: { id: unknown } }[] } | undefined) =>
-            callback(folder?.features?.find((f) => f.properties.id === id) ?? null),
-          )
-        MapApp.addFeatureIDB('folder-polygon', feature, [
-          {
-            id: layer,
-            type: 'fill',
-            source: 'folder-polygon',
-            filter: ['all', ['==', ['get', 'visibility'], 'visible'], ['==', ['get', 'polygon-layer-id'], layer]],
-            paint: { 'fill-color': '#3bb2d0', 'fill-opacity': 0.5 },
-          },
-        ])
-      },
-      { feature: field, layer: layerId },
-    )
-    const at = await inApp(page, ({ MapApp }) => MapApp.map.project([116.4, 39.9025]))
-    await page.waitForFunction(
-      ([x, y]) =>
-        (window as unknown as { tavrin: { MapApp: { map: import('maplibre-gl').Map } } }).tavrin.MapApp.map
-          .queryRenderedFeatures([x, y])
-          .some((f) => f.source === 'folder-polygon'),
-      [at.x, at.y] as const,
-    )
+    await drawingReady(page)
+    await placeStored(page, 'folder-polygon', [field], [fillLayer('folder-polygon', layerId)])
+    await drawnAt(page, [116.4, 39.9025], layerId)
+    const at = await mainScreenOf(page, [116.4, 39.9025])
     const cdp = await page.context().newCDPSession(page)
     await touch(cdp, [{ x: at.x, y: at.y }])
     const popup = page.locator('.maplibregl-popup .feature-popup')

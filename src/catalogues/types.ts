@@ -1,6 +1,6 @@
 /**
  * Records of the layer catalogues and the style documents. The style documents are written in the
- * Mapbox style specification (version 8), which the renderer's own style types do not fully cover
+ * Mapbox style format (version 8), which the renderer's own style types do not fully cover
  * (zoom functions with `base`, the "sky" layer, `mapbox://` addresses), so they have types of their
  * own here; map creation translates them into the renderer's form.
  */
@@ -27,7 +27,7 @@ export interface BaseLayerRecord {
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
 
-/** A zoom or property function of the style specification's older form (`stops`, optional `base`). */
+/** A zoom or property function of the style format's older form (`stops`, optional `base`). */
 export interface StopFunction {
   base?: number
   type?: 'exponential' | 'interval' | 'categorical' | 'identity'

@@ -1,5 +1,12 @@
 import type { DrawMode, DrawModeOptions } from './draw-mode'
 import { drawModeNames } from './mode-names'
+import { DirectSelectMode } from './modes/direct-select'
+import { DirectSelectCircleMode } from './modes/direct-select-circle'
+import { DirectSelectEllipseMode } from './modes/direct-select-ellipse'
+import { DirectSelectLineStringMode } from './modes/direct-select-linestring'
+import { DirectSelectPointMode } from './modes/direct-select-point'
+import { DirectSelectPolygonMode } from './modes/direct-select-polygon'
+import { DirectSelectRectangleMode } from './modes/direct-select-rectangle'
 import { DrawCircleMode } from './modes/draw-circle'
 import { DrawEllipseMode } from './modes/draw-ellipse'
 import { DrawLineStringMode } from './modes/draw-line-string'
@@ -27,7 +34,14 @@ export const drawModes: Partial<Record<string, DrawModeClass>> = {
   [drawModeNames.drawCircle]: DrawCircleMode,
   [drawModeNames.drawEllipse]: DrawEllipseMode,
   [drawModeNames.simpleSelect]: SimpleSelectMode,
+  [drawModeNames.directSelect]: DirectSelectMode,
   [drawModeNames.measureLineString]: MeasureLineStringMode,
   [drawModeNames.measurePolygon]: MeasurePolygonMode,
   [drawModeNames.freeHand]: FreeHandMode,
+  [drawModeNames.directSelectLineString]: DirectSelectLineStringMode,
+  [drawModeNames.directSelectCircle]: DirectSelectCircleMode,
+  [drawModeNames.directSelectEllipse]: DirectSelectEllipseMode,
+  [drawModeNames.directSelectPoint]: DirectSelectPointMode,
+  [drawModeNames.directSelectPolygon]: DirectSelectPolygonMode,
+  [drawModeNames.directSelectRectangle]: DirectSelectRectangleMode,
 }

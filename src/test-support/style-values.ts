@@ -23,9 +23,9 @@ export function styleValueAt(
   zoom: number,
   properties: Properties = {},
 ): unknown {
-  const specification = latest[`${kind}_${layer.type}`][name]
-  if (!specification) throw new Error(`no ${kind} property ${name} on ${layer.type} layers`)
-  const expression = normalizePropertyExpression(value as never, specification)
+  const propertySpec = latest[`${kind}_${layer.type}`][name]
+  if (!propertySpec) throw new Error(`no ${kind} property ${name} on ${layer.type} layers`)
+  const expression = normalizePropertyExpression(value as never, propertySpec)
   return expression.evaluate({ zoom }, { type: 2, properties })
 }
 

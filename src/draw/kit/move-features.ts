@@ -53,11 +53,12 @@ export function constrainFeatureMovement(shapes: Shape[], delta: LngLatDelta): L
   return { lng, lat }
 }
 
-/** Moves whole features by the constrained delta. */
-export function moveFeatures(features: DrawFeature[], delta: LngLatDelta): void {
+/** Moves whole features by the constrained delta, which it returns. */
+export function moveFeatures(features: DrawFeature[], delta: LngLatDelta): LngLatDelta {
   const constrained = constrainFeatureMovement(
     features.map((f) => f.toGeoJSON()),
     delta,
   )
   for (const feature of features) feature.incomingCoords(shifted(feature.getCoordinates(), constrained))
+  return constrained
 }
