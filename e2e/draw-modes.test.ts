@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { inApp, launchBrowser, openModule, type HostOptions, type ModulePage } from './support/browser'
+import { system } from './support/main-map'
+import { screenOf } from './support/stored-features'
+import { touch, type ScreenPoint } from './support/touch'
 import { getArea, getBearing, getDistance, getLength } from '@/draw/measures'
 
 let browser: Browser
@@ -19,9 +22,6 @@ interface Sent {
   properties: Json & { id: string }
 }
 
-/** The user's settings as the native side sends them, with the units and switches of a test. */
-const system = (settings: Json = {}) => ({ deviceType: 'android', projectId: 1, baseLayer: 'tian-satellite', distanceUnit: 1, areaUnit: 1, ...settings })
-
 const desktop = { viewport: { width: 900, height: 700 } }
 
 interface DrawingMap extends ModulePage {
@@ -30,7 +30,8 @@ interface DrawingMap extends ModulePage {
 
 /** The main map with its folders restored and the drawing control resting in simple_select. */
 async function drawingMap(settings: Json = {}, host: HostOptions = {}, device?: Json): Promise<DrawingMap> {
-  const module = await openModule(browser, { host: { project: { system: system(settings) }, ...host }, ...(device ? { device } : {}) })
+  const settingsHost = system({ baseLayer: 'tian-satellite', distanceUnit: 1, areaUnit: 1, ...settings })
+  const module = await openModule(browser, { host: { ...settingsHost, ...host }, ...(device ? { device } : {}) })
   await inApp(module.page, () => undefined)
   await module.page.waitForFunction(() => {
     const { MapApp } = (window as unknown as { tavrin: { MapApp: Json & { map?: { getSource(id: string): unknown } } } }).tavrin
@@ -40,27 +41,24 @@ async function drawingMap(settings: Json = {}, host: HostOptions = {}, device?: 
   return { ...module, cdp: await module.page.context().newCDPSession(module.page) }
 }
 
-/** A call of the native side to one of the module's handlers. */
 /** Closes the page, which must not have logged an error. */
 async function close(map: DrawingMap): Promise<void> {
   expect(map.errors).toEqual([])
   await map.page.context().close()
 }
 
+/** A call of the native side to one of the module's handlers. */
 const native = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
     ([handler, list]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[handler](...list),
     [name, args] as const,
   )
 
-const screenOf = (page: Page, [lng, lat]: Position) =>
-  inApp(page, ({ MapApp }, at: Position) => {
-    const p = MapApp.map.project(at)
-    return { x: p.x as number, y: p.y as number }
-  }, [lng, lat])
-
-/** A finger along the path of screen points: pressed at the first, moved through the rest, lifted. */
-async function touch(cdp: CDPSession, [first, ...rest]: { x: number; y: number }[]): Promise<void> {
+/**
+ * A finger drawing a stroke along the screen points: each move is handled before the next is sent, as
+ * at a drawing pace, so that the browser does not fold moves together.
+ */
+async function drag(cdp: CDPSession, [first, ...rest]: ScreenPoint[]): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] })
   for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -280,7 +278,7 @@ describe('drawing by hand on the main map', () => {
     const centre = await inApp(map.page, ({ MapApp }) => MapApp.map.getCenter().toArray() as Position)
     // The browser holds back moves within its touch slop about the start: the first move leaves it.
     const moves = Array.from({ length: 50 }, (_, i) => ({ x: 80 + i * 5, y: 500 - i * 4 }))
-    await touch(map.cdp, [{ x: 60, y: 500 }, ...moves])
+    await drag(map.cdp, [{ x: 60, y: 500 }, ...moves])
     expect(await inApp(map.page, ({ MapApp }) => MapApp.map.getCenter().toArray() as Position)).toEqual(centre)
     expect((await shown(map.page)).labels).toEqual([expect.stringMatching(/^\d+(\.\d+)?千米$/)])
 
