@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import type { DrawControl } from '@/draw/draw-control'
+import type { DrawMode } from '@/draw/draw-mode'
 import type { DrawTestHost } from './draw-host'
 import type { FakeGeoJSONSource } from './fake-map'
 
@@ -86,5 +87,14 @@ export function drawGestures(host: () => DrawTestHost) {
     control.featureTarget = { properties: { meta }, geometry: { type: 'Point', coordinates: [0, 0] }, source: 'draw-hot-source' }
   }
 
-  return { tap, stroke, mouseStroke, shown, labels, kinds, saved, acceptSave, refuseSave, aimAt }
+  /** A connected control in the mode, given the two points at once. */
+  function twoPoints<M extends DrawMode>(modeName: string, first: number[], second: number[]) {
+    const control = host().connectedControl()
+    control.changeMode(modeName)
+    const mode = control.currentMode as M
+    for (const [lng, lat] of [first, second]) mode.onClick({ lngLat: { lng, lat } })
+    return { control, mode }
+  }
+
+  return { tap, stroke, mouseStroke, shown, labels, kinds, saved, acceptSave, refuseSave, aimAt, twoPoints }
 }

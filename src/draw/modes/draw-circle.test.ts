@@ -13,14 +13,7 @@ const CENTRE = [10, 20]
 /** About 993 m east of the centre; the edge point must differ from it in latitude too. */
 const EDGE = [10.0095, 20.00001]
 
-function drawn() {
-  const control = host().connectedControl()
-  control.changeMode('draw_circle')
-  const mode = control.currentMode as DrawCircleMode
-  mode.onClick({ lngLat: { lng: CENTRE[0], lat: CENTRE[1] } })
-  mode.onClick({ lngLat: { lng: EDGE[0], lat: EDGE[1] } })
-  return { control, mode }
-}
+const drawn = () => draw.twoPoints<DrawCircleMode>('draw_circle', CENTRE, EDGE)
 
 describe('drawing a circle', () => {
   it('stores a closed ring of 65 positions whose radius and area are those of the circle', () => {

@@ -12,14 +12,7 @@ type Sent = { geometry: { type: 'Polygon'; coordinates: number[][][] }; properti
 const FIRST = [10, 20]
 const SECOND = [10.02, 20.01]
 
-function drawn() {
-  const control = host().connectedControl()
-  control.changeMode('draw_ellipse')
-  const mode = control.currentMode as DrawEllipseMode
-  mode.onClick({ lngLat: { lng: FIRST[0], lat: FIRST[1] } })
-  mode.onClick({ lngLat: { lng: SECOND[0], lat: SECOND[1] } })
-  return { control, mode }
-}
+const drawn = () => draw.twoPoints<DrawEllipseMode>('draw_ellipse', FIRST, SECOND)
 
 describe('drawing an ellipse', () => {
   it('stores the ring about the centre with its semi-axes, corners and area', () => {

@@ -9,14 +9,7 @@ const draw = drawGestures(host)
 
 type Sent = { geometry: { type: 'Polygon'; coordinates: number[][][] }; properties: Record<string, number | string> }
 
-function drawn() {
-  const control = host().connectedControl()
-  control.changeMode('draw_rectangle')
-  const mode = control.currentMode as DrawRectangleMode
-  mode.onClick({ lngLat: { lng: 10, lat: 20 } })
-  mode.onClick({ lngLat: { lng: 10.01, lat: 20.01 } })
-  return { control, mode }
-}
+const drawn = () => draw.twoPoints<DrawRectangleMode>('draw_rectangle', [10, 20], [10.01, 20.01])
 
 describe('drawing a rectangle', () => {
   it('stores the ring closed once, with its sides, perimeter and area', () => {
