@@ -25,7 +25,7 @@ const server = await createServer({
 })
 const { MapApp } = await server.ssrLoadModule('/src/app.ts')
 const { FakeMap } = await server.ssrLoadModule('/src/test-support/fake-map.ts')
-const { watchStyleLoad } = await server.ssrLoadModule('/src/core/style-loaded.ts')
+const { watchStyleLoad } = await server.ssrLoadModule('/src/core/lib/style-loaded.ts')
 const { defaultLineLayers, defaultPointLayers, defaultPolygonLayers } = await server.ssrLoadModule('/src/features/style-layers.ts')
 
 const ring = (x, y, n) => Array.from({ length: n + 1 }, (_, i) => {

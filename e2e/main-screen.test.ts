@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { rulerFor } from '@/core/scale-ruler'
+import { rulerFor } from '@/core/map-app/scale-ruler'
 import { inApp, launchBrowser, openModule, type HostOptions, type ModulePage } from './support/browser'
 
 let browser: Browser

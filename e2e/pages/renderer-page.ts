@@ -2,7 +2,7 @@
 import { createRendererMap } from '@/core/renderer/renderer-map'
 import { tileId, tileStoreName } from '@/core/renderer/tile-id'
 import { LayerCatalog } from '@/catalogues'
-import { settings } from '@/core/settings'
+import { settings } from '@/core/lib/settings'
 import { TileCache } from '@/core/renderer/tile-cache'
 
 const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache }

@@ -1,9 +1,9 @@
 /** The base of `NativeBridge`: whether a native side answers, and the start of every screen's bridge. */
 import { NativeBridge } from './native-bridge'
 import { bridgeLibrary } from './bridge-library'
-import { MapApp } from '@/core/map-app'
-import { browserSystemInfo, parseSystemInfo, type SystemInfo } from '@/core/system-info'
-import { isNull } from '@/core/app-utils'
+import { MapApp } from '@/core/map-app/map-app'
+import { browserSystemInfo, parseSystemInfo, type SystemInfo } from '@/core/map-app/system-info'
+import { isNull } from '@/core/lib/app-utils'
 
 /** The system information of a "getSys" reply, or undefined when it does not come from a native side. */
 function nativeSystemInfo(reply: unknown): SystemInfo | undefined {

@@ -1,4 +1,4 @@
-import { includable } from '@/core/include'
+import { includable } from '@/core/lib/include'
 
 /**
  * The members of `NativeBridge`, extended by each table file as `MapAppMembers` is; the tables are

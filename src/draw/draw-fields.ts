@@ -12,6 +12,6 @@ export const drawFields = {
 }
 
 type DrawFields = typeof drawFields
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends DrawFields {}
 }

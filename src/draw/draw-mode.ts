@@ -1,6 +1,6 @@
 import type { Feature, Geometry, Point } from 'geojson'
 import type { PointLike } from 'maplibre-gl'
-import { isNull, jsonToObject, objectToJson } from '@/core/app-utils'
+import { isNull, jsonToObject, objectToJson } from '@/core/lib/app-utils'
 import type { DrawControl } from './draw-control'
 import type { DrawEvent, PointerHooks } from './draw-events'
 import type { SelectedCoordinate, StoredFeature } from './draw-store'

@@ -1,5 +1,5 @@
 import type { FeatureCollection } from 'geojson'
-import { jsonToObject } from '@/core/app-utils'
+import { jsonToObject } from '@/core/lib/app-utils'
 import { folderIdOfLayerId } from '@/features/style-layers'
 import type { DrawControl } from './draw-control'
 import type { DrawEvent } from './draw-events'

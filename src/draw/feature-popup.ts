@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/app-utils'
+import { twoDecimal } from '@/core/lib/app-utils'
 import type { UserFeature } from './host-services'
 import { getArea, getLength } from './measures'
 

@@ -1,10 +1,10 @@
 import type { FeatureCollection } from 'geojson'
 import type { GeoJSONSource, Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import type { BridgeReply } from '@/bridge/bridge-library'
-import { styleLoaded } from '@/core/style-loaded'
-import type { SystemInfo } from '@/core/system-info'
+import { styleLoaded } from '@/core/lib/style-loaded'
+import type { SystemInfo } from '@/core/map-app/system-info'
 import type { DrawControl } from './draw-control'
 import type { FeaturePopupActions } from './feature-popup'
 

@@ -1,4 +1,4 @@
-import { jsonToObject } from '@/core/app-utils'
+import { jsonToObject } from '@/core/lib/app-utils'
 import type { FeatureId, FeatureSaveReply, FolderStyleLayer, UserFeature } from './host-services'
 
 /** The native side's answer to storing a feature; one that cannot be read counts as a refusal. */

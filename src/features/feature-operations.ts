@@ -3,8 +3,8 @@
  * the folder's queue, keeps the map source and the stored record equal, and adds the style layers
  * that the map lacks. Nothing is returned and nothing called back.
  */
-import { MapApp } from '@/core/map-app'
-import { isNull, isNullWithJson, jsonToObject } from '@/core/app-utils'
+import { MapApp } from '@/core/map-app/map-app'
+import { isNull, isNullWithJson, jsonToObject } from '@/core/lib/app-utils'
 import { changeFolder, type FolderChange } from './folder-queue'
 import { listOf, newFolder } from './folder-records'
 import { getSourceData, readyMap, showFolder } from './folder-map'
@@ -154,6 +154,6 @@ export const featureOperationsTable = {
 }
 
 type FeatureOperationsTable = typeof featureOperationsTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends FeatureOperationsTable {}
 }

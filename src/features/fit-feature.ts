@@ -1,8 +1,8 @@
 /** Fitting the map to one feature: a point at a fixed depth below the base layer's deepest zoom. */
 import bbox from '@turf/bbox'
 import type { Feature } from 'geojson'
-import { MapApp } from '@/core/map-app'
-import { jsonToObject } from '@/core/app-utils'
+import { MapApp } from '@/core/map-app/map-app'
+import { jsonToObject } from '@/core/lib/app-utils'
 import { baseLayers } from '@/catalogues/base-layers'
 
 const POINT_ZOOM_BELOW_MAX = 4
@@ -39,6 +39,6 @@ export const fitFeatureTable = {
 }
 
 type FitFeatureTable = typeof fitFeatureTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends FitFeatureTable {}
 }

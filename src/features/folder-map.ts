@@ -1,7 +1,7 @@
 /** Folders and their style layers on the map. */
 import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app'
-import { styleLoaded } from '@/core/style-loaded'
+import { MapApp } from '@/core/map-app/map-app'
+import { styleLoaded } from '@/core/lib/style-loaded'
 import type { FolderSource, FolderStyleLayer } from './types'
 
 /** The map, once its style has loaded; sources and layers cannot be added before. */

@@ -2,10 +2,10 @@
  * Four folder trees of the module's own (points, lines, polygons, interest points) in local storage,
  * each starting from a default root folder.
  */
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { isNull } from '@/core/app-utils'
-import { parseJsonText, toJsonText } from '@/core/geo-text-utils'
+import { isNull } from '@/core/lib/app-utils'
+import { parseJsonText, toJsonText } from '@/core/lib/geo-text-utils'
 import type { FolderSource } from './types'
 
 export type FolderKind = 'point' | 'line' | 'polygon' | 'interest'
@@ -86,6 +86,6 @@ export const folderTreesTable = {
 }
 
 type FolderTreesTable = typeof folderTreesTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends FolderTreesTable {}
 }

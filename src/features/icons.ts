@@ -3,7 +3,7 @@
  * map at a pixel ratio of 4 (drawn at a quarter of their pixel size) and kept in the image store.
  */
 import type { Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import type { IconRecord } from './types'
 
 const ICON_PIXEL_RATIO = 4

@@ -4,7 +4,7 @@
  * Operations call back only on success; failures are logged with their short texts.
  */
 import { openDB, type IDBPDatabase } from 'idb'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { IMAGE_DATABASE, VR_DATABASE, layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
 import { AddStepError, imageRecords, layerRecords, sourceRecords, vrRecords } from './store-requests'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
@@ -159,6 +159,6 @@ function logAddStep(failure: unknown, logLookUp: () => void): void {
 }
 
 type ObjectDatabasesTable = typeof objectDatabasesTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends ObjectDatabasesTable {}
 }

@@ -3,7 +3,7 @@
  * project that is started for the first time inside the native application.
  */
 import type { Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { addLayerOnTop, showFolder } from './folder-map'
 import { changeCounts, changeFolder } from './folder-queue'
@@ -81,6 +81,6 @@ export const projectRestoreTable = {
 }
 
 type ProjectRestoreTable = typeof projectRestoreTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends ProjectRestoreTable {}
 }

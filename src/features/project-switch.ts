@@ -4,7 +4,7 @@
  * operation still goes to the old project.
  */
 import { deleteDB, type IDBPDatabase } from 'idb'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
 import { readyMap } from './folder-map'
 import { changeCounts } from './folder-queue'
@@ -90,6 +90,6 @@ export const projectSwitchTable = {
 }
 
 type ProjectSwitchTable = typeof projectSwitchTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends ProjectSwitchTable {}
 }

@@ -4,7 +4,7 @@
  * built on these promises; the promises reject on failure, and the callers log the short texts.
  */
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { layerStoreName, sourceStoreName, IMAGE_DATABASE, VR_DATABASE } from './database-names'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
 

@@ -3,7 +3,7 @@
  * and into the layer store, loading their icons first. Callers never wait for it.
  */
 import type { Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { addLayerOnTop, readyMap } from './folder-map'
 import { ensureIcon, iconAddress } from './icons'
 import { layerRecords } from './store-requests'

@@ -2,9 +2,9 @@
  * Refreshing a list of folders from the native side, one folder at a time in list order, ended by one
  * "syncDatabaseSuccess". A folder is replaced only when its content differs from the stored one.
  */
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { jsonToObject, objectToJson } from '@/core/app-utils'
+import { jsonToObject, objectToJson } from '@/core/lib/app-utils'
 import { listOf, newFolder } from './folder-records'
 import { readyMap, showFolder } from './folder-map'
 import { changeFolder } from './folder-queue'
@@ -65,6 +65,6 @@ export const syncDatabaseTable = {
 }
 
 type SyncDatabaseTable = typeof syncDatabaseTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends SyncDatabaseTable {}
 }

@@ -1,7 +1,7 @@
 /** Start-up configurations as the web API sends them, enciphered with the module's own key. */
-import { encipherText } from '@/core/cipher'
-import { settings } from '@/core/settings'
-import type { StartupConfig } from '@/core/api-replies'
+import { encipherText } from '@/core/api/cipher'
+import { settings } from '@/core/lib/settings'
+import type { StartupConfig } from '@/core/api/api-replies'
 
 const encipher = (text: string): string => encipherText(text, settings.tokenKey, settings.tokenIv)
 

@@ -1,4 +1,4 @@
-import { jsonToObject } from '@/core/app-utils'
+import { jsonToObject } from '@/core/lib/app-utils'
 import { callLater, callNow, type BridgeReply } from './call'
 
 /** Device orientation in degrees, as numbers or numeric texts. */

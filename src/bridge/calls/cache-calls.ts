@@ -1,4 +1,4 @@
-import { objectToJson } from '@/core/app-utils'
+import { objectToJson } from '@/core/lib/app-utils'
 import { callNow } from './call'
 
 /** Ends of the tile-download and compass-picture work that the native side waits for. */

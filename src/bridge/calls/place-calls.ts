@@ -1,4 +1,4 @@
-import { objectToJson } from '@/core/app-utils'
+import { objectToJson } from '@/core/lib/app-utils'
 import { callLater, callNow, type BridgeReply } from './call'
 
 /** Positions and saved places handed to the native side. */

@@ -1,4 +1,4 @@
-import { isNull, jsonToObject } from '@/core/app-utils'
+import { isNull, jsonToObject } from '@/core/lib/app-utils'
 
 /** Local storage of the web view, and the centre hook. */
 export const storageCalls = {

@@ -1,4 +1,4 @@
-import { objectToJson } from '@/core/app-utils'
+import { objectToJson } from '@/core/lib/app-utils'
 import { callNow } from './call'
 
 /** The weather-map and wind screens' reports to the native side. */

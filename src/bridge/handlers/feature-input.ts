@@ -2,8 +2,8 @@
  * Checks of the folder, feature and style-layer arguments the native side sends. Each gives the value
  * in its expected form or throws `InputError` before a handler changes anything.
  */
-import { isNull } from '@/core/app-utils'
-import { InputError, isRecord, listInput, recordInput } from '@/core/input-checks'
+import { isNull } from '@/core/lib/app-utils'
+import { InputError, isRecord, listInput, recordInput } from '@/core/lib/input-checks'
 import type { FolderSource, FolderStyleLayer, UserFeature } from '@/features/types'
 
 /** Features are told apart by the exact value of their `properties.id`: 7 and "7" are two ids. */

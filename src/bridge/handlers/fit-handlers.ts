@@ -1,5 +1,5 @@
-import { MapApp } from '@/core/map-app'
-import { InputError, isRecord, listInput, recordInput, textInput } from '@/core/input-checks'
+import { MapApp } from '@/core/map-app/map-app'
+import { InputError, isRecord, listInput, recordInput, textInput } from '@/core/lib/input-checks'
 import { nativeHandlers } from './handler-edge'
 
 /** View fitting. Arguments are checked here and passed on in the form the native side sent. */

@@ -5,8 +5,8 @@
  * written.
  */
 import type { Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app'
-import { copy } from '@/core/app-utils'
+import { MapApp } from '@/core/map-app/map-app'
+import { copy } from '@/core/lib/app-utils'
 import { appendMissing, layerIdsOf } from '@/features/feature-operations'
 import { readyMap, showFolder } from '@/features/folder-map'
 import { changeFolder } from '@/features/folder-queue'

@@ -1,5 +1,5 @@
-import { MapApp } from '@/core/map-app'
-import { InputError, choiceInput, isRecord, recordInput } from '@/core/input-checks'
+import { MapApp } from '@/core/map-app/map-app'
+import { InputError, choiceInput, isRecord, recordInput } from '@/core/lib/input-checks'
 import { changeFolder } from '@/features/folder-queue'
 import { featuresAdded } from '@/features/feature-operations'
 import { addLayerOnTop, readyMap } from '@/features/folder-map'

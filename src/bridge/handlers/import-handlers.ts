@@ -1,4 +1,4 @@
-import { InputError, recordInput } from '@/core/input-checks'
+import { InputError, recordInput } from '@/core/lib/input-checks'
 import type { FolderSource } from '@/features/types'
 import { NativeBridge } from '../native-bridge'
 import { featureListInput, folderInput, layerListInput } from './feature-input'

@@ -1,9 +1,9 @@
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
-import { isNull } from '@/core/app-utils'
-import { InputError, checkFields, isText, recordInput, textInput } from '@/core/input-checks'
-import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields, type AppliedLayerStyles } from '@/core/layer-styles'
-import { requireLoadedMap } from '@/core/layer-visibility'
+import { isNull } from '@/core/lib/app-utils'
+import { InputError, checkFields, isText, recordInput, textInput } from '@/core/lib/input-checks'
+import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields, type AppliedLayerStyles } from '@/core/map-app/layer-styles'
+import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { nativeHandlers } from './handler-edge'
 
 /** The overlays that a base-layer choice brings with it, in the order they are switched. */

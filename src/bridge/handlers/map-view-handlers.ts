@@ -1,5 +1,5 @@
-import { MapApp } from '@/core/map-app'
-import { InputError, checkFields, choiceInput, flagInput, isText, isTextOrNumber, recordInput, textInput } from '@/core/input-checks'
+import { MapApp } from '@/core/map-app/map-app'
+import { InputError, checkFields, choiceInput, flagInput, isText, isTextOrNumber, recordInput, textInput } from '@/core/lib/input-checks'
 import type { ExploreRecord } from '@/screens/index/index-page'
 import { nativeHandlers } from './handler-edge'
 

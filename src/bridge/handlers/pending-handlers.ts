@@ -3,7 +3,7 @@
  * and says so on the console. Included before the handler tables, so each real table replaces its
  * members; delete a name here when its table lands.
  */
-import { notAvailable } from '@/core/not-available'
+import { notAvailable } from '@/core/lib/not-available'
 
 /** The compass settings and state, as the main screen's render reads them. */
 export interface CompassConfigStandIn {

@@ -1,5 +1,5 @@
 /** Positions and numbers as the native side sends them to the view handlers. */
-import { InputError, recordInput, type PlainRecord } from '@/core/input-checks'
+import { InputError, recordInput, type PlainRecord } from '@/core/lib/input-checks'
 
 /** A finite number, or a text that spells one. */
 export function numberInput(value: unknown, what: string): number {

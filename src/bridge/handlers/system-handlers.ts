@@ -1,9 +1,9 @@
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
-import { isNull, isNullWithJson } from '@/core/app-utils'
-import { flagInput, textInput } from '@/core/input-checks'
-import { parseSystemInfo, type SystemInfo } from '@/core/system-info'
-import { cacheSwitches } from '@/core/system-settings'
+import { isNull, isNullWithJson } from '@/core/lib/app-utils'
+import { flagInput, textInput } from '@/core/lib/input-checks'
+import { parseSystemInfo, type SystemInfo } from '@/core/map-app/system-info'
+import { cacheSwitches } from '@/core/map-app/system-settings'
 import { nativeHandlers } from './handler-edge'
 
 /** A new system record, or nothing: then the record is fetched from the native side first. */

@@ -1,5 +1,5 @@
-import { MapApp } from '@/core/map-app'
-import { InputError, choiceInput, listInput, recordInput } from '@/core/input-checks'
+import { MapApp } from '@/core/map-app/map-app'
+import { InputError, choiceInput, listInput, recordInput } from '@/core/lib/input-checks'
 import { nativeHandlers } from './handler-edge'
 
 const trackStates = ['start', 'stop', 'pause', 'play'] as const

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import { fetchPointWeather, queryTerrainContours } from '@/core/api-requests'
-import { easeOut } from '@/core/map-functions'
+import { fetchPointWeather, queryTerrainContours } from '@/core/api/api-requests'
+import { easeOut } from '@/core/map-app/map-functions'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createIndexPage, type IndexPage } from '@/screens/index/index-page'
 
-vi.mock('@/core/api-requests', () => ({
+vi.mock('@/core/api/api-requests', () => ({
   fetchPointWeather: vi.fn(() => Promise.resolve({ status: 1, data: { address: '北京市', info: '晴', tmp: 3, power: '微风' } })),
   queryTerrainContours: vi.fn(() => Promise.resolve({ features: [{ properties: { ele: 40 } }] })),
 }))

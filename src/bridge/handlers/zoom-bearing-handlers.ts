@@ -1,5 +1,5 @@
-import { MapApp } from '@/core/map-app'
-import { requireMap } from '@/core/map-functions'
+import { MapApp } from '@/core/map-app/map-app'
+import { requireMap } from '@/core/map-app/map-functions'
 import { nativeHandlers } from './handler-edge'
 import { numberInput } from './position-input'
 

@@ -15,9 +15,9 @@ import {
   type StyleSwapOptions,
 } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
-import { settings } from '@/core/settings'
-import { styleLoaded, watchStyleLoad } from '@/core/style-loaded'
-import type { SystemInfo } from '@/core/system-info'
+import { settings } from '@/core/lib/settings'
+import { styleLoaded, watchStyleLoad } from '@/core/lib/style-loaded'
+import type { SystemInfo } from '@/core/map-app/system-info'
 import type { BaiduDatum } from './baidu-resample'
 import { fetchBytes } from './fetch-bytes'
 import { installGeoJSONReadBack, readGeoJSON, rememberGeoJSON } from './geojson-readback'

@@ -1,4 +1,4 @@
-import { clone, getUuid, isNull } from '@/core/app-utils'
+import { clone, getUuid, isNull } from '@/core/lib/app-utils'
 import { drawHost, type FeatureId, type FeatureProperties, type UserFeature } from '../host-services'
 
 /** A longitude-latitude pair in WGS84 degrees (empty for a point not yet placed). */

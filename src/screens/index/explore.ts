@@ -1,7 +1,7 @@
 /** The explore panel: a suggested place or panorama that the native side sends. */
 import type { Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import { labelledMarkerElement } from '@/core/labelled-marker'
+import { labelledMarkerElement } from '@/core/map-app/labelled-marker'
 import type { ExploreRecord, IndexPage } from './index-page'
 import { googlePanoramaRoute } from './screen-actions'
 

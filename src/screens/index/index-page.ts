@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenPageBase } from '../active-page'
 import { MapApp, NativeBridge } from '@/app'
-import { notAvailable } from '@/core/not-available'
+import { notAvailable } from '@/core/lib/not-available'
 import { drawDelete, drawDone, drawUndo } from './draw-bar'
 import { toExplore } from './explore'
 import { addPointWithSearch, copyPosition, intoStreetview, navigateTo, toStreetView } from './screen-actions'

@@ -1,6 +1,6 @@
 import { MapApp } from '@/app'
-import type { StartupConfig } from '@/core/api-replies'
-import type { StartView } from '@/core/pending-members'
+import type { StartupConfig } from '@/core/api/api-replies'
+import type { StartView } from '@/core/map-app/pending-members'
 import type { IndexPage } from './index-page'
 import { bindMapEvents } from './map-events'
 import { cacheStartupConfig, startupValues } from './startup-config'

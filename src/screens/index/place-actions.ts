@@ -1,6 +1,6 @@
 /** Taps on the saved-place and explore markers. */
 import { MapApp } from '@/app'
-import type { InterestPoint } from '@/core/api-replies'
+import type { InterestPoint } from '@/core/api/api-replies'
 import type { ExploreRecord, IndexPage } from './index-page'
 
 function mainPage(name: string): IndexPage | undefined {

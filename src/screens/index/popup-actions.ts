@@ -3,8 +3,8 @@ import type { Feature, FeatureCollection, Geometry } from 'geojson'
 import { editModeFor } from '@/draw/edit-mode-choice'
 import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import { clone, getUuid, objectToJson } from '@/core/app-utils'
-import { InputError, isRecord, listInput, recordInput } from '@/core/input-checks'
+import { clone, getUuid, objectToJson } from '@/core/lib/app-utils'
+import { InputError, isRecord, listInput, recordInput } from '@/core/lib/input-checks'
 import type { IndexPage } from './index-page'
 
 type FeatureId = string | number

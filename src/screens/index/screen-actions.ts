@@ -1,7 +1,7 @@
 /** What the main screen's controls do: the bridge calls and map actions behind its buttons. */
 import { MapApp, NativeBridge } from '@/app'
-import { hideTempPoint } from '@/core/long-press'
-import { removeSearchMarkers } from '@/core/search-marker'
+import { hideTempPoint } from '@/core/map-app/long-press'
+import { removeSearchMarkers } from '@/core/map-app/search-marker'
 import type { IndexPage } from './index-page'
 
 export const streetViewWaitingText = '街景加载中，请稍后...'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
-import { fetchStartupConfig } from '@/core/api-requests'
-import type { StartupConfig } from '@/core/api-replies'
+import { fetchStartupConfig } from '@/core/api/api-requests'
+import type { StartupConfig } from '@/core/api/api-replies'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
@@ -9,7 +9,7 @@ import { startupConfig } from '@/test-support/startup-config'
 import { createIndexPage, type IndexPage } from './index-page'
 import { startIndexScreen, startupFailedMessage, stopIndexScreen } from './start-up'
 
-vi.mock('@/core/api-requests', () => ({ fetchStartupConfig: vi.fn(), fetchPointWeather: vi.fn(() => new Promise(() => {})) }))
+vi.mock('@/core/api/api-requests', () => ({ fetchStartupConfig: vi.fn(), fetchPointWeather: vi.fn(() => new Promise(() => {})) }))
 const fetchConfig = vi.mocked(fetchStartupConfig)
 
 let page: IndexPage

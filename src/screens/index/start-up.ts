@@ -1,7 +1,7 @@
 /** The main screen's start, in its fixed order, and what it leaves behind when it unmounts. */
 import { MapApp, NativeBridge } from '@/app'
-import { fetchStartupConfig } from '@/core/api-requests'
-import { stopScreenPolls } from '@/core/screen-polls'
+import { fetchStartupConfig } from '@/core/api/api-requests'
+import { stopScreenPolls } from '@/core/lib/screen-polls'
 import type { IndexPage } from './index-page'
 import { initMap } from './init-map'
 import { cachedStartupConfig } from './startup-config'

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
-import { fetchPointWeather } from '@/core/api-requests'
-import type { PointWeatherReply } from '@/core/api-replies'
+import { fetchPointWeather } from '@/core/api/api-requests'
+import type { PointWeatherReply } from '@/core/api/api-replies'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createIndexPage, type IndexPage } from './index-page'
 import { updateWeatherBadge } from './weather-badge'
 import { weatherIconFor, weatherIcons } from './weather-icons'
 
-vi.mock('@/core/api-requests', () => ({ fetchPointWeather: vi.fn() }))
+vi.mock('@/core/api/api-requests', () => ({ fetchPointWeather: vi.fn() }))
 const fetchWeather = vi.mocked(fetchPointWeather)
 
 /** Metres north of the start centre as a latitude offset (one degree is about 111 195 m). */

@@ -1,9 +1,9 @@
 import distance from '@turf/distance'
 import type { Map } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import { fetchPointWeather } from '@/core/api-requests'
-import type { LngLat } from '@/core/app-utils'
-import { isRecord } from '@/core/input-checks'
+import { fetchPointWeather } from '@/core/api/api-requests'
+import type { LngLat } from '@/core/lib/app-utils'
+import { isRecord } from '@/core/lib/input-checks'
 import type { IndexPage } from './index-page'
 import { weatherIconFor } from './weather-icons'
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { installFakeFetch } from '@/test-support/fake-fetch'
 import { apiBase } from './api-client'
 import * as requests from './api-requests'
-import { settings } from './settings'
-import type { SystemInfo } from './system-info'
+import { settings } from '../lib/settings'
+import type { SystemInfo } from '../map-app/system-info'
 
 const app = MapApp as unknown as { systemInfo?: SystemInfo }
 

@@ -60,6 +60,6 @@ export const scaleRuler = {
 }
 
 type ScaleRuler = typeof scaleRuler
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends ScaleRuler {}
 }

@@ -1,14 +1,14 @@
 /** The long-press information of the main map: the panel with address, elevation and weather, and the temporary point. */
 import type { LayerSpecification, Map } from 'maplibre-gl'
 import type { IndexPage } from '@/screens/index/index-page'
-import { fetchPointWeather, queryTerrainContours } from './api-requests'
-import type { PointWeatherReply, TerrainContourReply } from './api-replies'
-import { GeoTileGrid } from './geo-tile-grid'
-import { isRecord } from './input-checks'
-import { latestRequest } from './latest-request'
+import { fetchPointWeather, queryTerrainContours } from '../api/api-requests'
+import type { PointWeatherReply, TerrainContourReply } from '../api/api-replies'
+import { GeoTileGrid } from '../lib/geo-tile-grid'
+import { isRecord } from '../lib/input-checks'
+import { latestRequest } from '../lib/latest-request'
 import { MapApp } from './map-app'
 import { addPictureLayer, setPointSource, shownPoint, type MapPicture } from './point-symbol'
-import { styleLoaded } from './style-loaded'
+import { styleLoaded } from '../lib/style-loaded'
 
 export const tempPointSourceId = 'temp-point-source'
 export const tempPointLayerId = 'temp-point-layer'
@@ -139,6 +139,6 @@ export const longPress = {
 }
 
 type LongPress = typeof longPress
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends LongPress {}
 }

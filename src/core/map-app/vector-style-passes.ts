@@ -75,6 +75,6 @@ export const vectorStylePasses = {
 }
 
 type VectorStylePasses = typeof vectorStylePasses
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends VectorStylePasses {}
 }

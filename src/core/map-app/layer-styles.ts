@@ -2,8 +2,8 @@
  * The user's per-layer styles: each row sets one property of one style layer from one field of the
  * native side's style record.
  */
-import { InputError, type PlainRecord } from './input-checks'
-import type { RendererMap } from './renderer/renderer-map'
+import { InputError, type PlainRecord } from '../lib/input-checks'
+import type { RendererMap } from '../renderer/renderer-map'
 
 export type LayerStyleKind = 'contour' | 'building' | 'hillshade' | 'waterway' | 'base'
 

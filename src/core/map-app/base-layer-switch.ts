@@ -5,11 +5,11 @@
  */
 import { LayerCatalog, type BaseLayerRecord } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { isRecord } from './input-checks'
-import { parseJsonText } from './geo-text-utils'
+import { isRecord } from '../lib/input-checks'
+import { parseJsonText } from '../lib/geo-text-utils'
 import { setShownLayers } from './layer-visibility'
 import { MapApp } from './map-app'
-import { styleLoaded } from './style-loaded'
+import { styleLoaded } from '../lib/style-loaded'
 
 const NIMBORA = 'nimbora'
 const VECTOR_MAP = 'mapbox-map'
@@ -153,6 +153,6 @@ export const baseLayerSwitch = {
 }
 
 type BaseLayerSwitch = typeof baseLayerSwitch
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends BaseLayerSwitch {}
 }

@@ -1,8 +1,8 @@
 import type { Popup } from 'maplibre-gl'
-import type { RendererMap } from './renderer/renderer-map'
+import type { RendererMap } from '../renderer/renderer-map'
 import type { ActivePage } from '@/screens/active-page'
-import type { LngLat } from './app-utils'
-import { settings } from './settings'
+import type { LngLat } from '../lib/app-utils'
+import { settings } from '../lib/settings'
 
 /** The shared state of `MapApp` that screens, the bridge and the feature store read and write. */
 export const mapAppFields = {
@@ -47,6 +47,6 @@ export const mapAppFields = {
 }
 
 type MapAppFields = typeof mapAppFields
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends MapAppFields {}
 }

@@ -1,8 +1,8 @@
 /** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
 import { identifiedFeatureInput } from '@/bridge/handlers/feature-input'
-import { objectToJson } from './app-utils'
-import { InputError } from './input-checks'
+import { objectToJson } from '../lib/app-utils'
+import { InputError } from '../lib/input-checks'
 import { MapApp } from './map-app'
 
 export const drawingGlue = {
@@ -40,6 +40,6 @@ export const drawingGlue = {
 }
 
 type DrawingGlue = typeof drawingGlue
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends DrawingGlue {}
 }

@@ -2,7 +2,7 @@
  * Members of `MapApp` that other code already calls by name but whose own tables are not merged yet.
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
-import { notAvailable } from './not-available'
+import { notAvailable } from '../lib/not-available'
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -73,6 +73,6 @@ export const pendingMembers = {
 }
 
 type PendingMembers = typeof pendingMembers
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends PendingMembers {}
 }

@@ -2,8 +2,8 @@
 import type { LayerSpecification } from 'maplibre-gl'
 import { MapApp } from './map-app'
 import { addPictureLayer, setPointSource, shownPoint, type MapPicture } from './point-symbol'
-import { pollUntil } from './screen-polls'
-import { styleLoaded } from './style-loaded'
+import { pollUntil } from '../lib/screen-polls'
+import { styleLoaded } from '../lib/style-loaded'
 
 export const locationSourceId = 'location-point-source'
 export const locationLayerId = 'location-point-layer'
@@ -33,6 +33,6 @@ export const locationPoint = {
 }
 
 type LocationPoint = typeof locationPoint
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends LocationPoint {}
 }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp } from '@/app'
-import { fetchPointWeather, queryTerrainContours } from './api-requests'
-import type { PointWeatherReply, TerrainContourReply } from './api-replies'
+import { fetchPointWeather, queryTerrainContours } from '../api/api-requests'
+import type { PointWeatherReply, TerrainContourReply } from '../api/api-replies'
 import { installFakeMap, FakeGeoJSONSource, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createIndexPage, type IndexPage } from '@/screens/index/index-page'
 import { hideTempPoint, highestContour, tempPointLayerId, tempPointSourceId } from './long-press'
-import { settings } from './settings'
+import { settings } from '../lib/settings'
 
-vi.mock('./api-requests', () => ({ fetchPointWeather: vi.fn(), queryTerrainContours: vi.fn() }))
+vi.mock('../api/api-requests', () => ({ fetchPointWeather: vi.fn(), queryTerrainContours: vi.fn() }))
 const fetchWeather = vi.mocked(fetchPointWeather)
 const queryContours = vi.mocked(queryTerrainContours)
 

@@ -3,8 +3,8 @@
  * services that answer data (given as absolute addresses). Map tiles do not come through here.
  */
 import ky from 'ky'
-import { MapApp } from '@/core/map-app'
-import { settings } from './settings'
+import { MapApp } from '@/core/map-app/map-app'
+import { settings } from '../lib/settings'
 
 export const apiBase = `${settings.apiRoot}/api`
 export const requestTimeout = 30_000

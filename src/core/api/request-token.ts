@@ -2,7 +2,7 @@
  * The request token that the tile proxy checks (an enciphered time stamp in the proxy path) and the
  * deciphering of the start-up configuration's enciphered server addresses.
  */
-import { settings } from './settings'
+import { settings } from '../lib/settings'
 import { decipherText, encipherText } from './cipher'
 
 declare global {
@@ -29,6 +29,6 @@ export const requestToken = {
 }
 
 type RequestToken = typeof requestToken
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends RequestToken {}
 }

@@ -39,6 +39,6 @@ export const trafficTable = {
 }
 
 type TrafficTable = typeof trafficTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends TrafficTable {}
 }

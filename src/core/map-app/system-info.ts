@@ -1,4 +1,4 @@
-import { checkFields, isRecordOrText, isText, isTextList, isTextOrNumber, recordInput } from './input-checks'
+import { checkFields, isRecordOrText, isText, isTextList, isTextOrNumber, recordInput } from '../lib/input-checks'
 
 /** The native side's settings for the module, handed at start ("getSys") and on every change. */
 export interface SystemInfo {

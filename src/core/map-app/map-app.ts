@@ -1,8 +1,8 @@
-import { includable } from './include'
+import { includable } from '../lib/include'
 
 /**
  * The members of `MapApp`. Each table file declares what it adds by extending this interface
- * (`declare module '@/core/map-app' { interface MapAppMembers extends MyTable {} }`); the tables are
+ * (`declare module '@/core/map-app/map-app' { interface MapAppMembers extends MyTable {} }`); the tables are
  * merged in their fixed order by `src/app.ts`.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -7,7 +7,7 @@
  * time. Only a layer that refuses its own change keeps its old state.
  */
 import type { StyleSpecification } from 'maplibre-gl'
-import type { RendererMap } from './renderer/renderer-map'
+import type { RendererMap } from '../renderer/renderer-map'
 
 /** A layer of the current style, as the renderer hands it out. */
 export interface LayerState {

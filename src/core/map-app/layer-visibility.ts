@@ -1,6 +1,6 @@
 import { MapApp } from './map-app'
-import type { RendererMap } from './renderer/renderer-map'
-import { styleLoaded } from './style-loaded'
+import type { RendererMap } from '../renderer/renderer-map'
+import { styleLoaded } from '../lib/style-loaded'
 import type { Visibility } from './style-update'
 
 export function requireMap(): RendererMap {

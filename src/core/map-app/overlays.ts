@@ -1,7 +1,7 @@
 /** The overlays over the base layer that the native side switches on and off by name. */
 import { LayerCatalog } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { jsonToObject } from './app-utils'
+import { jsonToObject } from '../lib/app-utils'
 import { baseLayerRecord } from './base-layer-switch'
 import { requireLoadedMap, requireMap, setShownLayers } from './layer-visibility'
 import { MapApp } from './map-app'
@@ -68,6 +68,6 @@ export const overlays = {
 }
 
 type Overlays = typeof overlays
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends Overlays {}
 }

@@ -85,6 +85,6 @@ export const mapFunctions = {
 }
 
 type MapFunctions = typeof mapFunctions
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends MapFunctions {}
 }

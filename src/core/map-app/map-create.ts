@@ -2,13 +2,13 @@
 import { LayerCatalog } from '@/catalogues'
 import type { StyleObject } from '@/catalogues/types'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { createRendererMap, type RendererMap } from './renderer/renderer-map'
-import type { FogRecord } from './renderer/style-translation'
+import { createRendererMap, type RendererMap } from '../renderer/renderer-map'
+import type { FogRecord } from '../renderer/style-translation'
 import { MapApp } from './map-app'
-import { jsonToObject } from './app-utils'
+import { jsonToObject } from '../lib/app-utils'
 import { showStoredCustomLayer } from './base-layer-switch'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
-import { pollUntil } from './screen-polls'
+import { pollUntil } from '../lib/screen-polls'
 import type { StartView } from './pending-members'
 import type { FolderRef } from '@/features/types'
 
@@ -232,6 +232,6 @@ export const mapCreateTable = {
 }
 
 type MapCreateTable = typeof mapCreateTable
-declare module '@/core/map-app' {
+declare module '@/core/map-app/map-app' {
   interface MapAppMembers extends MapCreateTable {}
 }

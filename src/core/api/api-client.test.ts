@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HTTPError, TimeoutError } from 'ky'
-import { MapApp } from '@/core/map-app'
+import { MapApp } from '@/core/map-app/map-app'
 import { installFakeFetch, jsonResponse, noAnswer } from '@/test-support/fake-fetch'
 import { apiBase, apiClient } from './api-client'
 import { fetchPointWeather } from './api-requests'
-import type { SystemInfo } from './system-info'
+import type { SystemInfo } from '../map-app/system-info'
 
 const app = MapApp as unknown as { systemInfo?: SystemInfo }
 

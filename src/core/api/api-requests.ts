@@ -1,6 +1,6 @@
 /** The module's data requests; each resolves with the reply body and rejects when the request fails. */
 import { apiClient } from './api-client'
-import { settings } from './settings'
+import { settings } from '../lib/settings'
 import type {
   ApiReply,
   BaiduPanoramaReply,
