@@ -6,7 +6,6 @@ import { baseLayers } from './base-layers'
 import { islandNames } from './island-names'
 import { esriLabelLayers } from './label-style'
 import { layerStyleOverrides } from './layer-style-overrides'
-import { nationalBoundary } from './national-boundary'
 import { outdoorsStyle } from './outdoors-style'
 import { buildingLayerIds, contourLayerIds, hillshadeLayerIds, waterLayerIds } from './overlay-layer-ids'
 import { labelHideLayerIds, vectorLayerIds } from './vector-layer-ids'
@@ -29,7 +28,6 @@ export const LayerCatalog = {
   windSpeedStops,
   windSpeedColorRamp,
   esriLabelLayers,
-  nationalBoundary,
   islandNames,
 } as const
 
@@ -45,5 +43,6 @@ export type {
 export type { WeatherLayerRecord, WeatherLayerType } from './weather-layers'
 export type { WindSpeedStop } from './wind-speed'
 export type { LabelStyleDocument } from './label-style'
-export type { NationalBoundaryProperties } from './national-boundary'
+export { loadNationalBoundary } from './national-boundary'
+export type { NationalBoundary, NationalBoundaryProperties } from './national-boundary'
 export type { IslandNameProperties } from './island-names'

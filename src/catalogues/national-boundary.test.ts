@@ -1,7 +1,9 @@
+import booleanPointInPolygon from '@turf/boolean-point-in-polygon'
 import type { Position } from 'geojson'
 import { describe, expect, it } from 'vitest'
-import { nationalBoundary } from './national-boundary'
+import { loadNationalBoundary } from './national-boundary'
 
+const nationalBoundary = await loadNationalBoundary()
 const [country] = nationalBoundary.features
 const polygons = country.geometry.coordinates
 const outerRings = polygons.map((polygon) => polygon[0])
@@ -14,6 +16,29 @@ function segmentsCross([a, b]: Position[], [c, d]: Position[]): boolean {
   const side = (p: Position, q: Position, r: Position): number =>
     Math.sign((q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]))
   return side(a, b, c) * side(a, b, d) < 0 && side(c, d, a) * side(c, d, b) < 0
+}
+
+/** Pairs of non-adjacent edges of a closed ring that cross; edges are bucketed by half-degree cells. */
+function crossingEdges(ring: Position[]): string[] {
+  const edges = ring.slice(1).map((position, index) => [ring[index], position])
+  const cells = new Map<string, number[]>()
+  edges.forEach(([a, b], index) => {
+    const cell = (value: number): number => Math.floor(value * 2)
+    for (let x = cell(Math.min(a[0], b[0])); x <= cell(Math.max(a[0], b[0])); x++)
+      for (let y = cell(Math.min(a[1], b[1])); y <= cell(Math.max(a[1], b[1])); y++) {
+        const key = `${x},${y}`
+        cells.set(key, [...(cells.get(key) ?? []), index])
+      }
+  })
+  const found = new Set<string>()
+  for (const members of cells.values())
+    members.forEach((i, at) =>
+      members.slice(at + 1).forEach((j) => {
+        const adjacent = j - i === 1 || (i === 0 && j === edges.length - 1)
+        if (!adjacent && segmentsCross(edges[i], edges[j])) found.add(`edges ${i} and ${j}`)
+      }),
+    )
+  return [...found]
 }
 
 describe('national boundary', () => {
@@ -37,11 +62,13 @@ describe('national boundary', () => {
     expect(mainland[0]).toEqual([124.515065, 40.22019])
     const end = mainland.findIndex(([x, y]) => x === 116.453035 && y === 47.837358)
     expect(end).toBeGreaterThan(0)
+    // The box of the older data; Natural Earth's 1:10m line strays from it by at most a couple of km.
+    const slack = 0.02
     for (const [x, y] of mainland.slice(0, end + 1)) {
-      expect(x).toBeGreaterThanOrEqual(115.529126)
-      expect(x).toBeLessThanOrEqual(135.09567)
-      expect(y).toBeGreaterThanOrEqual(40.22019)
-      expect(y).toBeLessThanOrEqual(53.563269)
+      expect(x).toBeGreaterThanOrEqual(115.529126 - slack)
+      expect(x).toBeLessThanOrEqual(135.09567 + slack)
+      expect(y).toBeGreaterThanOrEqual(40.22019 - slack)
+      expect(y).toBeLessThanOrEqual(53.563269 + slack)
     }
   })
 
@@ -49,18 +76,31 @@ describe('national boundary', () => {
     for (const ring of outerRings) {
       expect(ring.at(-1)).toEqual(ring[0])
       expect(signedArea(ring)).toBeGreaterThan(0)
-      const edges = ring.slice(1).map((position, index) => [ring[index], position])
-      edges.forEach((edge, i) =>
-        edges.slice(i + 2).forEach((other, offset) => {
-          const wrapsToFirst = i === 0 && i + 2 + offset === edges.length - 1
-          if (!wrapsToFirst) expect(segmentsCross(edge, other), `edges ${i} and ${i + 2 + offset}`).toBe(false)
-        }),
-      )
+      expect(crossingEdges(ring)).toEqual([])
       for (const [x, y] of ring) {
         expect(Math.abs(x) <= 180 && Math.abs(y) <= 90).toBe(true)
         expect(Number(x.toFixed(6))).toBe(x)
         expect(Number(y.toFixed(6))).toBe(y)
       }
     }
+  })
+
+  it.each([
+    ['Beijing', [116.4074, 39.9042], true],
+    ['Haikou', [110.3312, 20.0311], true],
+    ['Taipei', [121.5654, 25.033], true],
+    ['Hong Kong', [114.1694, 22.3193], true],
+    ['Macao', [113.5439, 22.1987], true],
+    ['Seoul', [126.978, 37.5665], false],
+    ['Hanoi', [105.8342, 21.0278], false],
+    ['Ulaanbaatar', [106.9057, 47.8864], false],
+    ['Vladivostok', [131.8869, 43.1155], false],
+  ])('%s lies inside: %s', (_city, position, inside) => {
+    expect(booleanPointInPolygon(position as Position, country)).toBe(inside)
+  })
+
+  it('holds Kowloon in the mainland polygon: the Hong Kong land border leaves no seam', () => {
+    const mainland = { type: 'Polygon' as const, coordinates: polygons[0] }
+    expect(booleanPointInPolygon([114.1694, 22.3193], mainland)).toBe(true)
   })
 })
