@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { ChosenUnits } from '../units/unit-choice'
+import { createScaleTable } from '../scales/scale-table'
+import { prepareScales } from '../scales/prepare-scales'
+import { MAX_TILE_VALUE, rainValue, snowValue } from './value-decoders'
+import { rainLabelText, type LabelWords } from './label-texts'
+
+const formatNumber = (value: number, factor: number) => String(Math.round(value * factor) / factor).replace('-', '−')
+const zhWords: LabelWords = {
+  type: { freezingRain: '冻雨', snow: '雪', fog: '霧', storm: '雷暴' },
+  airCategories: { good: '一级（优)', moderate: '二级（良)', unhealthySensitive: '三级（轻度污染)', unhealthy: '四级（中度污染)', veryUnhealthy: '五级（重度污染)' },
+}
+
+function scales(units = new ChosenUnits({ readSetting: () => undefined, writeSetting: () => {} })) {
+  return prepareScales(createScaleTable(), { units, formatNumber, words: () => zhWords, littleEndian: true })
+}
+
+describe('value decoders', () => {
+  it.each([
+    ['temperature-2m', [0], -128000],
+    ['temperature-2m', [255], 127000],
+    ['temperature-water', [128], 0],
+    ['pressure', [113], 1013000],
+    ['wind-10m', [127, 127], 0],
+    ['wind-10m', [130, 131], 10000],
+    ['wind-850hpa', [130, 131], 25000],
+    ['gust', [10], 36000],
+    ['clouds-total', [180], 100000],
+    ['clouds-fog', [70], 100000],
+    ['clouds-fog', [69], 0],
+    ['clouds-fog', [71], 0],
+    ['cin', [3], -30000],
+    ['precipitation-anomaly', [127], -3000],
+    ['wave', [25], 2500],
+    ['aqi', [10], 30000],
+    ['new-snow-ac', [30], 20000],
+  ])('%s of bytes %j reads %i', (key, bytes, value) => {
+    expect(scales()[key].decodeValue(bytes[0], bytes[1])).toBeCloseTo(value, 6)
+  })
+
+  it.each([
+    [19, 900], [20, 0], [21, 1000], [100, 80000], [101, 85000], [250, 830000], [251, 880000], [255, 1280000],
+  ])('rain byte %i reads %i', (b, value) => {
+    expect(rainValue(b)).toBeCloseTo(value, 6)
+  })
+
+  it.each([
+    [30, 20000], [31, 2000], [210, 360000], [211, 50000],
+  ])('snow byte %i reads %i', (b, value) => {
+    expect(snowValue(b)).toBe(value)
+  })
+
+  it.each([
+    [20, 32], [0, 0], [40, 16], [50, 64], [60, 0], [69, 8],
+  ])('typed rain with type byte %i carries code %i above the value', (t, code) => {
+    expect(scales()['rain-1h'].decodeValue.typed!(15, t)).toBe(500 + code * 2 ** 24)
+  })
+
+  it('cape and freezing bytes that would reach the type bits are held below them', () => {
+    const table = scales()
+    expect(table.cape.decodeValue(168)).toBe(MAX_TILE_VALUE)
+    expect(table.freezing.decodeValue(255)).toBe(MAX_TILE_VALUE)
+    expect(table.cape.decodeValue(50)).toBe(5000000)
+  })
+})
+
+describe('label texts', () => {
+  it('typed (15, 20) is snow: 0.5 mm of water labelled 0.5 cm with the snow word', () => {
+    const units = new ChosenUnits({ readSetting: () => undefined, writeSetting: () => {} })
+    const table = scales(units)
+    const coded = table['rain-1h'].decodeValue.typed!(15, 20)
+    const value = coded % 2 ** 24
+    const typeByte = 1 + 2 * Math.floor(coded / 2 ** 24)
+    expect(rainLabelText((v) => formatNumber(v, 100), zhWords, value, ' mm', typeByte)).toBe('0.5 cm (雪)')
+    expect(table['rain-1h'].labelText!(value, ' mm', typeByte)).toBe('0.5 cm (雪)')
+    units.setUnit('length', 'inch')
+    expect(table['rain-1h'].labelText!(value, ' inch', typeByte)).toBe('0.2 inch (雪)')
+  })
+
+  it.each([
+    [33, '1 mm (雷暴)'], [17, '1 mm (霧)'], [129, '1 mm (冻雨)'], [1, '1 mm'],
+  ])('rain with type byte %i reads %s', (typeByte, text) => {
+    expect(scales()['rain-3h'].labelText!(1000, ' mm', typeByte)).toBe(text)
+  })
+
+  it('no2 of exactly 50 µg/m³ is moderate, 49.999 good; beyond every bound the last category', () => {
+    const { no2 } = scales()
+    expect(no2.labelText!(50000, ' µg/m³', 1)).toBe('50 µg/m³ (二级（良))')
+    expect(no2.labelText!(49999, ' µg/m³', 1)).toBe('50 µg/m³ (一级（优))')
+    expect(no2.labelText!(900000, ' µg/m³', 1)).toBe('900 µg/m³ (五级（重度污染))')
+  })
+
+  it('co and dust show no category', () => {
+    expect(scales().co.labelText).toBeUndefined()
+    expect(scales().dust.labelText).toBeUndefined()
+  })
+})
