@@ -33,6 +33,35 @@ export const settings = {
 
   /** Pseudo-host of the weather tiles: answered in the page from the weather-map client's tiles. */
   weatherTileHost: host('WEATHER_TILE', 'https://weather.brisel'),
+  /** The weather service's site (value images, language files, pages) and its static files; the
+   * weather client takes their scheme from the page. */
+  weatherSiteHost: host('WEATHER_SITE', 'https://www.nimbora.com'),
+  weatherStaticHost: host('WEATHER_STATIC', 'https://static.nimbora.com'),
+  /** Store links of the weather service's phone app. */
+  weatherAppStoreLink: setting('WEATHER_APP_STORE_LINK', 'https://apps.apple.com/app/nimbora/id0000000000'),
+  weatherPlayStoreLink: setting('WEATHER_PLAY_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.nimbora.app'),
+  /** Shown name of the radar-composite service among the weather models' data providers. */
+  weatherRadarCompositeName: setting('WEATHER_RADAR_COMPOSITE_NAME', 'Radar composite'),
+  /** Home pages of the weather models' data providers, by shown name. */
+  weatherProviderLinks: {
+    NOAA: 'https://www.noaa.gov/',
+    'NOAA/CIRA': 'https://www.cira.colostate.edu/',
+    DWD: 'https://www.dwd.de/',
+    CMC: 'https://weather.gc.ca/',
+    ECMWF: 'https://www.ecmwf.int/',
+    EUMETSAT: 'https://www.eumetsat.int/',
+    JMA: 'https://www.jma.go.jp/',
+    FMI: 'https://www.fmi.fi/',
+    Meteofrance: 'https://meteofrance.com/',
+    'ČHMÚ': 'https://www.chmi.cz/',
+    Metoffice: 'https://www.metoffice.gov.uk/',
+    SHMI: 'https://www.smhi.se/',
+    KNMI: 'https://www.knmi.nl/',
+    'SHMÚ': 'https://www.shmu.sk/',
+    IMGW: 'https://www.imgw.pl/',
+    AEMET: 'https://www.aemet.es/',
+    radarComposite: 'https://www.nimbora.com/sources/radar',
+  } as Readonly<Record<string, string>>,
 
   /** Outside data services that answer the module's own requests. */
   mapboxApiHost: host('MAPBOX_API', 'https://api.mapbox.com'),
