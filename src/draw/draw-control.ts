@@ -1,13 +1,16 @@
 import type { GeoJSONSource, LayerSpecification, Map, MapMouseEvent, MapTouchEvent } from 'maplibre-gl'
 import { now } from '@/core/lib/app-utils'
 import type { DrawEvent, DrawModeEvents, PointerHook } from './draw-events'
-import type { DrawMode, DrawModeOptions } from './draw-mode'
+import type { DrawMode } from './draw-mode'
 import { DrawStore } from './draw-store'
 import type { DrawFeature } from './features/draw-feature'
 import { hitBuffers, queryDrawHits, type DrawTarget } from './hit-query'
-import { drawHost, type FeatureId, type SourcedUserFeature } from './host-services'
+import type { FeatureId, SourcedUserFeature } from './feature-types'
+import { drawHost } from './host-services'
 import type { DisplayFeature } from './kit/display-features'
+import type { DrawModeOptions, FeaturePopupActions, ModeContext } from './mode-context'
 import { drawModes } from './mode-registry'
+import { pageControl } from './page-control'
 import { withinClickTolerance, withinTapTolerance, type PointerSample } from './pointer-tolerance'
 import { drawTheme } from './theme'
 
@@ -32,12 +35,12 @@ function isCanvasEvent(event: DrawEvent): boolean {
 
 // The map's pointer handlers always act on the page's control, never on an instance kept elsewhere.
 const pointerHandlers = {
-  mousemove: (e: MapMouseEvent) => drawHost.drawControl()?.handleMouseMove(e),
-  mousedown: (e: MapMouseEvent) => drawHost.drawControl()?.handleMouseDown(e),
-  mouseup: (e: MapMouseEvent) => drawHost.drawControl()?.handleMouseUp(e),
-  touchmove: (e: MapTouchEvent) => drawHost.drawControl()?.handleTouchMove(e),
-  touchstart: (e: MapTouchEvent) => drawHost.drawControl()?.handleTouchStart(e),
-  touchend: (e: MapTouchEvent) => drawHost.drawControl()?.handleTouchEnd(e),
+  mousemove: (e: MapMouseEvent) => pageControl()?.handleMouseMove(e),
+  mousedown: (e: MapMouseEvent) => pageControl()?.handleMouseDown(e),
+  mouseup: (e: MapMouseEvent) => pageControl()?.handleMouseUp(e),
+  touchmove: (e: MapTouchEvent) => pageControl()?.handleTouchMove(e),
+  touchstart: (e: MapTouchEvent) => pageControl()?.handleTouchStart(e),
+  touchend: (e: MapTouchEvent) => pageControl()?.handleTouchEnd(e),
 }
 const pointerHandlerList = Object.entries(pointerHandlers) as [keyof typeof pointerHandlers, (e: MapPointerEvent) => void][]
 
@@ -45,7 +48,7 @@ const pointerHandlerList = Object.entries(pointerHandlers) as [keyof typeof poin
  * The map's one drawing control: the drawing store, its two GeoJSON sources and theme layers, the
  * pointer pipeline that turns map events into the current mode's events, and the mode switch.
  */
-export class DrawControl extends DrawStore {
+export class DrawControl extends DrawStore implements ModeContext {
   mapLoadedInterval: ReturnType<typeof setInterval> | null = null
   private connectFallback: ReturnType<typeof setTimeout> | null = null
   private awaitingStyle = false
@@ -57,6 +60,7 @@ export class DrawControl extends DrawStore {
   currentMode: DrawMode | undefined
   featureTarget: DrawTarget | null = null
   popupFeature: SourcedUserFeature | undefined = undefined
+  readonly popupActions: FeaturePopupActions = drawHost.popupActions
 
   /** The control works on the page's map (`map` of `MapApp`), not on the one it is given. */
   constructor(_map?: Map) {
@@ -69,14 +73,14 @@ export class DrawControl extends DrawStore {
   onAdd(): void {
     this.loading = true
     const map = drawHost.map()
-    if (map && drawHost.styleReady(map) && drawHost.drawControl()) {
+    if (map && drawHost.styleReady(map) && pageControl()) {
       this.connect()
       return
     }
     // The control is made before it is held as the page's control: wait for both, and for the style.
     this.mapLoadedInterval = setInterval(() => {
       const current = drawHost.map()
-      if (this.loading && current && drawHost.styleReady(current) && drawHost.drawControl()) this.connect()
+      if (this.loading && current && drawHost.styleReady(current) && pageControl()) this.connect()
     }, CONNECT_POLL_MS)
     this.connectFallback = setTimeout(() => {
       if (this.loading) this.connect()

@@ -1,7 +1,6 @@
 import type { Feature, Geometry, Point } from 'geojson'
 import type { PointLike } from 'maplibre-gl'
-import { isNull, jsonToObject, objectToJson } from '@/core/lib/app-utils'
-import type { DrawControl } from './draw-control'
+import { isNull, jsonToObject } from '@/core/lib/app-utils'
 import type { DrawEvent, PointerHooks } from './draw-events'
 import type { SelectedCoordinate, StoredFeature } from './draw-store'
 import { ensureButtonImage } from './button-images'
@@ -9,28 +8,14 @@ import type { DrawFeature, FeatureInput, Position } from './features/draw-featur
 import { isInstanceOf, newFeature } from './features/new-feature'
 import { hitBuffers, queryDrawHits, type DrawTarget } from './hit-query'
 import { buttonFeature, type DisplayFeature } from './kit/display-features'
-import { drawHost, type FeatureId, type FeatureSaveReply, type FolderStyleLayer, type UserFeature } from './host-services'
-import { idOfStored, parseLayers, readReply } from './save-reply'
+import { saveDrawnFeature, updateEditedFeature } from './feature-saving'
+import type { FeatureId } from './feature-types'
+import { drawHost } from './host-services'
+import type { DrawModeOptions, ModeContext } from './mode-context'
 import * as measures from './measures'
 import { areaText, distanceText } from './unit-labels'
 
-/** What `changeMode` hands to a mode's constructor. */
-export interface DrawModeOptions {
-  /** The control; `changeMode` always sets it. */
-  store: DrawControl
-  /** A feature to continue (create modes), as a value or JSON text. */
-  feature?: unknown
-  /** The drawn feature to edit (edit modes). */
-  featureId?: FeatureId
-  /** Drawn features to select at the start. */
-  featureIds?: FeatureId[]
-  /** A vertex to select at once. */
-  coordPath?: string
-  /** Where a drag begins. */
-  startPos?: { lng: number; lat: number }
-  /** Passed along by the native side; no mode reads it. */
-  style?: unknown
-}
+export type { DrawModeOptions, ModeContext } from './mode-context'
 
 /** Hands one display feature to the render. */
 export type PushFeature = (feature: DisplayFeature) => void
@@ -46,7 +31,7 @@ const POSITION_PROPERTIES = ['center', 'end', 'startPoint', 'endPoint'] as const
  * control, measures and their label texts, the on-map buttons, and storing through the native side.
  */
 export class DrawMode implements PointerHooks {
-  store: DrawControl
+  store: ModeContext
   historyCoordinates: unknown[] = []
   distances: number[] = []
   bearings: number[] = []
@@ -212,16 +197,7 @@ export class DrawMode implements PointerHooks {
     if (this.area !== 0) feature.setProperty('area', this.area)
     const geojson = feature.toGeoJSON()
     Object.assign(geojson.properties, { description: '', zOrder: 1, maxZoom: 22, minZoom: 1 })
-    const store = this.store
-    drawHost.saveGeoJson(objectToJson(geojson), (answer) => {
-      const reply = readReply(answer, 'saveGeoJson')
-      if (reply.state) {
-        acceptStored(store, reply, drawHost.addFeatureIDB)
-      } else {
-        store.delete(reply.id)
-        store.changeMode(store.currentModeName as string)
-      }
-    })
+    saveDrawnFeature(this.store, geojson)
   }
 
   /** Sends an edited copy to the native side; its reply replaces the stored feature or resets the edit. */
@@ -231,30 +207,6 @@ export class DrawMode implements PointerHooks {
       const value = geojson.properties[key]
       if (!isNull(value)) geojson.properties[key] = jsonToObject(value)
     }
-    const store = this.store
-    drawHost.updateGeoJson(objectToJson(geojson), (answer) => {
-      const reply = readReply(answer, 'updateGeoJson')
-      if (reply.state) acceptStored(store, reply, drawHost.updateFeatureIDB)
-      else store.currentMode?.reset?.()
-      closeEditing()
-    })
+    updateEditedFeature(this.store, geojson)
   }
-}
-
-/** A stored shape: the feature store takes the native side's copy, the drawn one goes, simple_select follows. */
-function acceptStored(
-  store: DrawControl,
-  reply: FeatureSaveReply,
-  keep: (folderId: string, feature: UserFeature, layers: FolderStyleLayer[]) => void,
-): void {
-  keep(reply.folderId as string, reply.geoJson as UserFeature, parseLayers(reply.layers))
-  store.delete(idOfStored(reply.geoJson))
-  store.changeMode('simple_select')
-}
-
-/** Closes the main screen's drawing bar and gives the native side its drawing panel back. */
-export function closeEditing(): void {
-  drawHost.setPageFields({ isDraw: false })
-  if (drawHost.drawIng()) drawHost.openDrawPanel(true)
-  else drawHost.hideFullScreen()
 }

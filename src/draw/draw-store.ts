@@ -1,6 +1,6 @@
 import type { DrawFeature } from './features/draw-feature'
 import type { DisplayFeature } from './kit/display-features'
-import type { FeatureId, UserFeature } from './host-services'
+import type { FeatureId, UserFeature } from './feature-types'
 
 /** What the drawing store holds: an editable feature or, rarely, a plain GeoJSON Feature. */
 export type StoredFeature = DrawFeature | (UserFeature & { id: FeatureId })

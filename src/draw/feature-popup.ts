@@ -1,18 +1,12 @@
 import { twoDecimal } from '@/core/lib/app-utils'
-import type { UserFeature } from './host-services'
+import type { UserFeature } from './feature-types'
+import type { FeaturePopupActions } from './mode-context'
 import { getArea, getLength } from './measures'
 
 /** One line of the popup's text block; `indent` sets it under the value of the line above. */
 export interface PopupLine {
   text: string
   indent?: boolean
-}
-
-export interface FeaturePopupActions {
-  /** The text block was tapped. */
-  setFeature(): void
-  editFeature(): void
-  deleteFeature(): void
 }
 
 const MU_PER_SQUARE_METRE = 0.0015

@@ -5,30 +5,10 @@ import { NativeBridge } from '@/bridge/native-bridge'
 import type { BridgeReply } from '@/bridge/bridge-library'
 import { styleLoaded } from '@/core/lib/style-loaded'
 import type { SystemInfo } from '@/core/map-app/system-info'
-import type { DrawControl } from './draw-control'
-import type { FeaturePopupActions } from './feature-popup'
+import type { DrawPageFields, FeatureId, FolderStyleLayer, SourcedUserFeature, UserFeature } from './feature-types'
+import type { FeaturePopupActions } from './mode-context'
 
-import type { FeatureSaveReply, FolderStyleLayer, UserFeature, UserFeatureProperties } from '@/features/types'
-
-export type { FeatureSaveReply, FolderStyleLayer, UserFeature }
-
-/** A feature id as the drawing store keeps it: the number 1 and the text "1" are different ids. */
-export type FeatureId = string | number
-
-/** Properties of a user's feature; drawing writes the measures and shape fields into them. */
-export type FeatureProperties = UserFeatureProperties
-
-/** A stored feature taken from a folder, with the id of the folder's map source it was tapped in. */
-export interface SourcedUserFeature extends UserFeature {
-  source: string
-}
-
-/** The main screen's fields that drawing writes. */
-export interface DrawPageFields {
-  isDraw: boolean
-  hasDelete: boolean
-  drawMode: string
-}
+export type * from './feature-types'
 
 /**
  * What the drawing control needs of the rest of the module. Everything it reads from `MapApp`, the
@@ -36,8 +16,6 @@ export interface DrawPageFields {
  */
 export interface DrawHost {
   map(): Map | undefined
-  /** The one control of the page (`Draw` of `MapApp`). */
-  drawControl(): DrawControl | undefined
   /** The style has loaded and can take sources and layers. */
   styleReady(map: Map): boolean
   systemInfo(): SystemInfo
@@ -72,7 +50,6 @@ const geojsonSource = (sourceId: string): GeoJSONSource | undefined =>
 
 export const drawHost: DrawHost = {
   map: () => MapApp.map,
-  drawControl: () => MapApp.Draw,
   styleReady: (map) => styleLoaded(map),
   systemInfo: () => MapApp.systemInfo,
   drawIng: () => MapApp.drawIng === true,

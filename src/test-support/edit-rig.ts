@@ -3,7 +3,7 @@
  * and finger gestures at map positions.
  */
 import type { DrawControl } from '@/draw/draw-control'
-import type { EditMode } from '@/draw/edit-mode'
+import type { EditMode } from '@/draw/modes/base/edit-mode'
 import type { Position } from '@/draw/features/draw-feature'
 import type { UserFeature } from '@/draw/host-services'
 import { editFeature } from '@/screens/index/popup-actions'

@@ -1,5 +1,6 @@
 import { clone, getUuid, isNull } from '@/core/lib/app-utils'
-import { drawHost, type FeatureId, type FeatureProperties, type UserFeature } from '../host-services'
+import type { FeatureId, FeatureProperties, UserFeature } from '../feature-types'
+import { pageControl } from '../page-control'
 
 /** A longitude-latitude pair in WGS84 degrees (empty for a point not yet placed). */
 export type Position = number[]
@@ -54,7 +55,7 @@ export abstract class DrawFeature {
 
   /** Marks the feature's shape changed in the page's drawing control. */
   changed(): void {
-    drawHost.drawControl()?.featureEdited(this.id)
+    pageControl()?.featureEdited(this.id)
   }
 
   setCoordinates(coords: unknown): void {

@@ -57,3 +57,7 @@ function openRings(coords: unknown): Position[][] {
   if (!Array.isArray(coords)) return []
   return (coords as Position[][]).map((ring) => ring.slice(0, -1).map((p) => p.slice()))
 }
+
+/** A polygon of one empty ring. */
+export const emptyPolygon = (properties: Record<string, unknown> = {}): PolygonFeature =>
+  new PolygonFeature({ properties, geometry: { type: 'Polygon', coordinates: [[]] } })

@@ -1,4 +1,4 @@
-import type { FeatureId } from '../host-services'
+import type { FeatureId } from '../feature-types'
 import type { Position } from '../features/draw-feature'
 import { LAT_RENDERED_MAX, LAT_RENDERED_MIN } from './geo-limits'
 

@@ -1,7 +1,7 @@
 import { twoDecimal } from '@/core/lib/app-utils'
 import type { Feature, Geometry } from 'geojson'
 import type { Position } from '../features/draw-feature'
-import type { FeatureId } from '../host-services'
+import type { FeatureId } from '../feature-types'
 import { getArea, getCenter, getLength } from '../measures'
 import { labelFeature, type DisplayFeature } from './display-features'
 import { createSupplementaryPoints } from './supplementary-points'

@@ -1,4 +1,4 @@
-import type { FeatureId } from '../host-services'
+import type { FeatureId } from '../feature-types'
 import type { Position } from '../features/draw-feature'
 import { midpointFeature, vertexFeature, type DisplayFeature } from './display-features'
 

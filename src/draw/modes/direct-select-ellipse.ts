@@ -1,12 +1,12 @@
 import { jsonToObject } from '@/core/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { PushFeature, RenderInput } from '../draw-mode'
-import { positionOf } from '../edit-mode'
+import { positionOf } from './base/edit-mode'
 import type { Position } from '../features/draw-feature'
 import { vertexFeature } from '../kit/display-features'
 import { areaAndPerimeterText } from '../kit/edit-display'
 import type { LngLatDelta } from '../kit/move-features'
-import { PolygonEditMode } from '../polygon-edit-mode'
+import { PolygonEditMode } from './base/polygon-edit-mode'
 import { ellipseRing } from '../kit/shape-rings'
 
 interface EllipseSnapshot {

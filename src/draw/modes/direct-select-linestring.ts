@@ -1,6 +1,6 @@
 import { twoDecimal } from '@/core/lib/app-utils'
 import type { PushFeature, RenderInput } from '../draw-mode'
-import { EditMode, requireFeatureClass } from '../edit-mode'
+import { EditMode, requireFeatureClass } from './base/edit-mode'
 import type { DrawFeature, Position } from '../features/draw-feature'
 import { LineFeature } from '../features/line-feature'
 import { vertexFeature } from '../kit/display-features'

@@ -1,6 +1,6 @@
 import type { DrawEvent } from '../draw-events'
 import type { PushFeature, RenderInput } from '../draw-mode'
-import { EditMode, requireFeatureClass } from '../edit-mode'
+import { EditMode, requireFeatureClass } from './base/edit-mode'
 import type { DrawFeature, Position } from '../features/draw-feature'
 import { PointFeature } from '../features/point-feature'
 import { vertexFeature } from '../kit/display-features'

@@ -1,4 +1,4 @@
-import { PolygonEditMode } from '../polygon-edit-mode'
+import { PolygonEditMode } from './base/polygon-edit-mode'
 
 /** Edits a stored polygon: its vertices one at a time, or the whole shape. */
 export class DirectSelectPolygonMode extends PolygonEditMode {

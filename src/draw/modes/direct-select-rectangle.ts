@@ -1,7 +1,7 @@
 import type { DrawEvent } from '../draw-events'
 import type { Position } from '../features/draw-feature'
 import type { LngLatDelta } from '../kit/move-features'
-import { PolygonEditMode } from '../polygon-edit-mode'
+import { PolygonEditMode } from './base/polygon-edit-mode'
 
 /**
  * Edits a stored rectangle by its four corners. The dragged corner and its diagonal opposite span the

@@ -1,6 +1,6 @@
 import type { DrawEvent } from '../draw-events'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
-import { EditMode } from '../edit-mode'
+import { EditMode } from './base/edit-mode'
 import { DrawFeature } from '../features/draw-feature'
 import { PointFeature } from '../features/point-feature'
 import { createSupplementaryPoints } from '../kit/supplementary-points'

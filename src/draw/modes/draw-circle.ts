@@ -5,7 +5,7 @@ import type { PolygonFeature } from '../features/polygon-feature'
 import { labelFeature } from '../kit/display-features'
 import { circleRing } from '../kit/shape-rings'
 import { drawModeNames } from '../mode-names'
-import { TwoPointShapeMode } from './two-point-shape-mode'
+import { TwoPointShapeMode } from './base/two-point-shape-mode'
 
 /** "draw_circle": the first tap is the centre, the second a point on the edge. */
 export class DrawCircleMode extends TwoPointShapeMode {

@@ -4,7 +4,7 @@ import type { PolygonFeature } from '../features/polygon-feature'
 import { labelFeature } from '../kit/display-features'
 import { ellipseRing } from '../kit/shape-rings'
 import { drawModeNames } from '../mode-names'
-import { TwoPointShapeMode } from './two-point-shape-mode'
+import { TwoPointShapeMode } from './base/two-point-shape-mode'
 
 /** "draw_ellipse": two taps at opposite corners of the ellipse's bounding box. */
 export class DrawEllipseMode extends TwoPointShapeMode {

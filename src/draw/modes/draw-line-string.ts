@@ -4,7 +4,7 @@ import type { FeatureInput, Position } from '../features/draw-feature'
 import { LineFeature } from '../features/line-feature'
 import { labelFeature, vertexFeature } from '../kit/display-features'
 import { drawModeNames } from '../mode-names'
-import { VertexShapeMode } from './vertex-shape-mode'
+import { VertexShapeMode } from './base/vertex-shape-mode'
 
 export const START_LABEL = '起点'
 

@@ -4,7 +4,7 @@ import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import { PointFeature } from '../features/point-feature'
 import { labelFeature } from '../kit/display-features'
-import { ShapeMode } from './shape-mode'
+import { ShapeMode } from './base/shape-mode'
 
 /** "draw_point": one tap places a point, named with the date and time, and stores it. */
 export class DrawPointMode extends ShapeMode<PointFeature> {

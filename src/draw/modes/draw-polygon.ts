@@ -1,13 +1,9 @@
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
-import { PolygonFeature } from '../features/polygon-feature'
+import { emptyPolygon, type PolygonFeature } from '../features/polygon-feature'
 import { labelFeature, vertexFeature } from '../kit/display-features'
 import { drawModeNames } from '../mode-names'
-import { VertexShapeMode } from './vertex-shape-mode'
-
-/** A polygon of one empty ring. */
-export const emptyPolygon = (properties: Record<string, unknown> = {}): PolygonFeature =>
-  new PolygonFeature({ properties, geometry: { type: 'Polygon', coordinates: [[]] } })
+import { VertexShapeMode } from './base/vertex-shape-mode'
 
 /** The outer ring of a displayed polygon, closed. */
 export const displayedRing = (feature: RenderInput): Position[] => (feature.geometry.coordinates as Position[][])[0] ?? []

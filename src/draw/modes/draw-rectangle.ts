@@ -4,7 +4,7 @@ import type { PolygonFeature } from '../features/polygon-feature'
 import { labelFeature } from '../kit/display-features'
 import { drawModeNames } from '../mode-names'
 import { displayedRing } from './draw-polygon'
-import { TwoPointShapeMode } from './two-point-shape-mode'
+import { TwoPointShapeMode } from './base/two-point-shape-mode'
 
 /**
  * "draw_rectangle": two taps at opposite corners. While drawing, the ring holds its closing corner as a

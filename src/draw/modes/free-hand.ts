@@ -6,7 +6,7 @@ import { drawHost } from '../host-services'
 import { labelFeature, vertexFeature } from '../kit/display-features'
 import { drawModeNames } from '../mode-names'
 import { displayedPositions, emptyLine } from './draw-line-string'
-import { VertexShapeMode } from './vertex-shape-mode'
+import { VertexShapeMode } from './base/vertex-shape-mode'
 
 /**
  * "free_hand": a line drawn by dragging a finger or the mouse; every move adds a vertex, with its

@@ -2,7 +2,8 @@ import { clone, getUuid } from '@/core/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../draw-mode'
 import { buildFeaturePopup } from '../feature-popup'
-import { drawHost, type FeatureId, type SourcedUserFeature } from '../host-services'
+import type { FeatureId, SourcedUserFeature } from '../feature-types'
+import { drawHost } from '../host-services'
 import type { DrawTarget } from '../hit-query'
 import { createSupplementaryPoints } from '../kit/supplementary-points'
 import { noTarget, targetIsFeature } from '../kit/targets'
@@ -71,7 +72,7 @@ export class SimpleSelectMode extends DrawMode {
       if (!found) return
       const feature = found as SourcedUserFeature
       feature.source = target.source
-      drawHost.showPopup([event.lngLat.lng, event.lngLat.lat], buildFeaturePopup(feature, drawHost.popupActions))
+      drawHost.showPopup([event.lngLat.lng, event.lngLat.lat], buildFeaturePopup(feature, store.popupActions))
       store.popupFeature = clone(feature)
     })
   }

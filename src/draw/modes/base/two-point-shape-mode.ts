@@ -1,11 +1,10 @@
-import type { DrawEvent } from '../draw-events'
-import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
-import type { Position } from '../features/draw-feature'
-import type { PolygonFeature } from '../features/polygon-feature'
-import type { FeatureProperties } from '../host-services'
-import { vertexFeature, type DisplayFeature } from '../kit/display-features'
-import { targetIsCancel, targetIsSave } from '../kit/targets'
-import { emptyPolygon } from './draw-polygon'
+import type { DrawEvent } from '../../draw-events'
+import type { DrawModeOptions, PushFeature, RenderInput } from '../../draw-mode'
+import type { Position } from '../../features/draw-feature'
+import { emptyPolygon, type PolygonFeature } from '../../features/polygon-feature'
+import type { FeatureProperties } from '../../feature-types'
+import { vertexFeature, type DisplayFeature } from '../../kit/display-features'
+import { targetIsCancel, targetIsSave } from '../../kit/targets'
 import { ShapeMode } from './shape-mode'
 
 /**

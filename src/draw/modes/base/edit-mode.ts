@@ -1,17 +1,19 @@
 import type { FeatureCollection } from 'geojson'
 import { jsonToObject } from '@/core/lib/app-utils'
 import { folderIdOfLayerId } from '@/features/style-layers'
-import type { DrawControl } from './draw-control'
-import type { DrawEvent } from './draw-events'
-import { closeEditing, DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from './draw-mode'
-import type { SelectedCoordinate } from './draw-store'
-import { DrawFeature, type Position } from './features/draw-feature'
-import { LineFeature } from './features/line-feature'
-import { PolygonFeature } from './features/polygon-feature'
-import { drawHost, type FeatureId } from './host-services'
-import { labelFeature, type DisplayFeature } from './kit/display-features'
-import { constrainFeatureMovement, moveFeatures, type LngLatDelta } from './kit/move-features'
-import { noTarget, targetIsActiveFeature, targetIsFeature, targetIsVertex } from './kit/targets'
+import type { DrawEvent } from '../../draw-events'
+import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../../draw-mode'
+import { closeEditing } from '../../feature-saving'
+import type { SelectedCoordinate } from '../../draw-store'
+import { DrawFeature, type Position } from '../../features/draw-feature'
+import { LineFeature } from '../../features/line-feature'
+import { PolygonFeature } from '../../features/polygon-feature'
+import type { FeatureId } from '../../feature-types'
+import { drawHost } from '../../host-services'
+import type { ModeContext } from '../../mode-context'
+import { labelFeature, type DisplayFeature } from '../../kit/display-features'
+import { constrainFeatureMovement, moveFeatures, type LngLatDelta } from '../../kit/move-features'
+import { noTarget, targetIsActiveFeature, targetIsFeature, targetIsVertex } from '../../kit/targets'
 
 /** The error of an entry whose feature the drawing store lacks. */
 export const FEATURE_NOT_FOUND = '没有找到feature'
@@ -39,7 +41,7 @@ export function requireFeatureClass(feature: DrawFeature, featureClass: abstract
 }
 
 /** The newest edit mode of each control: a mode left for one that edits the same copy leaves the copy to it. */
-const newestEditor = new WeakMap<DrawControl, EditMode>()
+const newestEditor = new WeakMap<ModeContext, EditMode>()
 
 /**
  * The modes that edit a copy of a stored feature. The copy lives in the drawing store while the stored

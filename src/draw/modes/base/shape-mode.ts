@@ -1,6 +1,6 @@
-import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../draw-mode'
-import type { DrawFeature } from '../features/draw-feature'
-import { drawModeNames } from '../mode-names'
+import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../../draw-mode'
+import type { DrawFeature } from '../../features/draw-feature'
+import { drawModeNames } from '../../mode-names'
 
 /**
  * A create or measure mode that keeps one shape of its own in the drawing store, from its start until

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { storedFeature, useDrawHost } from '@/test-support/draw-host'
 import { dragFrom, editStored, shownVisibility, tapAt, touchPath } from '@/test-support/edit-rig'
-import type { DrawControl } from './draw-control'
+import type { DrawControl } from '../../draw-control'
 import type { EditMode } from './edit-mode'
-import type { PolygonFeature } from './features/polygon-feature'
-import { SimpleSelectMode } from './modes/simple-select'
+import type { PolygonFeature } from '../../features/polygon-feature'
+import { SimpleSelectMode } from '../simple-select'
 
 const getHost = useDrawHost({ map: { center: [116.4, 39.9] } })
 

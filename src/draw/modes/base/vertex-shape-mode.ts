@@ -1,10 +1,10 @@
-import type { DrawEvent } from '../draw-events'
-import type { DrawModeOptions } from '../draw-mode'
-import type { Position } from '../features/draw-feature'
-import type { LineFeature } from '../features/line-feature'
-import type { PolygonFeature } from '../features/polygon-feature'
-import { drawHost } from '../host-services'
-import { eventAtPosition, targetIsCancel, targetIsSave, targetIsVertex } from '../kit/targets'
+import type { DrawEvent } from '../../draw-events'
+import type { DrawModeOptions } from '../../draw-mode'
+import type { Position } from '../../features/draw-feature'
+import type { LineFeature } from '../../features/line-feature'
+import type { PolygonFeature } from '../../features/polygon-feature'
+import { drawHost } from '../../host-services'
+import { eventAtPosition, targetIsCancel, targetIsSave, targetIsVertex } from '../../kit/targets'
 import { ShapeMode } from './shape-mode'
 
 export type VertexShape = LineFeature | PolygonFeature

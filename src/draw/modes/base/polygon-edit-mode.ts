@@ -1,8 +1,8 @@
-import type { PushFeature, RenderInput } from './draw-mode'
+import type { PushFeature, RenderInput } from '../../draw-mode'
 import { EditMode, requireFeatureClass } from './edit-mode'
-import type { DrawFeature } from './features/draw-feature'
-import { PolygonFeature } from './features/polygon-feature'
-import { openRings, ringDisplay } from './kit/edit-display'
+import type { DrawFeature } from '../../features/draw-feature'
+import { PolygonFeature } from '../../features/polygon-feature'
+import { openRings, ringDisplay } from '../../kit/edit-display'
 
 /**
  * The edit of a stored shape kept as a polygon (polygons, rectangles, circles, ellipses): its folder is
