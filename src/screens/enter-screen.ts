@@ -1,5 +1,6 @@
 import { MapApp, NativeBridge } from '@/app'
-import { createPlainPage, type PlainPage } from './active-page'
+import type { PlainPage } from '@/core/screen-contract'
+import { createPlainPage } from './plain-page'
 
 /**
  * The mount of the offset-correction, wind and weather-map screens: the screen becomes the active

@@ -6,7 +6,7 @@ import type { DrawControl } from '@/draw/draw-control'
 import type { EditMode } from '@/draw/modes/base/edit-mode'
 import type { Position } from '@/draw/features/draw-feature'
 import type { UserFeature } from '@/draw/host-services'
-import { editFeature } from '@/screens/index/popup-actions'
+import { editFeature } from './screen-pages'
 import type { DrawTestHost } from './draw-host'
 
 /** Puts the stored feature into a folder and edits it as the popup's "编辑" does. */

@@ -3,7 +3,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage } from '@/screens/index/index-page'
+import { createIndexPage } from '@/test-support/screen-pages'
 
 const handlerTables = [
   // 1: folders and features, tile cache, offsets

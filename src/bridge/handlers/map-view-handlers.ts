@@ -1,6 +1,6 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { InputError, checkFields, choiceInput, flagInput, isText, isTextOrNumber, recordInput, textInput } from '@/core/lib/input-checks'
-import type { ExploreRecord } from '@/screens/index/index-page'
+import type { ExploreRecord } from '@/core/screen-contract'
 import { nativeHandlers } from './handler-edge'
 
 const visibilities = ['visible', 'none'] as const

@@ -6,7 +6,7 @@ import { easeOut } from '@/core/map-app/map-functions'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage, type IndexPage } from '@/screens/index/index-page'
+import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 
 vi.mock('@/core/api/api-requests', () => ({
   fetchPointWeather: vi.fn(() => Promise.resolve({ status: 1, data: { address: '北京市', info: '晴', tmp: 3, power: '微风' } })),

@@ -4,8 +4,7 @@ import { LayerCatalog } from '@/catalogues'
 import type { FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage } from '@/screens/index/index-page'
-import { createPlainPage } from '@/screens/active-page'
+import { createIndexPage, createPlainPage } from '@/test-support/screen-pages'
 
 const overriddenIds = LayerCatalog.layerStyleOverrides.map((record) => record.id)
 const PLUS = 'geovisearth-plus-satellite'

@@ -5,7 +5,7 @@ import type { PointWeatherReply, TerrainContourReply } from '../api/api-replies'
 import { installFakeMap, FakeGeoJSONSource, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage, type IndexPage } from '@/screens/index/index-page'
+import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 import { hideTempPoint, highestContour, tempPointLayerId, tempPointSourceId } from './long-press'
 import { settings } from '../lib/settings'
 

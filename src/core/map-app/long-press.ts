@@ -1,6 +1,6 @@
 /** The long-press information of the main map: the panel with address, elevation and weather, and the temporary point. */
 import type { LayerSpecification, Map } from 'maplibre-gl'
-import type { IndexPage } from '@/screens/index/index-page'
+import type { MainScreenPage } from '../screen-contract'
 import { fetchPointWeather, queryTerrainContours } from '../api/api-requests'
 import type { PointWeatherReply, TerrainContourReply } from '../api/api-replies'
 import { GeoTileGrid } from '../lib/geo-tile-grid'
@@ -27,7 +27,7 @@ export const longPressDelayMs = 500
 // One ticket for both replies of a long press; a reset or a newer long press outdates them.
 const panelRequests = latestRequest()
 
-function mainPage(): IndexPage | undefined {
+function mainPage(): MainScreenPage | undefined {
   const page = MapApp.activePage
   return page?.screen === 'index' ? page : undefined
 }
@@ -41,7 +41,7 @@ export function hideTempPoint(): boolean {
 }
 
 /** Empties the panel's place texts and closes both bottom panels; replies still under way are dropped. */
-export function resetLongPressPanel(page: IndexPage, isCurrentPosition: boolean): void {
+export function resetLongPressPanel(page: MainScreenPage, isCurrentPosition: boolean): void {
   panelRequests.next()
   page.explore.show = false
   page.showLongPress = false
@@ -77,7 +77,7 @@ export function highestContour(reply: TerrainContourReply | undefined): number |
   return heights.length > 0 ? Math.max(...heights) : undefined
 }
 
-function requestPlaceInfo(page: IndexPage, lng: number, lat: number): void {
+function requestPlaceInfo(page: MainScreenPage, lng: number, lat: number): void {
   const ticket = panelRequests.next()
   fetchPointWeather({ coord: `${lng},${lat}` }).then(
     (reply: PointWeatherReply) => {

@@ -1,6 +1,6 @@
 import type { Popup } from 'maplibre-gl'
 import type { RendererMap } from '../renderer/renderer-map'
-import type { ActivePage } from '@/screens/active-page'
+import type { ActivePage } from '../screen-contract'
 import type { LngLat } from '../lib/app-utils'
 import { settings } from '../lib/settings'
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MapApp } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage, type IndexPage } from '@/screens/index/index-page'
-import { createPlainPage } from '@/screens/active-page'
+import { createIndexPage, createPlainPage, type IndexPage } from '@/test-support/screen-pages'
 import { rulerFor } from './scale-ruler'
 
 describe('ruler reading', () => {

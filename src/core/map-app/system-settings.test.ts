@@ -3,7 +3,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createPlainPage } from '@/screens/active-page'
+import { createPlainPage } from '@/test-support/screen-pages'
 import type { SystemInfo } from './system-info'
 
 let host: ReturnType<typeof installScriptedHost>

@@ -2,7 +2,8 @@
 import type { Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { labelledMarkerElement } from '@/core/map-app/labelled-marker'
-import type { ExploreRecord, IndexPage } from './index-page'
+import type { ExploreRecord } from '@/core/screen-contract'
+import type { IndexPage } from './index-page'
 import { googlePanoramaRoute } from './screen-actions'
 
 declare global {

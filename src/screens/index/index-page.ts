@@ -1,48 +1,10 @@
 import { reactive } from 'vue'
-import type { ScreenPageBase } from '../active-page'
+import type { ExploreRecord, MainScreenPage } from '@/core/screen-contract'
 import { MapApp, NativeBridge } from '@/app'
 import { notAvailable } from '@/core/lib/not-available'
 import { drawDelete, drawDone, drawUndo } from './draw-bar'
 import { toExplore } from './explore'
 import { addPointWithSearch, copyPosition, intoStreetview, navigateTo, toStreetView } from './screen-actions'
-
-/** A suggested place or panorama that the native side sends. */
-export interface ExploreRecord {
-  cover?: string
-  title?: string
-  sub_title?: string
-  content?: string
-  /** "世界街景" a Google panorama, "3D白模" buildings, "3D地形" terrain. */
-  type_name?: string
-  panoid?: string
-  lon?: number | string
-  lat?: number | string
-  zoom?: number
-  bearing?: number
-  pitch?: number
-}
-
-/** The content of the long-press panel, which is also the saved-place panel. */
-export interface LongPressRecord {
-  /** "point" for a long-pressed position, "interest" for a saved place. */
-  mode: string
-  lng: number | string
-  lat: number | string
-  lngCode: number | string
-  latCode: number | string
-  address: string
-  elevation: number | string
-  weather: string
-  temperature: number | string
-  wind: string
-  hasData: boolean
-  isCurrentPosition: boolean
-  id: number | string
-  name: string
-  dot_icon: string
-  /** 0 while the saved place's marker shows, 1 while it is hidden. */
-  is_show: number
-}
 
 export interface CompassPanel {
   show: boolean
@@ -94,9 +56,8 @@ export interface DownloadMask {
 
 type Timer = ReturnType<typeof setTimeout>
 
-/** The main map screen's display state and the methods that the core calls through `activePage`. */
-export interface IndexPage extends ScreenPageBase {
-  readonly screen: 'index'
+/** The main map screen's display state and methods; those the floors below use are in `MainScreenPage`. */
+export interface IndexPage extends MainScreenPage {
   /** Rotation of the north arrow: the negated map bearing. */
   angle: number
   /** Street-view mode: the pin and its card show. */
@@ -109,18 +70,11 @@ export interface IndexPage extends ScreenPageBase {
   roadName: string
   /** Address of the Baidu panorama thumbnail. */
   bdImg: string
-  isDraw: boolean
-  hasDelete: boolean
-  drawMode: string
   scaleWidth: string
   scaleDistance: string
   scaleName: string
   showLogo: boolean
   scaleTimer: Timer | undefined
-  /** The pending long-press timer. */
-  timer: Timer | undefined
-  showLongPress: boolean
-  longPressData: LongPressRecord
   compass: CompassPanel
   explore: ExplorePanel
   /** Map approval text of the start-up configuration. */
@@ -128,15 +82,12 @@ export interface IndexPage extends ScreenPageBase {
   weatherIcon: string
   weatherInfo: string
   weatherTemperature: number | string
-  isShowShootTime: boolean
   geovisearchShootTime: string
   cacheTile: CacheTileProgress
   mask: DownloadMask
   /** Shown in place of the map when it cannot be started. */
   startupMessage: string
   updateLogo(): void
-  getGeovisearchShootTime(): void
-  toExplore(arg: { data: ExploreRecord }): void
   toNimbora(): void
   drawDone(): void
   drawUndo(): void

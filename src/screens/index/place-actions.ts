@@ -1,9 +1,9 @@
 /** Taps on the saved-place and explore markers. */
 import { MapApp } from '@/app'
 import type { InterestPoint } from '@/core/api/api-replies'
-import type { ExploreRecord, IndexPage } from './index-page'
+import type { ExploreRecord, MainScreenPage } from '@/core/screen-contract'
 
-function mainPage(name: string): IndexPage | undefined {
+function mainPage(name: string): MainScreenPage | undefined {
   const page = MapApp.activePage
   if (page?.screen === 'index') return page
   console.error(`${name}: the main map is not showing`)

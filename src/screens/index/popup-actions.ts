@@ -5,7 +5,7 @@ import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { clone, getUuid, objectToJson } from '@/core/lib/app-utils'
 import { InputError, isRecord, listInput, recordInput } from '@/core/lib/input-checks'
-import type { IndexPage } from './index-page'
+import type { MainScreenPage } from '@/core/screen-contract'
 
 type FeatureId = string | number
 
@@ -129,7 +129,7 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
 }
 
 /** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */
-function startEdit(page: IndexPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
+function startEdit(page: MainScreenPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
   try {
     draw.changeMode(edit.mode, { featureId: id })
   } catch (error) {

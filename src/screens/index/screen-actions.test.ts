@@ -4,7 +4,8 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage, type ExploreRecord, type IndexPage } from './index-page'
+import type { ExploreRecord } from '@/core/screen-contract'
+import { createIndexPage, type IndexPage } from './index-page'
 
 let host: ReturnType<typeof installScriptedHost>
 let map: FakeMap

@@ -1,7 +1,7 @@
 /** Window globals of the main screen: the marker lists and the functions that popups and markers call. */
 import type { Marker } from 'maplibre-gl'
 import type { InterestPoint } from '@/core/api/api-replies'
-import type { ExploreRecord } from './index-page'
+import type { ExploreRecord } from '@/core/screen-contract'
 import { deleteFeature, editFeature, setFeature } from './popup-actions'
 import { clickExplore, clickInterest } from './place-actions'
 

@@ -1,0 +1,77 @@
+/**
+ * What the floors below the screens may touch on the showing screen (`MapApp.activePage`): the screens
+ * build pages that satisfy these types, and nothing below them imports a screen.
+ */
+
+/** Fields that the core writes on whichever screen is showing. */
+export interface ScreenPageBase {
+  readonly screen: string
+  /** Crosshair shown; copied from the system settings. */
+  cross: boolean
+  isFullScreen: boolean
+}
+
+/** The offset-correction, wind and weather-map screens, until their own fields come. */
+export interface PlainPage extends ScreenPageBase {
+  readonly screen: 'correct' | 'sky' | 'nimbora'
+}
+
+/** A suggested place or panorama that the native side sends. */
+export interface ExploreRecord {
+  cover?: string
+  title?: string
+  sub_title?: string
+  content?: string
+  /** "世界街景" a Google panorama, "3D白模" buildings, "3D地形" terrain. */
+  type_name?: string
+  panoid?: string
+  lon?: number | string
+  lat?: number | string
+  zoom?: number
+  bearing?: number
+  pitch?: number
+}
+
+/** The content of the long-press panel, which is also the saved-place panel. */
+export interface LongPressRecord {
+  /** "point" for a long-pressed position, "interest" for a saved place. */
+  mode: string
+  lng: number | string
+  lat: number | string
+  lngCode: number | string
+  latCode: number | string
+  address: string
+  elevation: number | string
+  weather: string
+  temperature: number | string
+  wind: string
+  hasData: boolean
+  isCurrentPosition: boolean
+  id: number | string
+  name: string
+  dot_icon: string
+  /** 0 while the saved place's marker shows, 1 while it is hidden. */
+  is_show: number
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/** The main map screen's fields and methods that `MapApp`, `NativeBridge` and the drawing control use. */
+export interface MainScreenPage extends ScreenPageBase {
+  readonly screen: 'index'
+  isDraw: boolean
+  hasDelete: boolean
+  drawMode: string
+  /** The pending long-press timer. */
+  timer: Timer | undefined
+  showLongPress: boolean
+  longPressData: LongPressRecord
+  compass: { show: boolean }
+  explore: { show: boolean }
+  isShowShootTime: boolean
+  getGeovisearchShootTime(): void
+  toExplore(arg: { data: ExploreRecord }): void
+}
+
+/** The screen that `MapApp.activePage` holds; the core tells the screens apart by `screen`. */
+export type ActivePage = MainScreenPage | PlainPage
