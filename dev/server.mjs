@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { answerWebApi } from './web-api.mjs'
 import { answerTileService } from './tile-services.mjs'
+import { WEATHER_SITE_FAMILY, answerWeatherSite } from './weather-site.mjs'
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -70,6 +71,7 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
         res.end()
         return
       }
+      if (family === WEATHER_SITE_FAMILY) return answerWeatherSite(res, rest, url.searchParams, headers)
       const apiPath = family === 'api' && rest.match(/^\/api\/(.*)$/)
       const answer = apiPath
         ? (() => {
