@@ -134,3 +134,12 @@ export function snapToStep(segments: readonly AvailabilitySegment[] | undefined,
   }
   return best
 }
+
+/** The instant one step back (−1) or forward (+1): by the first segment whose bounds hold it. */
+export function stepFrom(segments: readonly AvailabilitySegment[] | undefined, t: number, direction: -1 | 1): number | undefined {
+  for (const segment of segments ?? []) {
+    const next = t + direction * segment.stepMs
+    if (segment.timeStart <= next && next <= segment.timeEnd) return next
+  }
+  return undefined
+}
