@@ -1,4 +1,4 @@
-import type { AvailabilitySegment } from '../time/availability'
+import type { AvailabilitySegment } from '../catalogue/model-types'
 import { deviceOffsetAt, displayDayStart } from '../time/display-time'
 import { buildTimeLists, type TimeListFormats, type TimeSlot } from '../time/time-lists'
 import type { ChosenUnits, SettingsStore } from '../units/unit-choice'

@@ -1,4 +1,5 @@
-import { offers, type Availability } from '../time/availability'
+import type { Availability } from '../catalogue/model-types'
+import { offers } from '../time/availability'
 
 /**
  * The model choice after the shown one (the key for the next model): the next model, in model

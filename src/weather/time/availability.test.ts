@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildSegments, segmentModelAt, snapToStep, threeDaysBefore, type Availability, type AvailabilitySegment } from './availability'
+import type { Availability, AvailabilitySegment } from '../catalogue/model-types'
+import { buildSegments, segmentModelAt, snapToStep, threeDaysBefore } from './availability'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

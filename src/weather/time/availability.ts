@@ -1,42 +1,12 @@
+import type { Availability, AvailabilitySegment, ModelLayerRecord, ModelRecord } from '../catalogue/model-types'
+
 /**
  * The times each model offers for each layer: lists of segments, the newer (finer) one first. Data
  * older than three days before start is offered only every three hours.
  */
 
-export interface AvailabilitySegment {
-  readonly timeStart: number
-  readonly timeEnd: number
-  /** Step between offered times, counted from epoch 0; infinite on an extension segment. */
-  readonly stepMs: number
-  readonly model: string
-  /** A range during which "auto" keeps naming the model although it offers no step there. */
-  readonly isExtension: boolean
-}
-
-/** Layer id → segments. */
-export type Availability = Record<string, AvailabilitySegment[]>
-
-/** A period of a model with a step of its own; open on a side without a bound. */
-export interface StepPeriod {
-  readonly start?: number
-  readonly end?: number
-  readonly stepMinutes: number
-}
-
 /** What the segments are built from, of a model and of one of its layers. */
-export interface TimedModel {
-  readonly start?: number
-  readonly end?: number
-  readonly stepMinutes?: number
-  readonly stepPeriods?: readonly StepPeriod[]
-}
-export interface TimedLayer {
-  readonly start?: number
-  readonly end?: number
-  readonly stepMinutes?: number
-  readonly stepPeriods?: readonly StepPeriod[]
-  readonly extendUntil?: number
-}
+export type TimedModel = Pick<ModelRecord, 'start' | 'end' | 'stepMinutes' | 'stepPeriods'>
 
 export const THREE_HOURS = 10_800_000
 
@@ -58,7 +28,7 @@ function rangeSegments(s: number, end: number, step: number, cutoff: number, mod
  */
 export function buildSegments(
   model: TimedModel,
-  layer: TimedLayer,
+  layer: ModelLayerRecord,
   modelId: string,
   layerId: string,
   cutoff: number,
@@ -67,7 +37,7 @@ export function buildSegments(
 ): AvailabilitySegment[] {
   const start = layer.start ?? model.start
   const end = layer.end ?? model.end
-  const periods = layer.stepPeriods ?? model.stepPeriods
+  const periods = model.stepPeriods
   const list: AvailabilitySegment[] = (availability[layerId] ??= [])
   if (Number.isFinite(start) && Number.isFinite(end)) {
     if (periods) {

@@ -1,4 +1,5 @@
-import { offers, type AvailabilitySegment } from './availability'
+import type { AvailabilitySegment } from '../catalogue/model-types'
+import { offers } from './availability'
 import { DAY_MS, displayDayStart, displayTime, realInstant } from './display-time'
 
 /** [instant, label, class words]: consumers read the fields by position. */

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WEATHER_NOW } from '@/test-support/weather-config'
+import type { AvailabilitySegment } from '../catalogue/model-types'
+import { format } from '../lib/date-format'
+import { ChosenUnits, UNITS_SETTING, type SettingsStore } from '../units/unit-choice'
+import { ClientControls, type ControlsContext, type ControlsLanguage } from './client-controls'
+import { WheelPicker } from './wheel-picker'
+
+const HOUR = 3_600_000
+const texts = { weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'], months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] }
+const metric: ControlsLanguage = { dayListFormat: 'ddd|[MMM dd]', hourListFormat: 'HH[:mm]', minuteListFormat: 'HH[:mm]', usesMetric: true }
+const start = WEATHER_NOW - (WEATHER_NOW % HOUR)
+
+function memoryStore(initial: Record<string, string> = {}): SettingsStore & { values: Record<string, string> } {
+  const values = { ...initial }
+  return { values, readSetting: (name) => values[name], writeSetting: (name, value) => void (values[name] = value) }
+}
+
+function rig({ settings = memoryStore(), language = metric, segments = [{ timeStart: start, timeEnd: start + 48 * HOUR, stepMs: HOUR, model: 'icon', isExtension: false }] as AvailabilitySegment[] } = {}) {
+  const state = { time: start + 5 * HOUR, language, segments }
+  const units = new ChosenUnits(settings)
+  const context: ControlsContext = {
+    document,
+    now: WEATHER_NOW,
+    clock: () => Date.now(),
+    units,
+    settings,
+    language: () => state.language,
+    format: (date, pattern) => format(date, pattern, texts),
+    segments: () => state.segments,
+    minuteFiles: () => false,
+    shownTime: () => state.time,
+  }
+  const controls = new ClientControls(context)
+  return { controls, state, units, settings }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(WEATHER_NOW)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('wheels', () => {
+  const slots = (...instants: number[]) => instants.map((t): [number, string, string] => [t, String(t), ''])
+
+  it('keep their selection through new items that hold it, else select the first item', () => {
+    const wheel = new WheelPicker(document, 'hour', 'bm', document.body)
+    wheel.setItems(slots(1, 2, 3))
+    wheel.setValue(2)
+    wheel.setItems(slots(0, 2, 4))
+    expect(wheel.value).toBe(2)
+    wheel.setItems(slots(5, 6))
+    expect(wheel.value).toBe(5)
+    expect(wheel.container.className).toBe('ll bm')
+  })
+
+  it('ignore a value they do not hold, or none', () => {
+    const wheel = new WheelPicker(document, 'date', 'rw', document.body)
+    wheel.setItems(slots(1, 2))
+    wheel.setValue(2)
+    wheel.setValue(7)
+    wheel.setValue(undefined)
+    expect(wheel.value).toBe(2)
+  })
+})
+
+describe('client controls', () => {
+  it('the calendar build hands a new hour list each time to the hour wheel and keeps it as hourSlots', () => {
+    const { controls } = rig()
+    expect(controls.hourSlots).toBeUndefined()
+    controls.buildCalendar()
+    const first = controls.hourSlots!
+    expect(first).toHaveLength(49)
+    expect(controls.wheels.hour.slots).toBe(first)
+    controls.buildCalendar()
+    expect(controls.hourSlots).not.toBe(first)
+    expect(controls.hourSlots).toEqual(first)
+  })
+
+  it('showTime selects the shown display day and instant in the wheels', () => {
+    const { controls, state } = rig()
+    controls.buildCalendar()
+    state.time = start + 30 * HOUR
+    controls.showTime()
+    expect(controls.wheels.hour.value).toBe(state.time)
+    expect(controls.wheels.date.value).toBe(Date.UTC(2026, 11, 29))
+  })
+
+  it('relabel applies the language\'s unit system except to stored units, and relabels the page menu entries', () => {
+    document.body.innerHTML = '<a id="menu-about"></a><a id="menu-app"></a>'
+    const settings = memoryStore({ [UNITS_SETTING]: JSON.stringify({ speed: 'kt' }) })
+    const { controls, units } = rig({ settings, language: { ...metric, usesMetric: false, aboutLabel: '关于' } })
+    units.readStored()
+    controls.relabel()
+    expect([units.unit('speed'), units.unit('temperature')]).toEqual(['kt', '°F'])
+    expect(JSON.parse(settings.values[UNITS_SETTING])).toMatchObject({ speed: 'kt', temperature: '°F' })
+    expect(document.getElementById('menu-about')!.textContent).toBe('关于')
+    expect(document.getElementById('menu-app')!.textContent).toBe('App')
+    expect(controls.hourSlots).toHaveLength(49)
+  })
+
+  it('counts visits at each start', () => {
+    const settings = memoryStore({ visit: '4' })
+    rig({ settings }).controls.initialise()
+    expect(settings.values.visit).toBe('5')
+  })
+
+  it.each([
+    ['a first visit', '1', undefined, 'removed'],
+    ['the stored news', '3', 'n7', 'removed'],
+    ['new news', '3', 'n6', 'shown'],
+  ])('the news element with %s is %s', (_case, visits, stored, outcome) => {
+    document.body.innerHTML = '<div id="news" data-news="n7"></div>'
+    const settings = memoryStore({ visit: String(Number(visits) - 1), ...(stored ? { news: stored } : {}) })
+    rig({ settings }).controls.initialise()
+    const news = document.getElementById('news')
+    if (outcome === 'removed') {
+      expect(news).toBeNull()
+      return
+    }
+    expect(news!.style.display).toBe('block')
+    expect(settings.values.news).toBe('n7')
+    news!.querySelector<HTMLElement>('a.g')!.click()
+    expect(news!.classList.contains('d')).toBe(true)
+  })
+
+  it('page keys run their action with the default suppressed, leave text fields alone, and stop with dispose', () => {
+    document.body.innerHTML = '<input id="t" type="text"><input id="r" type="text" readonly>'
+    const { controls } = rig()
+    const action = vi.fn()
+    controls.initialise()
+    controls.registerKey(80, action)
+    const press = (target: EventTarget) => {
+      const event = new KeyboardEvent('keydown', { keyCode: 80, bubbles: true, cancelable: true })
+      target.dispatchEvent(event)
+      return event
+    }
+    expect(press(document.body).defaultPrevented).toBe(true)
+    press(document.getElementById('t')!)
+    press(document.getElementById('r')!)
+    expect(action).toHaveBeenCalledTimes(2)
+    controls.dispose()
+    press(document.body)
+    expect(action).toHaveBeenCalledTimes(2)
+    expect(document.getElementById('k')).toBeNull()
+  })
+})
