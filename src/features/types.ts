@@ -5,9 +5,12 @@ import type { Feature, FeatureCollection, Geometry } from 'geojson'
 export const layerKindProperties = ['point-layer-id', 'line-layer-id', 'text-layer-id', 'polygon-layer-id'] as const
 export type LayerKindProperty = (typeof layerKindProperties)[number]
 
+/** Features are told apart by the exact value of their `properties.id`: 7 and "7" are two ids. */
+export type FeatureId = string | number
+
 export interface UserFeatureProperties {
   /** Unique within its folder; features are found and replaced by it (exact equality). */
-  id?: string | number
+  id?: FeatureId
   name?: string
   /** Only "visible" features are drawn by the folder's layers. */
   visibility?: string

@@ -7,7 +7,7 @@ import type { DrawMode } from '@/draw/draw-mode'
 import { editModeFor } from '@/draw/edit-mode-choice'
 import { NativeBridge } from '../native-bridge'
 import { featureInput, folderIdInput } from './feature-input'
-import { hideStoredFeature } from './folder-changes'
+import { hideStoredFeature } from '@/features/folder-changes'
 import { nativeHandlers } from './handler-edge'
 
 const DRAW_POLL_MS = 20

@@ -28,7 +28,7 @@ import {
   replaceFeature,
   setFeatureVisibility,
   setFolderLayersVisibility,
-} from './folder-changes'
+} from '@/features/folder-changes'
 import { nativeHandlers } from './handler-edge'
 
 const visibilities = ['visible', 'none'] as const

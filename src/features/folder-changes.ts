@@ -7,13 +7,12 @@
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
 import { copy } from '@/core/lib/app-utils'
-import { appendMissing, layerIdsOf } from '@/features/feature-operations'
-import { readyMap, showFolder } from '@/features/folder-map'
-import { changeFolder } from '@/features/folder-queue'
-import { inStore } from '@/features/store-requests'
-import { addMissingStyleLayers } from '@/features/style-layer-step'
-import type { FolderSource, FolderStyleLayer, UserFeature } from '@/features/types'
-import type { FeatureId } from './feature-input'
+import { appendMissing, layerIdsOf } from './feature-operations'
+import { readyMap, showFolder } from './folder-map'
+import { changeFolder } from './folder-queue'
+import { inStore } from './store-requests'
+import { addMissingStyleLayers } from './style-layer-step'
+import type { FeatureId, FolderSource, FolderStyleLayer, UserFeature } from './types'
 
 function indexOfFeature(folder: FolderSource, id: FeatureId): number {
   return folder.features?.findIndex((feature) => feature.properties?.id === id) ?? -1
