@@ -2,7 +2,7 @@ import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/core/lib/app-utils'
 import { InputError, checkFields, isText, recordInput, textInput } from '@/core/lib/input-checks'
-import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields, type AppliedLayerStyles } from '@/core/map-app/layer-styles'
+import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields } from '@/core/map-app/layer-styles'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { nativeHandlers } from './handler-edge'
 
@@ -16,9 +16,6 @@ const isOn = (flag: unknown): boolean => flag === true || flag === 1
 
 /** Base layer, overlays and per-layer styles. */
 export const layerHandlers = nativeHandlers({
-  /** The per-layer style records last applied, by kind ("base" excepted: it follows the base layer). */
-  layerStyles: {} as AppliedLayerStyles,
-
   /** A missing overlay flag switches that overlay off. */
   setBaseLayer(choiceJson: unknown): void {
     const choice = recordInput<BaseLayerChoice>(choiceJson, 'a base-layer record')
@@ -46,7 +43,7 @@ export const layerHandlers = nativeHandlers({
     const map = requireLoadedMap()
     if (name === 'terrain') return applyTerrainStyle(map, record)
     applyLayerStyle(map, name, record, MapApp.currentBaseLayerId)
-    if (name !== 'base') NativeBridge.layerStyles = { ...NativeBridge.layerStyles, [name]: record }
+    if (name !== 'base') MapApp.layerStyles = { ...MapApp.layerStyles, [name]: record }
   },
 })
 

@@ -3,6 +3,7 @@ import type { RendererMap } from '../renderer/renderer-map'
 import type { ActivePage } from '../screen-contract'
 import type { LngLat } from '../lib/app-utils'
 import { settings } from '../lib/settings'
+import type { AppliedLayerStyles } from './layer-styles'
 
 /** The shared state of `MapApp` that screens, the bridge and the feature store read and write. */
 export const mapAppFields = {
@@ -34,6 +35,9 @@ export const mapAppFields = {
   /** [west, south, east, north] of the loaded history imagery. */
   geovisBBox: [] as number[],
   KML_BASE_URL: `${settings.webHost}/mapfiles/kml/`,
+
+  /** The per-layer style records last applied, by kind ("base" excepted: it follows the base layer). */
+  layerStyles: {} as AppliedLayerStyles,
 
   /** The one open popup; code that closes it removes it and clears this. */
   popup: undefined as Popup | undefined,

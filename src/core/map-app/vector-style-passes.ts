@@ -4,7 +4,6 @@
  * weather base "nimbora".
  */
 import { LayerCatalog, type PaintOverrideRecord } from '@/catalogues'
-import { NativeBridge } from '@/bridge/native-bridge'
 import { appliedPaintOf } from './layer-styles'
 import { requireLoadedMap } from './layer-visibility'
 import { MapApp } from './map-app'
@@ -30,7 +29,7 @@ export const vectorStylePasses = {
         const record = overrides.get(layer.id)
         if (!record) continue
         if (vectorIds.has(layer.id)) {
-          layer.paint = { ...structuredClone(record[paintSet].paint), ...appliedPaintOf(layer.id, NativeBridge.layerStyles) }
+          layer.paint = { ...structuredClone(record[paintSet].paint), ...appliedPaintOf(layer.id, MapApp.layerStyles) }
           layer.layout.visibility = 'visible'
         } else {
           layer.layout.visibility = 'none'
