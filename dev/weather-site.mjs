@@ -3,6 +3,7 @@
 // and blue; the client reads green), so a test can tell from the address alone what a tile must show.
 // Rules set at /__rules make chosen addresses missing, slow, or refused to other origins.
 import { PNG } from 'pngjs'
+import { languageFile } from './weather-lang.mjs'
 
 /** The lower-case host setting whose requests this module answers (/h/weather_site/...). */
 export const WEATHER_SITE_FAMILY = 'weather_site'
@@ -95,6 +96,11 @@ export function answerWeatherSite(res, rest, query, headers) {
   if (slow) {
     setTimeout(() => answerWeatherSite(res, slow[2], query, headers), Number(slow[1]))
     return
+  }
+
+  if (rest.startsWith('/static/lang-')) {
+    const file = languageFile(rest)
+    return file ? send(res, 200, { ...headers, 'content-type': 'application/json' }, file) : send(res, 404, headers)
   }
 
   const address = `${rest}?${query}`
