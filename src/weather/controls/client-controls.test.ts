@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WEATHER_NOW } from '@/test-support/weather-config'
 import type { AvailabilitySegment } from '../catalogue/model-types'
 import { format } from '../lib/date-format'
-import { ChosenUnits, UNITS_SETTING, type SettingsStore } from '../units/unit-choice'
+import { memorySettings } from '@/test-support/weather-settings'
+import { ChosenUnits, UNITS_SETTING } from '../units/unit-choice'
 import { ClientControls, type ControlsContext, type ControlsLanguage } from './client-controls'
 import { WheelPicker } from './wheel-picker'
 
@@ -11,12 +12,8 @@ const texts = { weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday
 const metric: ControlsLanguage = { dayListFormat: 'ddd|[MMM dd]', hourListFormat: 'HH[:mm]', minuteListFormat: 'HH[:mm]', usesMetric: true }
 const start = WEATHER_NOW - (WEATHER_NOW % HOUR)
 
-function memoryStore(initial: Record<string, string> = {}): SettingsStore & { values: Record<string, string> } {
-  const values = { ...initial }
-  return { values, readSetting: (name) => values[name], writeSetting: (name, value) => void (values[name] = value) }
-}
 
-function rig({ settings = memoryStore(), language = metric, segments = [{ timeStart: start, timeEnd: start + 48 * HOUR, stepMs: HOUR, model: 'icon', isExtension: false }] as AvailabilitySegment[] } = {}) {
+function rig({ settings = memorySettings(), language = metric, segments = [{ timeStart: start, timeEnd: start + 48 * HOUR, stepMs: HOUR, model: 'icon', isExtension: false }] as AvailabilitySegment[] } = {}) {
   const state = { time: start + 5 * HOUR, language, segments }
   const units = new ChosenUnits(settings)
   const context: ControlsContext = {
@@ -92,7 +89,7 @@ describe('client controls', () => {
 
   it('relabel applies the language\'s unit system except to stored units, and relabels the page menu entries', () => {
     document.body.innerHTML = '<a id="menu-about"></a><a id="menu-app"></a>'
-    const settings = memoryStore({ [UNITS_SETTING]: JSON.stringify({ speed: 'kt' }) })
+    const settings = memorySettings({ [UNITS_SETTING]: JSON.stringify({ speed: 'kt' }) })
     const { controls, units } = rig({ settings, language: { ...metric, usesMetric: false, aboutLabel: '关于' } })
     units.readStored()
     controls.relabel()
@@ -104,7 +101,7 @@ describe('client controls', () => {
   })
 
   it('counts visits at each start', () => {
-    const settings = memoryStore({ visit: '4' })
+    const settings = memorySettings({ visit: '4' })
     rig({ settings }).controls.initialise()
     expect(settings.values.visit).toBe('5')
   })
@@ -115,7 +112,7 @@ describe('client controls', () => {
     ['new news', '3', 'n6', 'shown'],
   ])('the news element with %s is %s', (_case, visits, stored, outcome) => {
     document.body.innerHTML = '<div id="news" data-news="n7"></div>'
-    const settings = memoryStore({ visit: String(Number(visits) - 1), ...(stored ? { news: stored } : {}) })
+    const settings = memorySettings({ visit: String(Number(visits) - 1), ...(stored ? { news: stored } : {}) })
     rig({ settings }).controls.initialise()
     const news = document.getElementById('news')
     if (outcome === 'removed') {

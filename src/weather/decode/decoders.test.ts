@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { memorySettings } from '@/test-support/weather-settings'
 import { ChosenUnits } from '../units/unit-choice'
 import { createScaleTable } from '../scales/scale-table'
 import { prepareScales } from '../scales/prepare-scales'
@@ -11,7 +12,7 @@ const zhWords: LabelWords = {
   airCategories: { good: '一级（优)', moderate: '二级（良)', unhealthySensitive: '三级（轻度污染)', unhealthy: '四级（中度污染)', veryUnhealthy: '五级（重度污染)' },
 }
 
-function scales(units = new ChosenUnits({ readSetting: () => undefined, writeSetting: () => {} })) {
+function scales(units = new ChosenUnits(memorySettings())) {
   return prepareScales(createScaleTable(), { units, formatNumber, words: () => zhWords, littleEndian: true })
 }
 
@@ -66,7 +67,7 @@ describe('value decoders', () => {
 
 describe('label texts', () => {
   it('typed (15, 20) is snow: 0.5 mm of water labelled 0.5 cm with the snow word', () => {
-    const units = new ChosenUnits({ readSetting: () => undefined, writeSetting: () => {} })
+    const units = new ChosenUnits(memorySettings())
     const table = scales(units)
     const coded = table['rain-1h'].decodeValue.typed!(15, 20)
     const value = coded % 2 ** 24

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { memorySettings } from '@/test-support/weather-settings'
 import { ChosenUnits } from '../units/unit-choice'
 import { createScaleTable, scaleFamilies } from './scale-table'
 import { paletteIndex, prepareScales } from './prepare-scales'
@@ -6,10 +7,9 @@ import { packColour, unpackRamp } from './ramp-packing'
 
 const formatNumber = (value: number, factor: number) => String(Math.round(value * factor) / factor).replace('-', '−')
 const words = () => ({ type: {}, airCategories: {} })
-const store = () => ({ readSetting: () => undefined, writeSetting: () => {} })
 
 function prepared() {
-  const units = new ChosenUnits(store())
+  const units = new ChosenUnits(memorySettings())
   return { units, scales: prepareScales(createScaleTable(), { units, formatNumber, words, littleEndian: true }) }
 }
 

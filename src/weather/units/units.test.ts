@@ -1,20 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { UnitSystems, UnitTable, beaufort, type Quantity } from './unit-table'
 import { showValue } from './unit-value'
-import { ChosenUnits, UNITS_SETTING, type SettingsStore } from './unit-choice'
+import { memorySettings } from '@/test-support/weather-settings'
+import { ChosenUnits, UNITS_SETTING } from './unit-choice'
 
 const formatNumber = (value: number, factor: number) => String(Math.round(value * factor) / factor).replace('-', '−')
 
-function memoryStore(initial: Record<string, string> = {}): SettingsStore & { values: Record<string, string> } {
-  const values = { ...initial }
-  return {
-    values,
-    readSetting: (name) => values[name],
-    writeSetting: vi.fn((name: string, value: string) => {
-      values[name] = value
-    }),
-  }
-}
 
 const shown = (quantity: Quantity, unit: string, value: number, rules = {}) => showValue(value, UnitTable[quantity][unit], rules, false, formatNumber)
 
@@ -72,7 +63,7 @@ describe('the unit table', () => {
 
 describe('chosen units', () => {
   it('the speed header cycles km/h → m/s → mph → kt → bft → km/h; a quantity of one unit ignores it', () => {
-    const units = new ChosenUnits(memoryStore())
+    const units = new ChosenUnits(memorySettings())
     const seen = [units.unit('speed')]
     for (let i = 0; i < 5; i++) {
       units.cycle('speed')
@@ -84,7 +75,7 @@ describe('chosen units', () => {
   })
 
   it('setUnit stores every quantity that has a choice, and tells the change', () => {
-    const store = memoryStore()
+    const store = memorySettings()
     const onChange = vi.fn()
     const units = new ChosenUnits(store, onChange)
     units.setUnit('pressure', 'mmHg')
@@ -96,7 +87,7 @@ describe('chosen units', () => {
   })
 
   it('an imperial language keeps the stored units and stores the imperial set for the others', () => {
-    const store = memoryStore({ [UNITS_SETTING]: JSON.stringify({ speed: 'kt', temperature: '°C' }) })
+    const store = memorySettings({ [UNITS_SETTING]: JSON.stringify({ speed: 'kt', temperature: '°C' }) })
     const units = new ChosenUnits(store)
     units.readStored()
     units.applySystem('imperial')
@@ -108,7 +99,7 @@ describe('chosen units', () => {
   })
 
   it('stored entries naming an unknown unit or quantity are ignored; the others apply', () => {
-    const store = memoryStore({ [UNITS_SETTING]: JSON.stringify({ speed: 'furlong/fortnight', colour: 'blue', height: 'ft' }) })
+    const store = memorySettings({ [UNITS_SETTING]: JSON.stringify({ speed: 'furlong/fortnight', colour: 'blue', height: 'ft' }) })
     const units = new ChosenUnits(store)
     units.readStored()
     units.applySystem('metric')
@@ -117,13 +108,13 @@ describe('chosen units', () => {
   })
 
   it.each(['{not json', 'null', '[1,2]', '5'])('a stored text %s changes nothing', (text) => {
-    const units = new ChosenUnits(memoryStore({ [UNITS_SETTING]: text }))
+    const units = new ChosenUnits(memorySettings({ [UNITS_SETTING]: text }))
     units.readStored()
     expect(units.unit('speed')).toBe('km/h')
   })
 
   it('a metric language over the defaults writes nothing', () => {
-    const store = memoryStore()
+    const store = memorySettings()
     const units = new ChosenUnits(store)
     units.readStored()
     units.applySystem('metric')
