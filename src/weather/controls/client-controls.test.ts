@@ -4,12 +4,14 @@ import type { AvailabilitySegment } from '../catalogue/model-types'
 import { format } from '../lib/date-format'
 import { memorySettings } from '@/test-support/weather-settings'
 import { ChosenUnits, UNITS_SETTING } from '../units/unit-choice'
-import { ClientControls, type ControlsContext, type ControlsLanguage } from './client-controls'
+import { completedLanguages } from '@/test-support/weather-language'
+import type { LanguageEntry } from '../lang/language-entry'
+import { ClientControls, type ControlsContext } from './client-controls'
 import { WheelPicker } from './wheel-picker'
 
 const HOUR = 3_600_000
-const texts = { weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'], months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] }
-const metric: ControlsLanguage = { dayListFormat: 'ddd|[MMM dd]', hourListFormat: 'HH[:mm]', minuteListFormat: 'HH[:mm]', usesMetric: true }
+const languages = completedLanguages()
+const metric: LanguageEntry = languages.zh
 const start = WEATHER_NOW - (WEATHER_NOW % HOUR)
 
 
@@ -23,7 +25,7 @@ function rig({ settings = memorySettings(), language = metric, segments = [{ tim
     units,
     settings,
     language: () => state.language,
-    format: (date, pattern) => format(date, pattern, texts),
+    format: (date, pattern) => format(date, pattern, state.language),
     segments: () => state.segments,
     minuteFiles: () => false,
     shownTime: () => state.time,
@@ -90,13 +92,14 @@ describe('client controls', () => {
   it('relabel applies the language\'s unit system except to stored units, and relabels the page menu entries', () => {
     document.body.innerHTML = '<a id="menu-about"></a><a id="menu-app"></a>'
     const settings = memorySettings({ [UNITS_SETTING]: JSON.stringify({ speed: 'kt' }) })
-    const { controls, units } = rig({ settings, language: { ...metric, usesMetric: false, aboutLabel: '关于' } })
+    const { controls, units } = rig({ settings, language: { ...languages['en-us'], aboutLabel: '关于' } })
     units.readStored()
     controls.relabel()
     expect([units.unit('speed'), units.unit('temperature')]).toEqual(['kt', '°F'])
     expect(JSON.parse(settings.values[UNITS_SETTING])).toMatchObject({ speed: 'kt', temperature: '°F' })
     expect(document.getElementById('menu-about')!.textContent).toBe('关于')
     expect(document.getElementById('menu-app')!.textContent).toBe('App')
+    expect(controls.hourSlots![0][1]).toBe('9 [AM]')
     expect(controls.hourSlots).toHaveLength(49)
   })
 

@@ -1,15 +1,9 @@
 import type { AvailabilitySegment } from '../catalogue/model-types'
 import { deviceOffsetAt, displayDayStart } from '../time/display-time'
-import { buildTimeLists, type TimeListFormats, type TimeSlot } from '../time/time-lists'
+import type { LanguageEntry } from '../lang/language-entry'
+import { buildTimeLists, type TimeSlot } from '../time/time-lists'
 import type { ChosenUnits, SettingsStore } from '../units/unit-choice'
 import { WheelPicker } from './wheel-picker'
-
-/** The language texts the controls' live parts read. */
-export interface ControlsLanguage extends TimeListFormats {
-  readonly usesMetric: boolean
-  readonly aboutLabel?: string
-  readonly appLabel?: string
-}
 
 /** What the controls read and call of the rest of the client. */
 export interface ControlsContext {
@@ -20,7 +14,7 @@ export interface ControlsContext {
   clock(): number
   readonly units: ChosenUnits
   readonly settings: SettingsStore
-  language(): ControlsLanguage
+  language(): LanguageEntry
   /** The client's date format of a date-time, on its UTC fields. */
   format(date: Date, pattern: string): string
   /** The segments of the model choice for the current layer. */
@@ -105,9 +99,9 @@ export class ClientControls {
     this.buildCalendar()
     this.context.units.applySystem(language.usesMetric ? 'metric' : 'imperial')
     const about = document.getElementById('menu-about')
-    if (about) about.textContent = language.aboutLabel ?? 'About'
+    if (about) about.textContent = String(language.aboutLabel ?? 'About')
     const app = document.getElementById('menu-app')
-    if (app) app.textContent = language.appLabel ?? 'App'
+    if (app) app.textContent = String(language.appLabel ?? 'App')
     this.showTime()
   }
 

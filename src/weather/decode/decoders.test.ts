@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { memorySettings } from '@/test-support/weather-settings'
+import { completedLanguages, numberFormatIn } from '@/test-support/weather-language'
 import { ChosenUnits } from '../units/unit-choice'
 import { createScaleTable } from '../scales/scale-table'
 import { prepareScales } from '../scales/prepare-scales'
 import { MAX_TILE_VALUE, rainValue, snowValue } from './value-decoders'
 import { rainLabelText, type LabelWords } from './label-texts'
 
-const formatNumber = (value: number, factor: number) => String(Math.round(value * factor) / factor).replace('-', '−')
-const zhWords: LabelWords = {
-  type: { freezingRain: '冻雨', snow: '雪', fog: '霧', storm: '雷暴' },
-  airCategories: { good: '一级（优)', moderate: '二级（良)', unhealthySensitive: '三级（轻度污染)', unhealthy: '四级（中度污染)', veryUnhealthy: '五级（重度污染)' },
-}
+const languages = completedLanguages()
+const formatNumber = numberFormatIn(languages.zh)
+const zhWords: LabelWords = languages.zh
 
 function scales(units = new ChosenUnits(memorySettings())) {
   return prepareScales(createScaleTable(), { units, formatNumber, words: () => zhWords, littleEndian: true })
@@ -72,10 +71,12 @@ describe('label texts', () => {
     const coded = table['rain-1h'].decodeValue.typed!(15, 20)
     const value = coded % 2 ** 24
     const typeByte = 1 + 2 * Math.floor(coded / 2 ** 24)
-    expect(rainLabelText((v) => formatNumber(v, 100), zhWords, value, ' mm', typeByte)).toBe('0.5 cm (雪)')
-    expect(table['rain-1h'].labelText!(value, ' mm', typeByte)).toBe('0.5 cm (雪)')
+    expect(rainLabelText((v) => numberFormatIn(languages.en)(v, 10), zhWords, value, ' mm', typeByte)).toBe('0.5 cm (雪)')
+    expect(rainLabelText((v) => numberFormatIn(languages.en)(v, 10), languages.en, value, ' mm', typeByte)).toBe('0.5 cm (Snow)')
+    // Chinese writes its own decimal point, which the weather-map screen reads back as ".".
+    expect(table['rain-1h'].labelText!(value, ' mm', typeByte)).toBe('0。5 cm (雪)')
     units.setUnit('length', 'inch')
-    expect(table['rain-1h'].labelText!(value, ' inch', typeByte)).toBe('0.2 inch (雪)')
+    expect(table['rain-1h'].labelText!(value, ' inch', typeByte)).toBe('0。2 inch (雪)')
   })
 
   it.each([

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { memorySettings } from '@/test-support/weather-settings'
+import { completedLanguages, numberFormatIn } from '@/test-support/weather-language'
 import { ChosenUnits } from '../units/unit-choice'
 import { createScaleTable, scaleFamilies } from './scale-table'
 import { paletteIndex, prepareScales } from './prepare-scales'
 import { packColour, unpackRamp } from './ramp-packing'
 
-const formatNumber = (value: number, factor: number) => String(Math.round(value * factor) / factor).replace('-', '−')
+const formatNumber = numberFormatIn(completedLanguages().en)
 const words = () => ({ type: {}, airCategories: {} })
 
 function prepared() {

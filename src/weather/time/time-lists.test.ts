@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WEATHER_NOW } from '@/test-support/weather-config'
 import type { AvailabilitySegment } from '../catalogue/model-types'
+import { completedLanguages } from '@/test-support/weather-language'
 import { format } from '../lib/date-format'
 import { DAY_MS, deviceOffsetAt, displayDayStart, displayTime } from './display-time'
 import { buildTimeLists, type TimeSlot } from './time-lists'
 
 const HOUR = 3_600_000
-const enTexts = {
-  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
-  shortMonths: [],
-}
+const { en: enTexts, zh } = completedLanguages()
 const formats = { dayListFormat: 'ddd|[MMM dd]', hourListFormat: 'HH[:mm]', minuteListFormat: 'HH[:mm]' }
 const now = WEATHER_NOW // 28 December 2026, 09:37 in Shanghai
 const hourAligned = (t: number) => t - (t % HOUR)
@@ -103,6 +100,15 @@ describe('hour list', () => {
       formats: { ...formats, minuteListFormat: 'HH:mm' }, format: (date, pattern) => format(date, pattern, enTexts),
     })
     expect(hours.map(([, label]) => label)).toEqual(['09:00', '09:10', '09:20', '09:30', '09:40', '09:50', '10:00'])
+  })
+
+  it('Chinese hour labels keep the brackets of their format, like 13[:00]', () => {
+    const t = Date.UTC(2026, 11, 28, 5)
+    const { hours } = buildTimeLists({
+      segments: [segment(t, t, HOUR)], now, clock: now, deviceOffset: -480, minuteFiles: false, formats: zh,
+      format: (date, pattern) => format(date, pattern, zh),
+    })
+    expect(hours).toEqual([[t, '13[:00]', '']])
   })
 })
 

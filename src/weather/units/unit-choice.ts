@@ -1,10 +1,8 @@
+import type { ClientSettings } from '../lib/settings-store'
 import { UnitSystems, UnitTable, isQuantity, quantities, unitRecord, type Quantity, type UnitRecord, type UnitSystemName } from './unit-table'
 
 /** The settings store of the client's utilities (local storage first, then a cookie). */
-export interface SettingsStore {
-  readSetting(name: string): string | null | undefined
-  writeSetting(name: string, value: string): void
-}
+export type SettingsStore = Pick<ClientSettings, 'readSetting' | 'writeSetting'>
 
 export const UNITS_SETTING = 'units'
 

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { UnitSystems, UnitTable, beaufort, type Quantity } from './unit-table'
 import { showValue } from './unit-value'
 import { memorySettings } from '@/test-support/weather-settings'
+import { completedLanguages, numberFormatIn } from '@/test-support/weather-language'
 import { ChosenUnits, UNITS_SETTING } from './unit-choice'
 
-const formatNumber = (value: number, factor: number) => String(Math.round(value * factor) / factor).replace('-', '−')
+const { en, zh } = completedLanguages()
+const formatNumber = numberFormatIn(en)
 
 
 const shown = (quantity: Quantity, unit: string, value: number, rules = {}) => showValue(value, UnitTable[quantity][unit], rules, false, formatNumber)
@@ -23,6 +25,10 @@ describe('showing a value in a unit', () => {
   it('−3.46 °C reads −3 with the minus sign, and 26 in °F', () => {
     expect(shown('temperature', '°C', -3.46, { allowNegative: true })).toBe('−3')
     expect(shown('temperature', '°F', -3.46, { allowNegative: true })).toBe('26')
+  })
+
+  it('in Chinese two and a half reads 2。5', () => {
+    expect(showValue(2.5, UnitTable.length.mm, {}, false, numberFormatIn(zh))).toBe('2。5')
   })
 
   it('negative values read 0 unless the scale allows them; clampToMax holds the maximum', () => {
