@@ -66,13 +66,26 @@ export function buildModelCatalogue(config: ClientConfig): ModelCatalogue {
   const accumulated = (prefix: ModelTimePrefix): ModelLayerRecord => ({ start: time(prefix, 'AccumulationStart') })
   const waves = (folder: string, size: GridSize, prefix: ModelTimePrefix): LayerList =>
     each(waveLayers, { dataFolder: folder, size, stepMinutes: 180, updateInterval: 720, ...times(prefix) })
-  const satelliteTimes = { start: time('goes', 'TimelineStart'), end: time('goes', 'Updated'), lastRunAt: time('goes', 'Updated') }
   const none: readonly RegionalOverlay[] = []
 
   const model = (record: Omit<ModelRecord, 'overlays'> & { overlays?: readonly RegionalOverlay[] }): ModelRecord => ({
     overlays: none,
     ...record,
   })
+  // The four satellites share the GOES times: pictures up to the last one taken.
+  const satellite = (name: string, provider: string, size: GridSize, option: ModelLayerRecord = {}) =>
+    model({
+      name,
+      start: time('goes', 'TimelineStart'),
+      end: time('goes', 'Updated'),
+      lastRunAt: time('goes', 'Updated'),
+      updateInterval: 10,
+      ...providers([provider]),
+      size,
+      stepMinutes: 10,
+      streamlineModel: 'icon',
+      layerOptions: { satellite: option },
+    })
 
   return {
     icon: model({
@@ -312,46 +325,10 @@ export function buildModelCatalogue(config: ClientConfig): ModelCatalogue {
         ...each(['humidity', 'freezing']),
       },
     }),
-    goes: model({
-      name: 'GOES',
-      ...satelliteTimes,
-      updateInterval: 10,
-      ...providers(['NOAA/CIRA']),
-      size: grids.goesGrid,
-      stepMinutes: 10,
-      streamlineModel: 'icon',
-      layerOptions: { satellite: { extendUntil: time('gfs', 'TimelineEnd') } },
-    }),
-    goes16: model({
-      name: 'GOES16',
-      ...satelliteTimes,
-      updateInterval: 10,
-      ...providers(['NOAA/CIRA']),
-      size: grids.goes16Grid,
-      stepMinutes: 10,
-      streamlineModel: 'icon',
-      layerOptions: { satellite: {} },
-    }),
-    meteosat: model({
-      name: 'METEOSAT',
-      ...satelliteTimes,
-      updateInterval: 10,
-      ...providers(['EUMETSAT']),
-      size: grids.meteosatGrid,
-      stepMinutes: 10,
-      streamlineModel: 'icon',
-      layerOptions: { satellite: {} },
-    }),
-    himawari: model({
-      name: 'HIMAWARI',
-      ...satelliteTimes,
-      updateInterval: 10,
-      ...providers(['JMA']),
-      size: grids.himawariGrid,
-      stepMinutes: 10,
-      streamlineModel: 'icon',
-      layerOptions: { satellite: {} },
-    }),
+    goes: satellite('GOES', 'NOAA/CIRA', grids.goesGrid, { extendUntil: time('gfs', 'TimelineEnd') }),
+    goes16: satellite('GOES16', 'NOAA/CIRA', grids.goes16Grid),
+    meteosat: satellite('METEOSAT', 'EUMETSAT', grids.meteosatGrid),
+    himawari: satellite('HIMAWARI', 'JMA', grids.himawariGrid),
     silam: model({
       name: 'SILAM',
       ...times('silam'),

@@ -1,3 +1,6 @@
+import type { DateTexts } from '../lib/date-format'
+import type { TextConventions } from '../lib/text-format'
+
 /** A value of a language entry: a text, a list of texts, a number, a flag, or a table from an id to a text. */
 export type LanguageValue = string | number | boolean | readonly string[] | Readonly<Record<string, string>>
 
@@ -7,7 +10,7 @@ type Texts = Readonly<Record<string, string>>
  * One language of the client: its locale conventions and interface texts. Texts may hold "{name}"
  * placeholders; format texts use the date tokens of `format`.
  */
-export interface LanguageEntry {
+export interface LanguageEntry extends DateTexts, TextConventions {
   readonly code: string
   readonly label: string
   /** The texts live in a language file, loaded when the language is chosen. */
@@ -21,27 +24,15 @@ export interface LanguageEntry {
   readonly timeMarkFormat: string
   readonly hourListFormat: string
   readonly minuteListFormat: string
-  readonly weekdays: readonly string[]
-  readonly shortWeekdays?: readonly string[]
-  readonly months: readonly string[]
   readonly shortMonths: readonly string[]
   /** 0 Sunday, 1 Monday. */
   readonly firstWeekday: number
   readonly amText: string
   readonly pmText: string
-  readonly timeZoneNames: Texts
 
-  readonly decimalPoint: string
   readonly usesMetric: boolean
   readonly changeUnitsTitle: string
   readonly unitSettingNames: Texts
-  readonly coords: string
-  readonly degreesFormat: string
-  readonly degreesMinutesFormat: string
-  readonly northLetter: string
-  readonly southLetter: string
-  readonly eastLetter: string
-  readonly westLetter: string
 
   readonly groupNames: Texts
   readonly sublayerNames: Texts
