@@ -4,7 +4,7 @@ import { completedLanguages, numberFormatIn } from '@/test-support/weather-langu
 import { ChosenUnits } from '../units/unit-choice'
 import { createScaleTable } from '../scales/scale-table'
 import { prepareScales } from '../scales/prepare-scales'
-import { MAX_TILE_VALUE, rainValue, snowValue } from './value-decoders'
+import { MAX_TILE_VALUE } from './value-decoders'
 import { rainLabelText, type LabelWords } from './label-texts'
 
 const languages = completedLanguages()
@@ -34,20 +34,20 @@ describe('value decoders', () => {
     ['wave', [25], 2500],
     ['aqi', [10], 30000],
     ['new-snow-ac', [30], 20000],
+    ['rain-1h', [19], 900],
+    ['rain-1h', [20], 0],
+    ['rain-1h', [21], 1000],
+    ['rain-1h', [100], 80000],
+    ['rain-1h', [101], 85000],
+    ['rain-1h', [250], 830000],
+    ['rain-1h', [251], 880000],
+    ['rain-3h', [255], 1280000],
+    ['snow', [30], 20000],
+    ['snow', [31], 2000],
+    ['snow', [210], 360000],
+    ['snow', [211], 50000],
   ])('%s of bytes %j reads %i', (key, bytes, value) => {
     expect(scales()[key].decodeValue(bytes[0], bytes[1])).toBeCloseTo(value, 6)
-  })
-
-  it.each([
-    [19, 900], [20, 0], [21, 1000], [100, 80000], [101, 85000], [250, 830000], [251, 880000], [255, 1280000],
-  ])('rain byte %i reads %i', (b, value) => {
-    expect(rainValue(b)).toBeCloseTo(value, 6)
-  })
-
-  it.each([
-    [30, 20000], [31, 2000], [210, 360000], [211, 50000],
-  ])('snow byte %i reads %i', (b, value) => {
-    expect(snowValue(b)).toBe(value)
   })
 
   it.each([
