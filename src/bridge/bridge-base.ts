@@ -2,20 +2,8 @@
 import { NativeBridge } from './native-bridge'
 import { bridgeLibrary } from './bridge-library'
 import { MapApp } from '@/core/map-app/map-app'
-import { browserSystemInfo, parseSystemInfo, type SystemInfo } from '@/core/map-app/system-info'
-import { isNull } from '@/core/lib/app-utils'
-
-/** The system information of a "getSys" reply, or undefined when it does not come from a native side. */
-function nativeSystemInfo(reply: unknown): SystemInfo | undefined {
-  if (isNull(reply)) return undefined
-  try {
-    const info = parseSystemInfo(reply)
-    return typeof info.deviceType === 'string' && info.deviceType !== '' ? info : undefined
-  } catch (error) {
-    console.error('init: the system information is not usable:', (error as Error).message)
-    return undefined
-  }
-}
+import { browserSystemInfo } from '@/core/map-app/system-info'
+import { isNativeSystemInfo } from './messages/system-info'
 
 export const bridgeBase = {
   /** The native platform, from the system information. */
@@ -34,8 +22,8 @@ export const bridgeBase = {
       NativeBridge.isApp = true
       return
     }
-    const info = nativeSystemInfo(NativeBridge.bridgeLibrary.call('getSys'))
-    if (info) {
+    const info = NativeBridge.getSys()
+    if (isNativeSystemInfo(info)) {
       NativeBridge.isApp = true
       NativeBridge.deviceType = info.deviceType
       MapApp.currentProjectId = info.projectId

@@ -25,8 +25,8 @@ export interface ExploreRecord {
   /** "世界街景" a Google panorama, "3D白模" buildings, "3D地形" terrain. */
   type_name?: string
   panoid?: string
-  lon?: number | string
-  lat?: number | string
+  lon?: number
+  lat?: number
   zoom?: number
   bearing?: number
   pitch?: number

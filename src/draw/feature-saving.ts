@@ -1,46 +1,16 @@
-import { jsonToObject, objectToJson } from '@/core/lib/app-utils'
-import type { FeatureId, FeatureSaveReply, FolderStyleLayer, UserFeature } from './feature-types'
+import { objectToJson } from '@/core/lib/app-utils'
+import type { FeatureSaveReply, FolderStyleLayer, StoredReply, UserFeature } from './feature-types'
 import { drawHost } from './host-services'
 import type { ModeContext } from './mode-context'
 
 /**
- * Storing drawn and edited features through the native side: the call, the reading of its
- * `FeatureSaveReply`, and what the drawing control and the feature store do with it.
+ * Storing drawn and edited features through the native side: the call, and what the drawing control
+ * and the feature store do with its `FeatureSaveReply` (parsed at the bridge; an unreadable one is a refusal).
  */
-
-/** The native side's answer to storing a feature; one that cannot be read counts as a refusal. */
-export function readReply(answer: unknown, callName: string): FeatureSaveReply {
-  try {
-    return jsonToObject<FeatureSaveReply>(answer)
-  } catch {
-    console.error(`${callName}: unreadable reply`)
-    return {} as FeatureSaveReply
-  }
-}
-
-/** The reply's style layers (JSON text of a list); unreadable text gives none. */
-export function parseLayers(layers: unknown): FolderStyleLayer[] {
-  try {
-    const parsed = jsonToObject<unknown>(layers)
-    return Array.isArray(parsed) ? (parsed as FolderStyleLayer[]) : []
-  } catch {
-    console.error('unreadable style layers in a save reply')
-    return []
-  }
-}
-
-/** The id of the stored feature of a reply, given as a record or as its JSON text. */
-export function idOfStored(geoJson: unknown): FeatureId | undefined {
-  try {
-    return jsonToObject<UserFeature>(geoJson).properties?.id
-  } catch {
-    return undefined
-  }
-}
 
 /** Sends a new shape; the reply stores it in its folder, or drops it and restarts the mode. */
 export function saveDrawnFeature(context: ModeContext, feature: UserFeature): void {
-  drawHost.saveGeoJson(objectToJson(feature), (answer) => takeSaveReply(context, readReply(answer, 'saveGeoJson')))
+  drawHost.saveGeoJson(objectToJson(feature), (reply) => takeSaveReply(context, reply))
 }
 
 export function takeSaveReply(context: ModeContext, reply: FeatureSaveReply): void {
@@ -54,7 +24,7 @@ export function takeSaveReply(context: ModeContext, reply: FeatureSaveReply): vo
 
 /** Sends an edited copy; the reply replaces the stored feature, or resets the edit. */
 export function updateEditedFeature(context: ModeContext, feature: UserFeature): void {
-  drawHost.updateGeoJson(objectToJson(feature), (answer) => takeUpdateReply(context, readReply(answer, 'updateGeoJson')))
+  drawHost.updateGeoJson(objectToJson(feature), (reply) => takeUpdateReply(context, reply))
 }
 
 export function takeUpdateReply(context: ModeContext, reply: FeatureSaveReply): void {
@@ -66,11 +36,11 @@ export function takeUpdateReply(context: ModeContext, reply: FeatureSaveReply): 
 /** A stored shape: the feature store takes the native side's copy, the drawn one goes, simple_select follows. */
 function acceptStored(
   context: ModeContext,
-  reply: FeatureSaveReply,
+  reply: StoredReply,
   keep: (folderId: string, feature: UserFeature, layers: FolderStyleLayer[]) => void,
 ): void {
-  keep(reply.folderId as string, reply.geoJson as UserFeature, parseLayers(reply.layers))
-  context.delete(idOfStored(reply.geoJson))
+  keep(reply.folderId, reply.geoJson, reply.layers)
+  context.delete(reply.geoJson.properties.id)
   context.changeMode('simple_select')
 }
 

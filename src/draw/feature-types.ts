@@ -1,10 +1,9 @@
 /** The records drawing works with: ids, properties and the feature store's records it hands on. */
-import type { FeatureSaveReply, FolderStyleLayer, UserFeature, UserFeatureProperties } from '@/features/types'
-
-export type { FeatureSaveReply, FolderStyleLayer, UserFeature }
+import type { FeatureId, FolderStyleLayer, UserFeature, UserFeatureProperties } from '@/features/types'
+import type { FeatureSaveReply, StoredReply } from '@/bridge/messages/save-reply'
 
 /** A feature id as the drawing store keeps it: the number 1 and the text "1" are different ids. */
-export type FeatureId = string | number
+export type { FeatureId, FeatureSaveReply, FolderStyleLayer, StoredReply, UserFeature }
 
 /** Properties of a user's feature; drawing writes the measures and shape fields into them. */
 export type FeatureProperties = UserFeatureProperties

@@ -2,10 +2,9 @@ import type { FeatureCollection } from 'geojson'
 import type { GeoJSONSource, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import type { BridgeReply } from '@/bridge/bridge-library'
 import { styleLoaded } from '@/core/lib/style-loaded'
 import type { SystemInfo } from '@/core/map-app/system-info'
-import type { DrawPageFields, FeatureId, FolderStyleLayer, SourcedUserFeature, UserFeature } from './feature-types'
+import type { DrawPageFields, FeatureId, FeatureSaveReply, FolderStyleLayer, SourcedUserFeature, UserFeature } from './feature-types'
 import type { FeaturePopupActions } from './mode-context'
 
 export type * from './feature-types'
@@ -32,15 +31,16 @@ export interface DrawHost {
   showFullScreen(): void
   hideFullScreen(): void
   getFeatureIDB(folderId: string, featureId: FeatureId | undefined, callback: (feature: UserFeature | null) => void): void
-  addFeatureIDB(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
-  updateFeatureIDB(folderId: string, feature: UserFeature | string, layers: FolderStyleLayer[]): void
+  addFeatureIDB(folderId: string, feature: UserFeature, layers: FolderStyleLayer[]): void
+  updateFeatureIDB(folderId: string, feature: UserFeature, layers: FolderStyleLayer[]): void
   /** Tells the native side and removes the feature from its folder. */
   deleteStoredFeature(feature: SourcedUserFeature): void
   /** The current data of a GeoJSON map source, read back. */
   getSourceData(sourceId: string): FeatureCollection | undefined
   setSourceData(sourceId: string, data: FeatureCollection): void
-  saveGeoJson(featureJson: string, callback: BridgeReply): void
-  updateGeoJson(featureJson: string, callback: BridgeReply): void
+  /** The reply comes parsed; one that cannot be used comes as a refusal. */
+  saveGeoJson(featureJson: string, callback: (reply: FeatureSaveReply) => void): void
+  updateGeoJson(featureJson: string, callback: (reply: FeatureSaveReply) => void): void
   deleteGeoJson(featureJson: string): void
   openDrawPanel(open: boolean): void
 }

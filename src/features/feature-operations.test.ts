@@ -37,7 +37,7 @@ describe('adding features', () => {
   const label = styleLayer('A', 'text-layer-id')
 
   it('creates an unknown folder in the database and on the map', async () => {
-    MapApp.addFeatureIDB('A', JSON.stringify(lineFeature('l1')), [line, label])
+    MapApp.addFeatureIDB('A', lineFeature('l1'), [line, label])
     await settle()
     const record = await stored('A')
     expect(record).toEqual(folder('A', [lineFeature('l1')], [line.id, label.id]))
@@ -68,7 +68,7 @@ describe('adding features', () => {
   })
 
   it('adds a list of features in order, making the folder when it is missing', async () => {
-    MapApp.addFeaturesIDB('B', JSON.stringify([pointFeature('p1'), pointFeature('p2')]), [])
+    MapApp.addFeaturesIDB('B', [pointFeature('p1'), pointFeature('p2')], [])
     MapApp.addFeaturesIDB('B', [pointFeature('p3')], [])
     await settle()
     expect(ids((await stored('B'))?.features)).toEqual(['p1', 'p2', 'p3'])
@@ -99,7 +99,7 @@ describe('changes to one folder', () => {
       if (choice < 0.45) {
         const feature = pointFeature(`p${next++}`, layer.id)
         expected.push(feature)
-        MapApp.addFeatureIDB('F', JSON.stringify(feature), [layer])
+        MapApp.addFeatureIDB('F', feature, [layer])
       } else if (choice < 0.75) {
         const index = Math.floor(random() * expected.length)
         const changed = pointFeature(expected[index].properties.id as string, layer.id, { name: `changed at ${step}` })
@@ -129,7 +129,7 @@ describe('replacing a feature', () => {
 
   it('replaces the feature of the same id in place and adds the missing layer ids', async () => {
     const label = styleLayer('A', 'text-layer-id')
-    MapApp.updateFeatureIDB('A', JSON.stringify(lineFeature('l1', [[1, 1], [2, 2]])), [label])
+    MapApp.updateFeatureIDB('A', lineFeature('l1', [[1, 1], [2, 2]]), [label])
     await settle()
     const record = await stored('A')
     expect(record?.features[0].geometry).toEqual({ type: 'LineString', coordinates: [[1, 1], [2, 2]] })
@@ -165,7 +165,7 @@ describe('importing folders', () => {
     { append: undefined, features: ['new'], layerIds: ['A-linestring-b', 'A-linestring-c'] },
     { append: 1, features: ['new'], layerIds: ['A-linestring-b', 'A-linestring-c'] },
   ])('with append $append over a shown folder gives $features', async ({ append, features, layerIds }) => {
-    MapApp.addSource(JSON.stringify({ type: 'geojson', data: [folder('A', [lineFeature('new')], [b.id, c.id])], append }), JSON.stringify([b, c]))
+    MapApp.addSource({ type: 'geojson', data: [folder('A', [lineFeature('new')], [b.id, c.id])], append }, [b, c])
     await settle()
     const record = await stored('A')
     expect(ids(record?.features)).toEqual(features)
@@ -185,7 +185,7 @@ describe('importing folders', () => {
 
   it('stores a folder whole without touching the map', async () => {
     MapApp.setSourceIDB('A', { data: folder('A', [], []) })
-    MapApp.setSourceIDB('Z', JSON.stringify({ data: folder('Z', [lineFeature('z1')]) }))
+    MapApp.setSourceIDB('Z', { data: folder('Z', [lineFeature('z1')]) })
     await settle()
     expect(await stored('A')).toEqual(folder('A', [], []))
     expect(ids((await stored('Z'))?.features)).toEqual(['z1'])
@@ -230,7 +230,7 @@ describe('restyling a folder', () => {
     { isEdit: true, meta: ['feature', 'feature'] },
     { isEdit: false, meta: [undefined, undefined] },
   ])('replaces the layers, rewrites the kinds they select and sets meta by isEdit $isEdit', async ({ isEdit, meta }) => {
-    MapApp.setFolderProperty(JSON.stringify({ id: 'A', isEdit, layers: [newLine, newFill] }))
+    MapApp.setFolderProperty({ id: 'A', isEdit, layers: [newLine, newFill] })
     await settle()
     const record = await stored('A')
     expect(record?.properties['layer-ids']).toEqual([newLine.id, newFill.id])
@@ -267,7 +267,7 @@ describe('fitting the map to a feature', () => {
     { base: 'my-custom-layer', zoom: 10 },
   ])('centres a point at zoom $zoom on base layer $base', ({ base, zoom }) => {
     MapApp.currentBaseLayerId = base
-    MapApp.fitFeature(JSON.stringify(pointFeature('p')))
+    MapApp.fitFeature(pointFeature('p'))
     expect(rig.map.getCenter()).toEqual({ lng: 116.4, lat: 39.9 })
     expect(rig.map.getZoom()).toBe(zoom)
   })

@@ -4,9 +4,9 @@
  * that the map lacks. Nothing is returned and nothing called back.
  */
 import { MapApp } from '@/core/map-app/map-app'
-import { isNull, isNullWithJson, jsonToObject } from '@/core/lib/app-utils'
+import { isNull } from '@/core/lib/app-utils'
 import { changeFolder, type FolderChange } from './folder-queue'
-import { listOf, newFolder } from './folder-records'
+import { newFolder } from './folder-records'
 import { getSourceData, readyMap, showFolder } from './folder-map'
 import { addMissingStyleLayers } from './style-layer-step'
 import { filterSelection } from './style-layers'
@@ -45,12 +45,24 @@ function addFeatures(folderId: string, features: UserFeature[], layers: FolderSt
   void changeFolder(folderId, featuresAdded(folderId, features, layers))
 }
 
+/** Folders handed over whole; with `append` exactly true a shown folder keeps its features before the new ones. */
+export interface FolderImport {
+  data: FolderSource[]
+  append?: unknown
+  type?: string
+}
+
+/** A whole folder's new style layers, and whether its features become tap targets (`isEdit` true). */
+export interface FolderRestyle {
+  id: string
+  isEdit?: unknown
+  layers: FolderStyleLayer[]
+}
+
 export const featureOperationsTable = {
   /** Imports folders; with `append` exactly true a shown folder gets the new features after its own. */
-  addSource(source: unknown, layers?: unknown): void {
-    const imported = jsonToObject<{ data?: FolderSource[]; append?: unknown }>(source)
-    const layerList = listOf<FolderStyleLayer>(layers)
-    const folders = listOf<FolderSource>(imported.data).filter((folder) => !isNull(folder?.id))
+  addSource(imported: FolderImport, layerList: FolderStyleLayer[] = []): void {
+    const folders = imported.data.filter((folder) => !isNull(folder?.id))
     const changes = folders.map((folder) =>
       changeFolder(folder.id, (stored) => {
         const map = readyMap()
@@ -76,8 +88,8 @@ export const featureOperationsTable = {
   },
 
   /** Stores the folder record whole; the map is left alone. */
-  setSourceIDB(folderId: string, record: unknown): void {
-    const data = jsonToObject<{ data?: FolderSource }>(record).data
+  setSourceIDB(folderId: string, record: { data: FolderSource }): void {
+    const data = record.data
     if (!data || typeof data !== 'object' || isNull(data.id ?? folderId)) {
       console.error('setSourceIDB: no folder record', folderId)
       return
@@ -86,22 +98,18 @@ export const featureOperationsTable = {
     void changeFolder(folder.id, () => ({ kind: 'put', folder }))
   },
 
-  addFeatureIDB(folderId: string, feature: unknown, layers?: unknown): void {
-    const parsed = jsonToObject<UserFeature>(feature)
-    if (isNullWithJson(parsed)) return console.error('addFeatureIDB: no feature', folderId)
-    addFeatures(folderId, [parsed], listOf<FolderStyleLayer>(layers))
+  addFeatureIDB(folderId: string, feature: UserFeature, layers: FolderStyleLayer[] = []): void {
+    addFeatures(folderId, [feature], layers)
   },
 
-  addFeaturesIDB(folderId: string, features: unknown, layers?: unknown): void {
-    addFeatures(folderId, listOf<UserFeature>(features), listOf<FolderStyleLayer>(layers))
+  addFeaturesIDB(folderId: string, features: UserFeature[], layers: FolderStyleLayer[] = []): void {
+    addFeatures(folderId, features, layers)
   },
 
   /** Replaces the stored feature of the same id; a folder without it is not written. */
-  updateFeatureIDB(folderId: string, feature: unknown, layers?: unknown): void {
-    const next = jsonToObject<UserFeature>(feature)
-    const layerList = listOf<FolderStyleLayer>(layers)
+  updateFeatureIDB(folderId: string, next: UserFeature, layerList: FolderStyleLayer[] = []): void {
     void changeFolder(folderId, (stored) => {
-      const index = isNullWithJson(next) ? -1 : (stored?.features?.findIndex((f) => sameFeatureId(f, next)) ?? -1)
+      const index = stored?.features?.findIndex((f) => sameFeatureId(f, next)) ?? -1
       if (stored && index >= 0) {
         appendMissing(layerIdsOf(stored), layerList.map((layer) => layer.id))
         stored.features[index] = next
@@ -114,9 +122,7 @@ export const featureOperationsTable = {
   },
 
   /** Restyles a whole folder and switches whether its features are tap targets. */
-  setFolderProperty(record: unknown): void {
-    const { id, isEdit, layers } = jsonToObject<{ id?: string; isEdit?: unknown; layers?: unknown }>(record)
-    const layerList = listOf<FolderStyleLayer>(layers)
+  setFolderProperty({ id, isEdit, layers: layerList }: FolderRestyle): void {
     if (isNull(id)) {
       console.log('没有找到文件')
       return

@@ -2,7 +2,6 @@
 import bbox from '@turf/bbox'
 import type { Feature } from 'geojson'
 import { MapApp } from '@/core/map-app/map-app'
-import { jsonToObject } from '@/core/lib/app-utils'
 import { baseLayers } from '@/catalogues/base-layers'
 
 const POINT_ZOOM_BELOW_MAX = 4
@@ -16,9 +15,8 @@ function pointZoom(): number {
 }
 
 export const fitFeatureTable = {
-  fitFeature(feature: unknown): void {
+  fitFeature(parsed: Feature): void {
     const map = MapApp.map
-    const parsed = jsonToObject<Feature>(feature)
     const geometry = parsed.geometry
     if (!map || !geometry) return
     if (geometry.type === 'Point') {

@@ -4,7 +4,8 @@ import { installScriptedHost } from '@/test-support/scripted-host'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, styleLayer } from '@/test-support/folder-fixtures'
 import type { FakeGeoJSONSource } from '@/test-support/fake-map'
-import type { FolderReply, FolderSource, FolderStyleLayer, UserFeature } from './types'
+import type { FolderReply } from '@/bridge/messages/folder-replies'
+import type { FolderSource, FolderStyleLayer, UserFeature } from './types'
 
 let rig: StoreRig
 let host: ReturnType<typeof installScriptedHost>
@@ -39,7 +40,7 @@ describe('refreshing folders from the native side', () => {
   it('replaces a folder whose features changed even when their count did not', async () => {
     await showStored(folder('A', [lineFeature('a1'), lineFeature('a2')], [line.id]))
     const changed = [lineFeature('a1'), lineFeature('a2', [[0, 0], [1, 1]])]
-    MapApp.syncDatabase(null, JSON.stringify(['A']))
+    MapApp.syncDatabase(null, ['A'])
     await answerFolder(reply(changed, [line]))
     await rig.until(() => host.named('syncDatabaseSuccess').length === 1)
     const record = await stored('A')
@@ -94,7 +95,7 @@ describe('refreshing folders from the native side', () => {
   })
 
   it('reports the end at once for an empty list', () => {
-    MapApp.syncDatabase(null, '[]')
+    MapApp.syncDatabase(null, [])
     expect(host.named('syncDatabaseSuccess')).toHaveLength(1)
     expect(host.named('getFolder')).toHaveLength(0)
   })

@@ -4,25 +4,16 @@
  */
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { jsonToObject, objectToJson } from '@/core/lib/app-utils'
-import { listOf, newFolder } from './folder-records'
+import { objectToJson } from '@/core/lib/app-utils'
+import { newFolder } from './folder-records'
 import { readyMap, showFolder } from './folder-map'
 import { changeFolder } from './folder-queue'
 import { addMissingStyleLayers } from './style-layer-step'
-import type { FolderReply, FolderSource, FolderStyleLayer } from './types'
+import type { FolderSource } from './types'
 
 /** Features and style-layer ids, as text: equal counts alone say nothing about equal content. */
 function contentOf(folder: FolderSource): string {
   return objectToJson([folder.features ?? [], folder.properties?.['layer-ids'] ?? []])
-}
-
-function parseReply(folderId: string, reply: unknown): FolderReply | undefined {
-  try {
-    return jsonToObject<FolderReply>(reply)
-  } catch (failure) {
-    console.error(failure, 'syncDatabase: unreadable folder reply', folderId)
-    return undefined
-  }
 }
 
 function goOn(): void {
@@ -31,8 +22,8 @@ function goOn(): void {
 }
 
 export const syncDatabaseTable = {
-  syncDatabase(_unused: unknown, folderIds: unknown): void {
-    MapApp.syncFolders = listOf<string>(folderIds)
+  syncDatabase(_unused: unknown, folderIds: string[]): void {
+    MapApp.syncFolders = [...folderIds]
     MapApp._syncDatabase()
   },
 
@@ -42,12 +33,9 @@ export const syncDatabaseTable = {
       NativeBridge.syncDatabaseSuccess()
       return
     }
-    NativeBridge.getFolder(folderId, (reply) => {
-      const parsed = parseReply(folderId, reply)
-      const features = parsed?.data?.[0]?.features
-      // An empty answer leaves the stored folder as it is.
-      if (!Array.isArray(features) || features.length === 0) return goOn()
-      const layers = listOf<FolderStyleLayer>(parsed?.layers)
+    NativeBridge.getFolder(folderId, ({ features, layers }) => {
+      // An empty answer (or one that could not be used) leaves the stored folder as it is.
+      if (features.length === 0) return goOn()
       const fresh = newFolder(
         folderId,
         layers.map((layer) => layer.id),

@@ -75,26 +75,8 @@ export interface VrCollection {
   [field: string]: unknown
 }
 
-/** The native side's answer to "saveGeoJson" and "updateGeoJson". */
-export interface FeatureSaveReply {
-  state?: boolean
-  folderId: string
-  /** The stored feature (a nested record); older replies may send its JSON text. */
-  geoJson: UserFeature | string
-  /** JSON text of the folder's style layers. */
-  layers: string | FolderStyleLayer[]
-  /** On refusal, the id of the drawn feature. */
-  id?: string
-}
-
 /** One entry of the "getFolders" reply {folders: [...]}. */
 export interface FolderRef {
   id: string
   type: 'Point' | 'LineString' | 'Polygon'
-}
-
-/** The reply to "getFolder": only the first folder's features are read. */
-export interface FolderReply {
-  data?: { features?: UserFeature[] }[]
-  layers?: FolderStyleLayer[]
 }

@@ -1,24 +1,21 @@
-import { jsonToObject } from '@/core/lib/app-utils'
+import type { SystemInfo } from '@/core/map-app/system-info'
+import type { DeviceOrientation } from '../messages/orientation'
 import { callLater, callNow, type BridgeReply } from './call'
 
-/** Device orientation in degrees, as numbers or numeric texts. */
-export interface DeviceOrientation {
-  bearing?: number | string
-  declination?: number | string
-  pitch?: number | string
-}
+export type { DeviceOrientation }
 
 /** The module's life in the web view, device state and the native side's general services. */
 export const appCalls = {
   mapLoaded(): void {
     callNow('mapLoaded')
   },
-  getSys(): unknown {
+  /** The native side's system information; nothing when the page has no native side. */
+  getSys(): SystemInfo | undefined {
     return callNow('getSys')
   },
   /** Made on every frame: the native side answers at once. */
   getOrientation(): DeviceOrientation {
-    return jsonToObject<DeviceOrientation>(callNow('getOrientation'))
+    return callNow('getOrientation')
   },
   fullScreen(on: 1 | 0): void {
     callNow('fullScreen', on)

@@ -1,12 +1,13 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { copy, getUuid } from '@/core/lib/app-utils'
-import { InputError, textInput } from '@/core/lib/input-checks'
+import { InputError, NotReadyError, textInput } from '@/core/lib/input-checks'
 import { pollUntil } from '@/core/lib/screen-polls'
 import type { DrawControl } from '@/draw/draw-control'
 import type { DrawMode } from '@/draw/draw-mode'
 import { editModeFor } from '@/draw/edit-mode-choice'
 import { NativeBridge } from '../native-bridge'
-import { featureInput, folderIdInput } from './feature-input'
+import { parseFeature } from '../messages/feature'
+import { parseFolderId } from '../messages/folder'
 import { hideStoredFeature } from '@/features/folder-changes'
 import { nativeHandlers } from './handler-edge'
 
@@ -14,7 +15,7 @@ const DRAW_POLL_MS = 20
 
 function drawControl(): DrawControl & { currentMode: DrawMode } {
   const draw = MapApp.Draw
-  if (!draw?.currentMode) throw new InputError('the drawing control is not ready')
+  if (!draw?.currentMode) throw new NotReadyError('the drawing control is not ready')
   return draw as DrawControl & { currentMode: DrawMode }
 }
 
@@ -62,8 +63,8 @@ export const drawHandlers = nativeHandlers({
   drawExit(): void {
     const draw = drawControl()
     const unsaved = draw.getEditedIds().filter((id) => draw.get(id) !== undefined)
-    NativeBridge.drawExitAPP(unsaved.length > 0, (answer) => {
-      if (answer !== true && answer !== 'true') return
+    NativeBridge.drawExitAPP(unsaved.length > 0, (leave) => {
+      if (!leave) return
       NativeBridge.setDrawMode('simple_select')
       MapApp.Draw?.clearFeatures()
       MapApp.drawIng = false
@@ -72,12 +73,12 @@ export const drawHandlers = nativeHandlers({
 
   /** Folder id; JSON of a stored feature, which is edited as a drawing copy in its edit mode. */
   drawEdit(folderId: unknown, featureJson: unknown): void {
-    const folder = folderIdInput(folderId)
-    const feature = featureInput(featureJson)
+    const folder = parseFolderId(folderId)
+    const feature = parseFeature(featureJson)
     const edit = editModeFor(feature)
     if (!edit) throw new InputError(`no edit mode for ${String(feature.properties.originalType ?? feature.geometry.type)}`)
     const page = MapApp.activePage
-    if (page?.screen !== 'index') throw new InputError('the main map is not showing')
+    if (page?.screen !== 'index') throw new NotReadyError('the main map is not showing')
     const draw = drawControl()
 
     const storedId = feature.properties.id

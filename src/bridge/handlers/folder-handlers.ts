@@ -1,25 +1,15 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { InputError, choiceInput, isRecord, recordInput } from '@/core/lib/input-checks'
+import { InputError, choiceInput, isRecord } from '@/core/lib/input-checks'
 import { changeFolder } from '@/features/folder-queue'
 import { featuresAdded } from '@/features/feature-operations'
 import { addLayerOnTop, readyMap } from '@/features/folder-map'
 import type { ProjectId } from '@/features/database-names'
 import type { FolderStyleLayer, UserFeature } from '@/features/types'
 import type { BridgeReply } from '../bridge-library'
-import {
-  callbackInput,
-  featureIdInput,
-  featureIdListInput,
-  featureInput,
-  featureListInput,
-  folderIdInput,
-  folderIdListInput,
-  folderInput,
-  folderListInput,
-  identifiedFeatureInput,
-  layerInput,
-  layerListInput,
-} from './feature-input'
+import { parseFeature, parseFeatureId, parseFeatureIdList, parseFeatureList, parseIdentifiedFeature } from '../messages/feature'
+import { parseFolder, parseFolderId, parseFolderIdList, parseFolderList } from '../messages/folder'
+import { parseCallback, readRecord } from '../messages/read'
+import { parseStyleLayer, parseStyleLayerList } from '../messages/style-layer'
 import {
   clearFolder,
   readFeature,
@@ -40,12 +30,12 @@ function projectIdInput(value: unknown, what: string): ProjectId {
 
 /** The folders and layers of a move, and the record for what it moves (`what`). */
 function moveInput(json: unknown, what: string) {
-  const record = recordInput(json, `a record {folderId, ${what}, oldFolderId, layers}`)
+  const record = readRecord(json, `a record {folderId, ${what}, oldFolderId, layers}`)
   return {
     record,
-    target: folderIdInput(record.folderId),
-    source: folderIdInput(record.oldFolderId, 'the old folder id'),
-    layers: layerListInput(record.layers),
+    target: parseFolderId(record.folderId),
+    source: parseFolderId(record.oldFolderId, 'the old folder id'),
+    layers: parseStyleLayerList(record.layers),
   }
 }
 
@@ -68,47 +58,47 @@ function putLayerOnTop(layer: FolderStyleLayer): void {
 export const folderHandlers = nativeHandlers({
   /** JSON of {data: list of folders, append}; JSON list of style layers. */
   addSource(sourceJson: unknown, layersJson?: unknown): void {
-    const source = recordInput<{ data?: unknown; append?: unknown }>(sourceJson, 'a record {data, append}')
-    MapApp.addSource({ ...source, data: folderListInput(source.data) }, layerListInput(layersJson))
+    const source = readRecord(sourceJson, 'a record {data, append}')
+    MapApp.addSource({ ...source, data: parseFolderList(source.data) }, parseStyleLayerList(layersJson))
   },
   /** Stores the record's folder as it is; the map is left alone. */
   setSource(folderId: unknown, record: unknown): void {
-    const id = folderIdInput(folderId)
-    const given = recordInput<{ data?: unknown }>(record, 'a record {data}')
+    const id = parseFolderId(folderId)
+    const given = readRecord(record, 'a record {data}')
     if (!isRecord(given.data)) throw new InputError('expected a record {data: folder}')
     // A folder record without an id is stored under the given one.
-    MapApp.setSourceIDB(id, { data: folderInput({ id, ...given.data }) })
+    MapApp.setSourceIDB(id, { data: parseFolder({ id, ...given.data }) })
   },
   createSource(_ignored?: unknown): void {},
   pushFeature(_ignored?: unknown): void {},
 
   /** JSON {folderId, geoJson, layers}. */
   addFeatureIDB(json: unknown): void {
-    const { folderId, geoJson, layers } = recordInput(json, 'a record {folderId, geoJson, layers}')
-    MapApp.addFeatureIDB(folderIdInput(folderId), featureInput(geoJson), layerListInput(layers))
+    const { folderId, geoJson, layers } = readRecord(json, 'a record {folderId, geoJson, layers}')
+    MapApp.addFeatureIDB(parseFolderId(folderId), parseFeature(geoJson), parseStyleLayerList(layers))
   },
   /** Record {folderId, geoJsons, layers}. */
   addFeaturesIDB(record: unknown): void {
-    const { folderId, geoJsons, layers } = recordInput(record, 'a record {folderId, geoJsons, layers}')
-    MapApp.addFeaturesIDB(folderIdInput(folderId), featureListInput(geoJsons), layerListInput(layers))
+    const { folderId, geoJsons, layers } = readRecord(record, 'a record {folderId, geoJsons, layers}')
+    MapApp.addFeaturesIDB(parseFolderId(folderId), parseFeatureList(geoJsons), parseStyleLayerList(layers))
   },
   /** Calls back with the folder's feature of that id, or null. */
   getFeatureIDB(folderId: unknown, featureId: unknown, callback: BridgeReply): void {
-    const answer = callbackInput<BridgeReply>(callback)
+    const answer = parseCallback<BridgeReply>(callback)
     if (!answer) throw new InputError('expected a callback')
-    readFeature('getFeatureIDB', folderIdInput(folderId), featureIdInput(featureId), answer)
+    readFeature('getFeatureIDB', parseFolderId(folderId), parseFeatureId(featureId), answer)
   },
   /** JSON {folderId, geoJson, oldFolderId, layers}: the feature leaves the old folder for the new one. */
   moveFeatureIDB(json: unknown): void {
     const { record, target, source, layers } = moveInput(json, 'geoJson')
-    const feature = identifiedFeatureInput(record.geoJson)
+    const feature = parseIdentifiedFeature(record.geoJson)
     void removeFeature('moveFeatureIDB', source, feature.properties.id)
     MapApp.addFeatureIDB(target, feature, layers)
   },
   /** JSON {folderId, ids, oldFolderId, layers}: the features of those ids move, in the order of `ids`. */
   moveFeaturesIDB(json: unknown): void {
     const { record, target, source, layers } = moveInput(json, 'ids')
-    const idList = featureIdListInput(record.ids)
+    const idList = parseFeatureIdList(record.ids)
     let moved: UserFeature[] = []
     const removal = removeFeatures('moveFeaturesIDB', source, idList).then((removed) => {
       moved = removed ?? []
@@ -118,25 +108,25 @@ export const folderHandlers = nativeHandlers({
   },
   /** JSON {folderId, geoJson, layers}: the folder's feature of the same id is replaced. */
   updateFeatureIDB(json: unknown): void {
-    const { folderId, geoJson, layers } = recordInput(json, 'a record {folderId, geoJson, layers}')
-    replaceFeature('updateFeatureIDB', folderIdInput(folderId), identifiedFeatureInput(geoJson), layerListInput(layers))
+    const { folderId, geoJson, layers } = readRecord(json, 'a record {folderId, geoJson, layers}')
+    replaceFeature('updateFeatureIDB', parseFolderId(folderId), parseIdentifiedFeature(geoJson), parseStyleLayerList(layers))
   },
   /** Record: one style layer, put on top of the map (replacing one of its id) and kept in the layer store. */
   addLayer(layer: unknown): void {
-    const checked = layerInput(recordInput(layer, 'a style layer'))
+    const checked = parseStyleLayer(readRecord(layer, 'a style layer'))
     putLayerOnTop(checked)
     // Only adds: a stored layer of the same id keeps its record.
     MapApp.addLayerIDB(checked)
   },
   clearSource(folderId: unknown): void {
-    clearFolder('clearSource', folderIdInput(folderId), false)
+    clearFolder('clearSource', parseFolderId(folderId), false)
   },
   /** Clears the folder and deletes its record; the map source stays, empty. */
   removeSource(folderId: unknown): void {
-    clearFolder('removeSource', folderIdInput(folderId), true)
+    clearFolder('removeSource', parseFolderId(folderId), true)
   },
   deleteFolders(idsJson: unknown): void {
-    for (const id of folderIdListInput(idsJson)) clearFolder('deleteFolders', id, true)
+    for (const id of parseFolderIdList(idsJson)) clearFolder('deleteFolders', id, true)
   },
   changeProject(leaveId: unknown, openId: unknown, isNew?: unknown): void {
     MapApp.changeDatabase(projectIdInput(leaveId, 'the project id to leave'), projectIdInput(openId, 'the project id to open'), isNew === true)
@@ -145,39 +135,39 @@ export const folderHandlers = nativeHandlers({
     MapApp.deleteDatabase(projectIdInput(deleteId, 'the project id to delete'), projectIdInput(openId, 'the project id to open'))
   },
   deleteFeatureIDB(folderId: unknown, featureId: unknown): void {
-    void removeFeature('deleteFeatureIDB', folderIdInput(folderId), featureIdInput(featureId))
+    void removeFeature('deleteFeatureIDB', parseFolderId(folderId), parseFeatureId(featureId))
   },
   /** Calls back, once written, with copies of the removed features in the order of the ids. */
   deleteFeaturesIDB(folderId: unknown, idsJson: unknown, callback?: unknown): void {
-    const id = folderIdInput(folderId)
-    const ids = featureIdListInput(idsJson)
-    const answer = callbackInput<(removed: UserFeature[]) => void>(callback)
+    const id = parseFolderId(folderId)
+    const ids = parseFeatureIdList(idsJson)
+    const answer = parseCallback<(removed: UserFeature[]) => void>(callback)
     void removeFeatures('deleteFeaturesIDB', id, ids).then((removed) => {
       if (removed && answer) answer(removed)
     })
   },
   /** JSON {id, visibility}: every style layer of the folder, on the map and in the layer store. */
   setFolderVisibility(json: unknown): void {
-    const { id, visibility } = recordInput(json, 'a record {id, visibility}')
-    setFolderLayersVisibility('setFolderVisibility', folderIdInput(id), choiceInput(visibility, visibilities))
+    const { id, visibility } = readRecord(json, 'a record {id, visibility}')
+    setFolderLayersVisibility('setFolderVisibility', parseFolderId(id), choiceInput(visibility, visibilities))
   },
   /** JSON {id, isEdit, layers}: the folder is restyled whole. */
   setFolderProperty(json: unknown): void {
-    const record = recordInput<{ id?: unknown; isEdit?: unknown; layers?: unknown }>(json, 'a record {id, isEdit, layers}')
-    MapApp.setFolderProperty({ ...record, id: folderIdInput(record.id), layers: layerListInput(record.layers) })
+    const record = readRecord(json, 'a record {id, isEdit, layers}')
+    MapApp.setFolderProperty({ ...record, id: parseFolderId(record.id), layers: parseStyleLayerList(record.layers) })
   },
   /** Folder id; JSON of a feature whose `properties.visibility` the stored feature of its id takes. */
   setFeatureVisibility(folderId: unknown, featureJson: unknown): void {
-    const id = folderIdInput(folderId)
-    const feature = recordInput<{ properties?: unknown }>(featureJson, 'a feature')
+    const id = parseFolderId(folderId)
+    const feature = readRecord(featureJson, 'a feature')
     if (!isRecord(feature.properties)) throw new InputError('a feature has no properties')
     const visibility = feature.properties.visibility
     if (typeof visibility !== 'string') throw new InputError('expected the feature\'s visibility')
-    setFeatureVisibility('setFeatureVisibility', id, featureIdInput(feature.properties.id), visibility)
+    setFeatureVisibility('setFeatureVisibility', id, parseFeatureId(feature.properties.id), visibility)
   },
   /** The value is not read; the listed folders are refreshed one by one from the native side. */
   syncDatabase(ignored: unknown, folderIdsJson: unknown): void {
-    MapApp.syncDatabase(ignored, folderIdListInput(folderIdsJson))
+    MapApp.syncDatabase(ignored, parseFolderIdList(folderIdsJson))
   },
 })
 

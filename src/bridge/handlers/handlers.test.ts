@@ -90,17 +90,17 @@ describe('forwarding handlers', () => {
   it.each([
     ['streetView', [true], 'openStreetView', []],
     ['streetView', [false], 'closeStreetView', []],
-    ['setStreet', ['{"pid":"p1","name":"长安街","hasStreetPano":true}'], 'setStreetViewInfo', ['{"pid":"p1","name":"长安街","hasStreetPano":true}']],
+    ['setStreet', ['{"pid":"p1","name":"长安街","hasStreetPano":true}'], 'setStreetViewInfo', [{ pid: 'p1', name: '长安街', hasStreetPano: true }]],
     ['setStreetName', ['长安街'], 'setStreetRoadName', ['长安街']],
     ['setLayerVisibility', ['contour', 'visible'], 'setLayerVisibility', ['contour', 'visible']],
-    ['setCustomLayer', ['xyz', '{"id":"my","url":"u"}'], 'setCustomLayer', ['xyz', '{"id":"my","url":"u"}']],
+    ['setCustomLayer', ['xyz', '{"id":"my","url":"u"}'], 'setCustomLayer', ['xyz', { id: 'my', url: 'u' }]],
     ['addCustomSource', ['wms', { id: 'w' }], 'addCustomSource', ['wms', { id: 'w' }]],
-    ['fitFeature', ['{"geometry":{"type":"Point","coordinates":[1,2]}}'], 'fitFeature', ['{"geometry":{"type":"Point","coordinates":[1,2]}}']],
-    ['fitBbox', ['["116.3,39.9;116.5,40.1"]'], 'fitBbox', ['["116.3,39.9;116.5,40.1"]']],
+    ['fitFeature', ['{"geometry":{"type":"Point","coordinates":[1,2]}}'], 'fitFeature', [{ geometry: { type: 'Point', coordinates: [1, 2] } }]],
+    ['fitBbox', ['["116.3,39.9;116.5,40.1"]'], 'fitBbox', [['116.3,39.9;116.5,40.1']]],
     ['setTrackState', ['pause'], 'setTrackState', ['pause']],
-    ['setTrackStyle', ['{"line-width":3}'], 'setTrackStyle', ['{"line-width":3}']],
-    ['setTrackData', ['[[116.1,39.9],[116.2,39.95]]'], 'setTrackData', ['[[116.1,39.9],[116.2,39.95]]']],
-  ] as const)('%s(%j) reaches MapApp.%s as the native side sent it', (handler, args, member, forwarded) => {
+    ['setTrackStyle', ['{"line-width":3}'], 'setTrackStyle', [{ 'line-width': 3 }]],
+    ['setTrackData', ['[[116.1,39.9],[116.2,39.95]]'], 'setTrackData', [[[116.1, 39.9], [116.2, 39.95]]]],
+  ] as const)('%s(%j) reaches MapApp.%s parsed', (handler, args, member, forwarded) => {
     const target = vi.spyOn(MapApp as unknown as Record<string, () => void>, member).mockImplementation(() => {})
     native()[handler](...args)
     expect(target).toHaveBeenCalledWith(...forwarded)

@@ -1,7 +1,10 @@
-import { InputError, recordInput } from '@/core/lib/input-checks'
+import { InputError } from '@/core/lib/input-checks'
+import { readRecord } from '../messages/read'
 import type { FolderSource } from '@/features/types'
 import { NativeBridge } from '../native-bridge'
-import { featureListInput, folderInput, layerListInput } from './feature-input'
+import { parseFeatureList } from '../messages/feature'
+import { parseFolder } from '../messages/folder'
+import { parseStyleLayerList } from '../messages/style-layer'
 import { nativeHandlers } from './handler-edge'
 
 /** The collections received so far; the main screen starts the list when it mounts. */
@@ -17,21 +20,21 @@ function pending(): FolderSource[] {
 export const importHandlers = nativeHandlers({
   /** JSON of one folder: it becomes the last pending collection. */
   addSourceData(sourceJson: unknown): void {
-    const folder = folderInput(sourceJson)
+    const folder = parseFolder(sourceJson)
     folder.features ??= []
     pending().push(folder)
   },
   /** JSON {features}: appended, in order, to the last pending collection. */
   addSourceFeatures(featuresJson: unknown): void {
-    const { features } = recordInput(featuresJson, 'a record {features}')
-    const list = featureListInput(features)
+    const { features } = readRecord(featuresJson, 'a record {features}')
+    const list = parseFeatureList(features)
     const last = pending().at(-1)
     if (!last) throw new InputError('no collection is pending')
     last.features.push(...list)
   },
   /** JSON list of style layers; `append` only when it is the flag true (the text "true" replaces). */
   assembleSource(layersJson: unknown, append?: unknown): void {
-    const layers = layerListInput(layersJson)
+    const layers = parseStyleLayerList(layersJson)
     NativeBridge.addSource({ data: pending(), type: 'geojson', append: append === true }, layers)
     window.briselImportData = []
   },

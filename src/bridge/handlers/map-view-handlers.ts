@@ -1,11 +1,13 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { InputError, checkFields, choiceInput, flagInput, isText, isTextOrNumber, recordInput, textInput } from '@/core/lib/input-checks'
-import type { ExploreRecord } from '@/core/screen-contract'
+import { NotReadyError, choiceInput, flagInput, textInput } from '@/core/lib/input-checks'
+import { parseExplore } from '../messages/explore'
+import { readRecord } from '../messages/read'
+import { parseStreetPano } from '../messages/street-pano'
 import { nativeHandlers } from './handler-edge'
 
 const visibilities = ['visible', 'none'] as const
 
-/** Street view, overlays, explore and custom layers: handlers that pass their arguments on. */
+/** Street view, overlays, explore and custom layers. */
 export const mapViewHandlers = nativeHandlers({
   streetView(open: unknown): void {
     if (flagInput(open)) MapApp.openStreetView()
@@ -13,9 +15,7 @@ export const mapViewHandlers = nativeHandlers({
   },
   /** JSON of a Baidu panorama {pid, name, hasStreetPano}. */
   setStreet(panoJson: unknown): void {
-    const pano = recordInput(panoJson, 'a panorama record')
-    checkFields(pano, { pid: isTextOrNumber, name: isText }, 'panorama')
-    MapApp.setStreetViewInfo(panoJson)
+    MapApp.setStreetViewInfo(parseStreetPano(panoJson))
   },
   setStreetName(roadName: unknown): void {
     MapApp.setStreetRoadName(textInput(roadName, 'a road name'))
@@ -25,20 +25,18 @@ export const mapViewHandlers = nativeHandlers({
     MapApp.setLayerVisibility(name, choiceInput(visibility, visibilities))
   },
   explore(_ignored: unknown, recordJson: unknown): void {
-    const record = recordInput<ExploreRecord>(recordJson, 'an explore record')
+    const record = parseExplore(recordJson)
     const page = MapApp.activePage
-    if (page?.screen !== 'index') throw new InputError('the main map is not showing')
+    if (page?.screen !== 'index') throw new NotReadyError('the main map is not showing')
     page.toExplore({ data: record })
   },
   setCustomLayer(type: unknown, optionsJson: unknown): void {
     const layerType = textInput(type, 'a layer type')
-    recordInput(optionsJson, 'layer options')
-    MapApp.setCustomLayer(layerType, optionsJson)
+    MapApp.setCustomLayer(layerType, readRecord(optionsJson, 'layer options'))
   },
   addCustomSource(type: unknown, optionsJson: unknown): void {
     const layerType = textInput(type, 'a layer type')
-    recordInput(optionsJson, 'layer options')
-    MapApp.addCustomSource(layerType, optionsJson)
+    MapApp.addCustomSource(layerType, readRecord(optionsJson, 'layer options'))
   },
 })
 

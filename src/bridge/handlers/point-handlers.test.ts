@@ -45,8 +45,8 @@ describe('storing a point', () => {
   it('a stored reply adds the point to its folder with the parsed layers', () => {
     native().addPoint()
     const geoJson = { type: 'Feature', properties: { id: 'p1' }, geometry: { type: 'Point', coordinates: [116.4, 39.9] } }
-    host.answer('saveCenterPoint', JSON.stringify({ state: true, folderId: 'folder-point', geoJson, layers: '[{"id":"folder-point-point"}]' }))
-    expect(addFeature).toHaveBeenCalledWith('folder-point', geoJson, [{ id: 'folder-point-point' }])
+    host.answer('saveCenterPoint', JSON.stringify({ state: true, folderId: 'folder-point', geoJson, layers: '[{"id":"folder-point-point","type":"symbol","source":"folder-point"}]' }))
+    expect(addFeature).toHaveBeenCalledWith('folder-point', geoJson, [{ id: 'folder-point-point', type: 'symbol', source: 'folder-point' }])
   })
 
   it.each([

@@ -1,33 +1,23 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { isNull, jsonToObject, objectToJson } from '@/core/lib/app-utils'
-import { isRecord, listInput, textInput } from '@/core/lib/input-checks'
+import { objectToJson } from '@/core/lib/app-utils'
 import { requireMap } from '@/core/map-app/map-functions'
 import { pointToStore } from '@/core/map-app/point-symbol'
-import type { BridgeReply } from '../bridge-library'
+import type { FeatureSaveReply } from '../messages/save-reply'
 import { NativeBridge } from '../native-bridge'
 import { nativeHandlers } from './handler-edge'
-import { numberInput } from './position-input'
+import { parseNumber } from '../messages/position'
 
 type StoreCall = 'saveCenterPoint' | 'saveQuickPoint'
 
 /** The stored point joins its folder on the map and in the database; a refusal changes nothing. */
-function storedReply(call: StoreCall): BridgeReply {
-  return (replyJson) => {
-    try {
-      const reply = jsonToObject<unknown>(replyJson)
-      if (!isRecord(reply) || !reply.state) return
-      const layers = isNull(reply.layers) ? [] : listInput(reply.layers, 'the folder layers')
-      MapApp.addFeatureIDB(textInput(reply.folderId, 'a folder id'), reply.geoJson, layers)
-    } catch (error) {
-      // The native side's answer comes later, outside the handler: its faults end here.
-      console.error(`${call}:`, error instanceof Error ? error.message : String(error))
-    }
-  }
+function stored(reply: FeatureSaveReply): void {
+  if (reply.state) MapApp.addFeatureIDB(reply.folderId, reply.geoJson, reply.layers)
 }
 
 function storePoint(call: StoreCall, lng: number, lat: number): void {
   const json = objectToJson(pointToStore(lng, lat))
-  NativeBridge[call](json, storedReply(call))
+  // The native side's answer comes later, outside the handler: an unusable one ends here, named.
+  NativeBridge[call](json, stored, (message) => console.error(`${call}:`, message))
 }
 
 /** Points that the native side stores in a folder of its choice. */
@@ -37,7 +27,7 @@ export const pointHandlers = nativeHandlers({
     storePoint('saveCenterPoint', lng, lat)
   },
   addPointWithLngLat(lng: unknown, lat: unknown): void {
-    storePoint('saveCenterPoint', numberInput(lng, 'a longitude'), numberInput(lat, 'a latitude'))
+    storePoint('saveCenterPoint', parseNumber(lng, 'a longitude'), parseNumber(lat, 'a latitude'))
   },
   addQuickPoint(): void {
     const { lng, lat } = requireMap().getCenter()

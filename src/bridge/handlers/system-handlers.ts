@@ -2,7 +2,8 @@ import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
 import { isNull, isNullWithJson } from '@/core/lib/app-utils'
 import { flagInput, textInput } from '@/core/lib/input-checks'
-import { parseSystemInfo, type SystemInfo } from '@/core/map-app/system-info'
+import type { SystemInfo } from '@/core/map-app/system-info'
+import { parseSystemInfo } from '../messages/system-info'
 import { cacheSwitches } from '@/core/map-app/system-settings'
 import { nativeHandlers } from './handler-edge'
 
@@ -10,8 +11,7 @@ import { nativeHandlers } from './handler-edge'
 function givenOrFetched(systemJson: unknown): SystemInfo | undefined {
   const given = isNull(systemJson) ? undefined : parseSystemInfo(systemJson)
   if (given && !isNullWithJson(given)) return given
-  const reply = NativeBridge.getSys()
-  return isNull(reply) ? undefined : parseSystemInfo(reply)
+  return NativeBridge.getSys()
 }
 
 /** System settings, network state and the user token. */

@@ -1,26 +1,22 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { InputError, choiceInput, listInput, recordInput } from '@/core/lib/input-checks'
+import { choiceInput } from '@/core/lib/input-checks'
+import { parseTrackPositions, parseTrackStyle } from '../messages/track'
 import { nativeHandlers } from './handler-edge'
 
 const trackStates = ['start', 'stop', 'pause', 'play'] as const
 
-const isPosition = (value: unknown): boolean =>
-  Array.isArray(value) && value.length >= 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n))
-
-/** The recorded track: checked here, passed on in the form the native side sent. */
+/** The recorded track. */
 export const trackHandlers = nativeHandlers({
   setTrackState(state: unknown): void {
     MapApp.setTrackState(choiceInput(state, trackStates))
   },
   /** JSON {line-opacity, line-color, line-width}. */
   setTrackStyle(styleJson: unknown): void {
-    recordInput(styleJson, 'a track style')
-    MapApp.setTrackStyle(styleJson)
+    MapApp.setTrackStyle(parseTrackStyle(styleJson))
   },
   /** JSON list of positions [longitude, latitude]. */
   setTrackData(positionsJson: unknown): void {
-    if (!listInput(positionsJson, 'a list of positions').every(isPosition)) throw new InputError('expected a list of positions')
-    MapApp.setTrackData(positionsJson)
+    MapApp.setTrackData(parseTrackPositions(positionsJson))
   },
 })
 

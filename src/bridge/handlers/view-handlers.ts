@@ -7,7 +7,7 @@ import { easeOut, requireMap } from '@/core/map-app/map-functions'
 import { showSearchMarker } from '@/core/map-app/search-marker'
 import { NativeBridge } from '../native-bridge'
 import { nativeHandlers } from './handler-edge'
-import { numberInput, positionInput } from './position-input'
+import { parseNumber, parsePosition } from '../messages/position'
 
 /** Closest zoom of a place search and of the device position. */
 const maxViewZoom = 16
@@ -60,19 +60,19 @@ export const viewHandlers = nativeHandlers({
     return { x: lng, y: lat, z: map.getZoom() }
   },
   setXYZ(json: unknown): void {
-    const { lng, lat } = positionInput(json)
+    const { lng, lat } = parsePosition(json)
     showFoundPlace(lng, lat, '')
   },
   setLocation(json: unknown): void {
-    const { lng, lat, record } = positionInput(json)
+    const { lng, lat, record } = parsePosition(json)
     showFoundPlace(lng, lat, typeof record.address === 'string' ? record.address : '')
   },
   showTempPoint(lng: unknown, lat: unknown, label?: unknown): void {
-    const position = { lng: numberInput(lng, 'a longitude'), lat: numberInput(lat, 'a latitude') }
+    const position = { lng: parseNumber(lng, 'a longitude'), lat: parseNumber(lat, 'a latitude') }
     showSearchMarker(position.lng, position.lat, typeof label === 'string' ? label : '')
   },
   setGeoLocation(json: unknown): void {
-    const { lng, lat, record } = positionInput(json)
+    const { lng, lat, record } = parsePosition(json)
     const map = requireMap()
     const zoom = deviceZoom(MapApp.currentBaseLayerId)
     setDeviceLocation(lng, lat)
@@ -81,7 +81,7 @@ export const viewHandlers = nativeHandlers({
     if (record.showLocation) MapApp.showPosition(lng, lat, true)
   },
   setGeoLocationMarker(json: unknown): void {
-    const { lng, lat } = positionInput(json)
+    const { lng, lat } = parsePosition(json)
     setDeviceLocation(lng, lat)
     MapApp.updateLocationPoint()
   },

@@ -1,17 +1,17 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { requireMap } from '@/core/map-app/map-functions'
 import { nativeHandlers } from './handler-edge'
-import { numberInput } from './position-input'
+import { parseNumber } from '../messages/position'
 
 /** Zoom and bearing steps, at once (among the compass handlers). */
 export const zoomBearingHandlers = nativeHandlers({
   setMapZoom(change: unknown): void {
     const map = requireMap()
-    map.setZoom(map.getZoom() + numberInput(change, 'a zoom change'))
+    map.setZoom(map.getZoom() + parseNumber(change, 'a zoom change'))
   },
   setMapBearing(change: unknown): void {
     const map = requireMap()
-    map.setBearing(map.getBearing() + numberInput(change, 'a bearing change'))
+    map.setBearing(map.getBearing() + parseNumber(change, 'a bearing change'))
   },
   resetMapBearing(): void {
     MapApp.resetBearing()

@@ -8,6 +8,11 @@ export class InputError extends Error {
   override name = 'InputError'
 }
 
+/** Asked for before the page can do it (no map yet, the style still loading): a refusal, not a fault. */
+export class NotReadyError extends Error {
+  override name = 'NotReadyError'
+}
+
 export type PlainRecord = Record<string, unknown>
 
 export function isRecord(value: unknown): value is PlainRecord {

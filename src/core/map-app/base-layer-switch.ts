@@ -42,7 +42,7 @@ export function showStoredCustomLayer(id: string | undefined): void {
     custom = undefined
   }
   if (!isRecord(custom)) console.error('not find custom layer')
-  else MapApp.setCustomLayer(String(custom.type), custom.options)
+  else MapApp.setCustomLayer(String(custom.type), isRecord(custom.options) ? custom.options : {})
 }
 
 function hideLayersOf(id: string | undefined): void {

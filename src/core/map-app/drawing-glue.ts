@@ -1,8 +1,8 @@
 /** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
-import { identifiedFeatureInput } from '@/bridge/handlers/feature-input'
+import { parseIdentifiedFeature } from '@/bridge/messages/feature'
 import { objectToJson } from '../lib/app-utils'
-import { InputError } from '../lib/input-checks'
+import { InputError, NotReadyError } from '../lib/input-checks'
 import { MapApp } from './map-app'
 
 export const drawingGlue = {
@@ -12,7 +12,7 @@ export const drawingGlue = {
   /** Street view and the compass close before a drawing mode starts; throws without a drawing control. */
   setDrawMode(mode: string, feature?: unknown, style?: unknown): void {
     const draw = MapApp.Draw
-    if (!draw) throw new InputError('the drawing control is not ready')
+    if (!draw) throw new NotReadyError('the drawing control is not ready')
     if (MapApp.streetviewMode) MapApp.closeStreetView()
     const page = MapApp.activePage
     if (page?.screen === 'index' && page.compass.show) NativeBridge.closeCompass()
@@ -25,7 +25,7 @@ export const drawingGlue = {
     let type: string
     let folderId: unknown
     try {
-      const checked = identifiedFeatureInput(feature, 'the feature to delete')
+      const checked = parseIdentifiedFeature(feature, 'the feature to delete')
       id = checked.properties.id
       type = checked.properties.originalType === 'Track' ? 'Track' : checked.geometry.type
       folderId = (feature as { source?: unknown }).source

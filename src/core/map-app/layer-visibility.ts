@@ -1,18 +1,19 @@
 import { MapApp } from './map-app'
+import { NotReadyError } from '../lib/input-checks'
 import type { RendererMap } from '../renderer/renderer-map'
 import { styleLoaded } from '../lib/style-loaded'
 import type { Visibility } from './style-update'
 
 export function requireMap(): RendererMap {
   const map = MapApp.map
-  if (!map) throw new Error('the map does not exist yet')
+  if (!map) throw new NotReadyError('the map does not exist yet')
   return map
 }
 
 /** The map, once its style takes layer changes; before that a change would be lost. */
 export function requireLoadedMap(): RendererMap {
   const map = requireMap()
-  if (!styleLoaded(map)) throw new Error('the map has not loaded yet')
+  if (!styleLoaded(map)) throw new NotReadyError('the map has not loaded yet')
   return map
 }
 

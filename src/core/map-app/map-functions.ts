@@ -1,6 +1,7 @@
 /** General map functions of `MapApp`. */
 import { Marker, Popup, type Map } from 'maplibre-gl'
 import { MapApp } from './map-app'
+import { NotReadyError } from '../lib/input-checks'
 import { NativeBridge } from '@/bridge/native-bridge'
 
 /** Content of a popup: a page element built by the caller, or plain text. Never markup from outside. */
@@ -17,7 +18,7 @@ export const easeOut = (t: number): number => t * (2 - t)
 
 export function requireMap(): Map {
   const map = MapApp.map
-  if (!map) throw new Error('the map does not exist yet')
+  if (!map) throw new NotReadyError('the map does not exist yet')
   return map
 }
 

@@ -3,6 +3,17 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from '../lib/not-available'
+import type { PlainRecord } from '../lib/input-checks'
+
+/** A Baidu panorama as the native side names it. */
+export interface StreetPanoInfo {
+  pid?: string | number
+  name?: string
+  hasStreetPano?: unknown
+}
+
+/** A track position [longitude, latitude, ...]. */
+export type TrackPosition = number[]
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -32,23 +43,24 @@ export const pendingMembers = {
   },
 
   // Overlays, custom layers and track.
-  setCustomLayer(_type: string, _options: unknown): void {
+  setCustomLayer(_type: string, _options: PlainRecord): void {
     notAvailable('setCustomLayer')
   },
-  addCustomSource(_type: string, _options: unknown): void {
+  addCustomSource(_type: string, _options: PlainRecord): void {
     notAvailable('addCustomSource')
   },
-  fitBbox(_boxes: unknown): void {
+  /** Texts of positions "lng,lat;lng,lat…", one line each. */
+  fitBbox(_boxes: string[]): void {
     notAvailable('fitBbox')
   },
   trackStyle: undefined as Record<string, unknown> | undefined,
   setTrackState(_state: string): void {
     notAvailable('setTrackState')
   },
-  setTrackStyle(_style: unknown): void {
+  setTrackStyle(_style: PlainRecord): void {
     notAvailable('setTrackStyle')
   },
-  setTrackData(_positions: unknown): void {
+  setTrackData(_positions: TrackPosition[]): void {
     notAvailable('setTrackData')
   },
 
@@ -61,7 +73,7 @@ export const pendingMembers = {
   closeStreetView(): void {
     notAvailable('closeStreetView')
   },
-  setStreetViewInfo(_info: unknown): void {
+  setStreetViewInfo(_info: StreetPanoInfo): void {
     notAvailable('setStreetViewInfo')
   },
   setStreetRoadName(_name: string): void {

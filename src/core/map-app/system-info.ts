@@ -1,5 +1,3 @@
-import { checkFields, isRecordOrText, isText, isTextList, isTextOrNumber, recordInput } from '../lib/input-checks'
-
 /** The native side's settings for the module, handed at start ("getSys") and on every change. */
 export interface SystemInfo {
   deviceType?: string
@@ -58,29 +56,4 @@ export function defaultSystemInfo(): SystemInfo {
 /** What a page without a native side uses in place of the system information. */
 export function browserSystemInfo(): SystemInfo {
   return { baseLayer: 'brisel-map', overlay: ['brisel-sky'] }
-}
-
-const styleFields = ['buildingStyle', 'contourStyle', 'terrainStyle', 'waterwayStyle', 'hillshadeStyle', 'baseStyle']
-
-/**
- * The system information from its JSON text or record. Fields that later code indexes or iterates are
- * checked; flags and units are read for their truth or number as the native side sends them.
- */
-export function parseSystemInfo(value: unknown): SystemInfo {
-  const record = recordInput<SystemInfo>(value, 'the system information as a record')
-  checkFields(
-    record,
-    {
-      deviceType: isText,
-      projectId: isTextOrNumber,
-      xyz: (xyz) => Array.isArray(xyz) && xyz.every((n) => typeof n === 'number' || typeof n === 'string'),
-      baseLayer: isText,
-      overlay: isTextList,
-      trackStyle: isRecordOrText,
-      userToken: (token) => token === null || typeof token === 'string',
-      ...Object.fromEntries(styleFields.map((field) => [field, isRecordOrText])),
-    },
-    'system information',
-  )
-  return record
 }

@@ -41,7 +41,7 @@ function applied(record: SystemInfo): FakeMap {
 describe('updateSystem: the first record', () => {
   it('applies every style but terrain once the map style has loaded, in order', () => {
     const map = installFakeMap()
-    MapApp.updateSystem(JSON.stringify({ ...styles, cross: true }))
+    MapApp.updateSystem({ ...styles, cross: true })
     vi.advanceTimersByTime(1000)
     expect(setLayerStyle).not.toHaveBeenCalled()
     map.loadStyle()

@@ -2,7 +2,7 @@
 import { MapApp } from './map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { copy, isNull, jsonToObject, objectToJson } from '../lib/app-utils'
-import { defaultSystemInfo, parseSystemInfo, type SystemInfo } from './system-info'
+import { defaultSystemInfo, type SystemInfo } from './system-info'
 import { styleLoaded } from '../lib/style-loaded'
 import { pollUntil } from '../lib/screen-polls'
 
@@ -56,8 +56,8 @@ export const systemSettings = {
   isFullScreen: false,
 
   /** Takes a new record (JSON text or record) and re-applies what changed; without one, re-applies. */
-  updateSystem(record?: SystemInfo | string | null): void {
-    if (!isNull(record)) MapApp.systemInfo = parseSystemInfo(record)
+  updateSystem(record?: SystemInfo): void {
+    if (record) MapApp.systemInfo = record
     const info = MapApp.systemInfo
     const last = MapApp.lastSystemInfo
     if (last) {

@@ -67,8 +67,8 @@ describe('setFeature', () => {
       geometry: stored('Track').geometry,
     })
     const geoJson = { type: 'Feature', properties: { id: 'f1', name: '新河道' }, geometry: stored('Track').geometry }
-    reply({ state: true, folderId: 'folder-line', geoJson, layers: '[{"id":"folder-line-linestring"}]', id: 'f1' })
-    expect(update).toHaveBeenCalledWith('folder-line', geoJson, [{ id: 'folder-line-linestring' }])
+    reply({ state: true, folderId: 'folder-line', geoJson, layers: '[{"id":"folder-line-linestring","type":"line","source":"folder-line"}]', id: 'f1' })
+    expect(update).toHaveBeenCalledWith('folder-line', geoJson, [{ id: 'folder-line-linestring', type: 'line', source: 'folder-line' }])
     expect(calls).toEqual([['deleteFeature', ['f1']], ['changeMode', 'simple_select', undefined]])
   })
 

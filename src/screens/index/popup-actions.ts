@@ -4,7 +4,7 @@ import { editModeFor } from '@/draw/edit-mode-choice'
 import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { clone, getUuid, objectToJson } from '@/core/lib/app-utils'
-import { InputError, isRecord, listInput, recordInput } from '@/core/lib/input-checks'
+import { isRecord } from '@/core/lib/input-checks'
 import type { MainScreenPage } from '@/core/screen-contract'
 
 type FeatureId = string | number
@@ -32,15 +32,6 @@ export interface PopupDrawControl {
   changeMode(mode: string, options?: Record<string, unknown>): void
 }
 
-/** The native side's reply to storing a feature. */
-interface SaveReply {
-  state?: unknown
-  folderId?: unknown
-  geoJson?: unknown
-  layers?: unknown
-  id?: unknown
-}
-
 function asFeature(feature: PopupFeature): Feature {
   return { type: 'Feature', properties: feature.properties, geometry: feature.geometry }
 }
@@ -56,38 +47,23 @@ function popupFeatureOf(name: string, draw: PopupDrawControl | undefined): Popup
   return feature
 }
 
-/** The reply's parts, all checked before anything is changed. */
-function readSaveReply(replyJson: unknown) {
-  const reply = recordInput<SaveReply>(replyJson, 'a save reply')
-  // Ids keep their type: the drawing store tells the number 7 from the text "7".
-  if (!reply.state) return { stored: false as const, id: reply.id as FeatureId }
-  const geoJson = recordInput<Feature>(reply.geoJson, 'the stored feature')
-  const layers = listInput(reply.layers, 'the folder layers')
-  if (typeof reply.folderId !== 'string' || !isRecord(geoJson.properties)) throw new InputError('the reply lacks its folder or feature id')
-  return { stored: true as const, folderId: reply.folderId, geoJson, layers, id: geoJson.properties.id as FeatureId }
-}
-
 /** Tap on the popup's body: the native side stores the feature again and answers with its new state. */
 export function setFeature(draw: PopupDrawControl | undefined = MapApp.Draw): void {
   const feature = popupFeatureOf('setFeature', draw)
   if (!draw || !feature) return
-  NativeBridge.updateGeoJson(objectToJson(asFeature(feature)), (replyJson) => {
-    let saved: ReturnType<typeof readSaveReply>
-    try {
-      saved = readSaveReply(replyJson)
-    } catch (error) {
-      console.error('setFeature: the reply is not usable:', (error as Error).message)
-      return
-    }
-    if (saved.stored) MapApp.updateFeatureIDB(saved.folderId, saved.geoJson, saved.layers)
+  const unusable = (message: string) => console.error('setFeature: the reply is not usable:', message)
+  NativeBridge.updateGeoJson(objectToJson(asFeature(feature)), (saved) => {
+    if (saved.state) MapApp.updateFeatureIDB(saved.folderId, saved.geoJson, saved.layers)
     // Either way the drawing copy goes and the current mode starts again; the popup stays.
-    draw.currentMode?.deleteFeature([saved.id])
+    // Ids keep their type: the drawing store tells the number 7 from the text "7".
+    const id = saved.state ? saved.geoJson.properties.id : saved.id
+    draw.currentMode?.deleteFeature([id as FeatureId])
     try {
       draw.changeMode(draw.currentModeName ?? 'simple_select')
     } catch (error) {
       console.error('setFeature: the drawing mode could not start again:', (error as Error).message)
     }
-  })
+  }, unusable)
 }
 
 /** Hides the stored feature in its folder's map source while its copy is edited; the store is untouched. */

@@ -167,7 +167,7 @@ describe('explore', () => {
     firstMarker?.getElement().dispatchEvent(new Event('click'))
     expect(window.clickExplore).toHaveBeenCalledWith(first)
     expect(firstMarker?.getElement().querySelector('i')).toBeNull()
-    page.toExplore({ data: place({ type_name: '3D白模', lon: '117', lat: '41' }) })
+    page.toExplore({ data: place({ type_name: '3D白模', lon: 117, lat: 41 }) })
     expect(remove).toHaveBeenCalled()
     expect(window.exploreMarkers).toHaveLength(1)
     expect(window.exploreMarkers?.[0].getLngLat().toArray()).toEqual([117, 41])

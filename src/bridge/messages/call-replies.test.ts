@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NativeBridge } from '@/app'
+import { installScriptedHost } from '@/test-support/scripted-host'
+
+let host: ReturnType<typeof installScriptedHost>
+let errors: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  host = installScriptedHost()
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  host.uninstall()
+  vi.restoreAllMocks()
+})
+
+const errorTexts = () => errors.mock.calls.map((call: unknown[]) => call.map(String).join(' '))
+const geoJson = { type: 'Feature', properties: { id: 'p1' }, geometry: { type: 'Point', coordinates: [116.4, 39.9] } }
+
+describe('replies of the wrong shape are refused at the edge, never handed on as they came', () => {
+  it.each([
+    ['not JSON', '{"state":', 'saveGeoJson: unreadable reply'],
+    ['a stored feature without its folder', { state: true, geoJson, layers: '[]' }, 'saveGeoJson: unusable reply: the reply: folderId must be a text'],
+    ['a stored feature that is a text', JSON.stringify({ state: true, folderId: 'f', geoJson: 'p1' }), 'saveGeoJson: unusable reply: the stored feature (the reply: geoJson): not JSON'],
+    ['layers of the wrong shape', { state: true, folderId: 'f', geoJson, layers: [{ id: 'x' }] }, 'saveGeoJson: unusable reply: the reply: layers'],
+  ])('"saveGeoJson" answered with %s: a refusal reaches the drawing, the call is named', (_case, answer, logged) => {
+    const callback = vi.fn()
+    NativeBridge.saveGeoJson('{}', callback)
+    host.answer('saveGeoJson', answer)
+    expect(callback).toHaveBeenCalledWith({ state: false })
+    expect(errorTexts()).toEqual([expect.stringContaining(logged)])
+  })
+
+  it('"saveGeoJson" with a usable answer hands it on parsed', () => {
+    const callback = vi.fn()
+    NativeBridge.saveGeoJson('{}', callback)
+    host.answer('saveGeoJson', JSON.stringify({ state: true, folderId: 'f', geoJson: JSON.stringify(geoJson), layers: '[]' }))
+    expect(callback).toHaveBeenCalledWith({ state: true, folderId: 'f', geoJson, layers: [] })
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['not JSON', '{"folders":', 'getFolders: unreadable reply'],
+    ['folders as a record', '{"folders":{"id":"p"}}', 'getFolders: unusable reply: expected folders as a list'],
+    ['an entry of an unknown type', { folders: [{ id: 'p', type: 'Circle' }] }, 'getFolders: unusable reply: folders[0]: type'],
+  ])('"getFolders" answered with %s: the store gets no folders, the call is named', (_case, answer, logged) => {
+    const callback = vi.fn()
+    NativeBridge.getFolders(callback)
+    host.answer('getFolders', answer)
+    expect(callback).toHaveBeenCalledWith({ folders: [] })
+    expect(errorTexts()).toEqual([expect.stringContaining(logged)])
+  })
+
+  it.each([
+    ['not JSON', '{"deviceType":', 'getSys: unreadable reply'],
+    ['a list', '[1,2]', 'getSys: unusable reply: expected the system information'],
+    ['overlay as text', { deviceType: 'android', overlay: 'contour' }, 'getSys: unusable reply: system information: unexpected overlay'],
+  ])('"getSys" answered with %s: no record comes back, the call is named', (_case, answer, logged) => {
+    host.uninstall()
+    host = installScriptedHost({ getSys: answer })
+    expect(NativeBridge.getSys()).toBeUndefined()
+    expect(errorTexts()).toEqual([expect.stringContaining(logged)])
+  })
+
+  it('a fault while a reply is taken in is the module\'s own: logged as such, not thrown at the host', () => {
+    NativeBridge.getFolders(() => {
+      throw new TypeError('broken')
+    })
+    expect(() => host.answer('getFolders', '{"folders":[]}')).not.toThrow()
+    expect(errorTexts()).toEqual(['getFolders: the reply could not be taken in: TypeError: broken'])
+  })
+})

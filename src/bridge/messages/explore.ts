@@ -1,0 +1,28 @@
+/** A suggested place or panorama that the native side sends to the main screen's explore panel. */
+import type { ExploreRecord } from '@/core/screen-contract'
+import { InputError, isText, numberOf, readRecord } from './read'
+
+export type { ExploreRecord }
+
+const textFields = ['cover', 'title', 'sub_title', 'content', 'type_name', 'panoid'] as const
+/** View values may come as numbers or numeric texts. */
+const numberFields = ['lon', 'lat', 'zoom', 'bearing', 'pitch'] as const
+
+export function parseExplore(value: unknown): ExploreRecord {
+  const record = readRecord(value, 'an explore record')
+  const explore: ExploreRecord = {}
+  for (const field of textFields) {
+    const given = record[field]
+    if (given === undefined || given === null) continue
+    if (!isText(given)) throw new InputError(`explore record: ${field} must be a text`)
+    explore[field] = given
+  }
+  for (const field of numberFields) {
+    const given = record[field]
+    if (given === undefined || given === null || given === '') continue
+    const number = numberOf(given)
+    if (number === undefined) throw new InputError(`explore record: ${field} must be a number`)
+    explore[field] = number
+  }
+  return explore
+}

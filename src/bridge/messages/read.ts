@@ -1,0 +1,69 @@
+/**
+ * Reading what the native side sends: JSON text or values, checked once here. Every refusal is an
+ * `InputError` whose message names the record and the field it could not use.
+ */
+import { InputError, isRecord, type PlainRecord } from '@/core/lib/input-checks'
+
+export { InputError, isRecord, type PlainRecord }
+
+/** Text that does not parse as JSON. */
+export class UnreadableJsonError extends InputError {
+  override name = 'UnreadableJsonError'
+}
+
+/** The value of JSON text; any other value passes through. Empty text and null are nothing. */
+export function fromJson(value: unknown, what: string): unknown {
+  if (value === '' || value === null) return undefined
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    throw new UnreadableJsonError(`${what}: not JSON`)
+  }
+}
+
+/** A record, or JSON text of one; nothing (no value, null or "") reads as an empty record. */
+export function readRecord(value: unknown, what: string): PlainRecord {
+  const parsed = fromJson(value, what) ?? {}
+  if (!isRecord(parsed)) throw new InputError(`expected ${what}`)
+  return parsed
+}
+
+/** A list, or JSON text of one. */
+export function readList(value: unknown, what: string): unknown[] {
+  const parsed = fromJson(value, what)
+  if (!Array.isArray(parsed)) throw new InputError(`expected ${what}`)
+  return parsed
+}
+
+/** A field of a record that must be a non-empty text. */
+export function textField(record: PlainRecord, field: string, what: string): string {
+  const value = record[field]
+  if (typeof value !== 'string' || value === '') throw new InputError(`${what}: ${field} must be a text`)
+  return value
+}
+
+/** A field that may be missing (or null) and is otherwise checked by `ok`. */
+export function optionalField<T>(record: PlainRecord, field: string, what: string, ok: (value: unknown) => value is T, expected: string): T | undefined {
+  const value = record[field]
+  if (value === undefined || value === null) return undefined
+  if (!ok(value)) throw new InputError(`${what}: ${field} must be ${expected}`)
+  return value
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string'
+export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+export const isTextOrNumber = (value: unknown): value is string | number => typeof value === 'string' || isFiniteNumber(value)
+
+/** A finite number, or a text that spells one. */
+export function numberOf(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(number) ? number : undefined
+}
+
+/** An optional callback: a function, or nothing. */
+export function parseCallback<T extends (...args: never[]) => unknown>(value: unknown): T | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'function') throw new InputError('expected a callback')
+  return value as T
+}
