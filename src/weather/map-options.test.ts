@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { weatherClientConfig } from '@/test-support/weather-config'
+import { MapOptions, type WeatherClient } from './map-options'
+
+let client: WeatherClient | undefined
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  localStorage.clear()
+})
+afterEach(() => {
+  client?.dispose()
+  client = undefined
+  vi.restoreAllMocks()
+  document.body.replaceChildren()
+})
+
+describe('MapOptions and briselC', () => {
+  it('publishes briselC at once and starts at once on a page that has already loaded', () => {
+    expect(document.readyState).toBe('complete')
+    client = MapOptions(window, document, weatherClientConfig())
+    const briselC = (window as Window & { briselC?: unknown }).briselC
+    expect(briselC).toBe(client.briselC)
+    expect(client.briselC.getC()).toMatchObject({ layer: 'temperature-2m' })
+    expect(client.briselC.getDate()?.length).toBeGreaterThan(0)
+    expect(client.briselC.getColors()[0]).toEqual({ isUnit: true, text: '°C' })
+  })
+
+  it('before start getC gives nothing, getDate nothing, getColors an empty list', () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    client = MapOptions(window, document, weatherClientConfig())
+    expect(client.briselC.getC()).toBeUndefined()
+    expect(client.briselC.getDate()).toBeUndefined()
+    expect(client.briselC.getColors()).toEqual([])
+    window.dispatchEvent(new Event('load'))
+    expect(client.briselC.getC()).toBeDefined()
+  })
+
+  it('setMode and setTime change what getC gives; getColors is the same list, refilled', () => {
+    client = MapOptions(window, document, weatherClientConfig())
+    const { briselC } = client
+    const legend = briselC.getColors()
+    briselC.setMode('pressure')
+    expect(briselC.getC()?.layer).toBe('pressure')
+    expect(briselC.getColors()).toBe(legend)
+    expect(legend[0].text).toBe('hPa')
+    const time = Date.UTC(2026, 11, 29, 6, 20)
+    briselC.setTime(time)
+    expect(briselC.getC()?.time).toBe(Date.UTC(2026, 11, 29, 6))
+  })
+
+  it('setMode with a layer the model choice lacks changes nothing', () => {
+    client = MapOptions(window, document, weatherClientConfig())
+    const { briselC } = client
+    const before = briselC.getC()
+    briselC.setMode('no-such-layer')
+    expect(briselC.getC()).toEqual(before)
+  })
+
+  it('dispose takes briselC and the listeners away', () => {
+    client = MapOptions(window, document, weatherClientConfig())
+    client.dispose()
+    expect((window as Window & { briselC?: unknown }).briselC).toBeUndefined()
+    client = undefined
+  })
+})

@@ -1,0 +1,238 @@
+import { clientConstants } from './config/client-constants'
+import type { ClientConfig } from './config/client-config'
+import { BorderColours } from './config/display-tables'
+import { buildModelCatalogue } from './catalogue/model-catalogue'
+import { ClientControls } from './controls/client-controls'
+import { buildLanguageTable, chooseLanguage } from './lang/language-table'
+import { createTranslate, type LanguageState } from './lang/translate'
+import { createClientUtils } from './lib/client-utils'
+import { createWeatherLayer, type LayerCanvas } from './layer/weather-layer'
+import { createScaleTable } from './scales/scale-table'
+import { prepareScales, type PreparedScale } from './scales/prepare-scales'
+import { buildCatalogueIndex, type CatalogueIndex } from './time/catalogue-index'
+import { ChosenUnits } from './units/unit-choice'
+import { detectLittleEndian } from './tiles/colourise'
+import { DownloadCache } from './tiles/download-cache'
+import { WeatherTileManager, type TileCanvas, type TileState } from './tiles/tile-manager'
+import { createViewState, type ViewParts, type ViewWindow } from './view/view-state'
+import type { LegendEntry } from './layer/legend'
+import type { TimeSlot } from './time/time-lists'
+
+/** The client's face to the rest of the module, published as the global `briselC`. */
+export interface BriselC {
+  /** What the tiles show now; nothing before the client has started. */
+  getC(): TileState | undefined
+  setTime(time: number | Date): void
+  setMode(layer: string): void
+  /** The legend list: the same object on every call, refilled at each rebuild. */
+  getColors(): LegendEntry[]
+  getDate(): TimeSlot[] | undefined
+  /** The tile manager's request, for the component that answers the weather style's tiles. */
+  requestTile: WeatherTileManager['requestTile']
+}
+
+const RESIZE_SETTLE_MS = 250
+
+/** A running client: its handle and its removal. */
+export interface WeatherClient {
+  readonly briselC: BriselC
+  /** Removes every listener, timer and worker of the client. */
+  dispose(): void
+}
+
+/**
+ * The weather-map client's entry: builds the constants and catalogues, publishes `briselC` at once
+ * and starts the client on the window's load event, or at once when the page has already loaded.
+ */
+export function MapOptions(win: Window, doc: Document, config: ClientConfig, math: Math = Math): WeatherClient {
+  void math
+  const constants = clientConstants(win, config)
+  const catalogue = buildModelCatalogue(config)
+  const languages: LanguageState = { table: buildLanguageTable(), current: buildLanguageTable().en }
+  const utils = createClientUtils({ window: win, document: doc, language: () => languages.current })
+  languages.current = chooseLanguage(languages.table, utils.readCookie('lang'), config.lang)
+  const littleEndian = detectLittleEndian()
+  const units = new ChosenUnits(utils, () => layer.buildLegend())
+
+  let index: CatalogueIndex | undefined
+  let scales: Record<string, PreparedScale> = {}
+  let started = false
+  const timers = new Set<number>()
+  const later = (handler: () => void, ms: number): number => {
+    const id = win.setTimeout(() => {
+      timers.delete(id)
+      handler()
+    }, ms)
+    timers.add(id)
+    return id
+  }
+  const cancel = (id: number) => {
+    timers.delete(id)
+    win.clearTimeout(id)
+  }
+  const createCanvas = (width: number, height: number): TileCanvas => {
+    const canvas = doc.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    return canvas as unknown as TileCanvas
+  }
+  const currentIndex = (): CatalogueIndex => {
+    if (!index) throw new Error('weather client not started')
+    return index
+  }
+
+  // Filled in below: the parts the view state tells about its changes.
+  const viewParts: ViewParts = {}
+  const viewWindow: ViewWindow = {
+    get innerWidth() {
+      return win.innerWidth
+    },
+    get innerHeight() {
+      return win.innerHeight
+    },
+    get devicePixelRatio() {
+      return win.devicePixelRatio
+    },
+    // Storage may be refused on reading the property itself.
+    get localStorage() {
+      return win.localStorage
+    },
+    location: win.location,
+    history: win.history,
+    get parent() {
+      return win.parent
+    },
+    get siteAnalytics() {
+      return (win as Window & Pick<ViewWindow, 'siteAnalytics'>).siteAnalytics
+    },
+    setTimeout: later,
+    clearTimeout: cancel,
+  }
+  const view = createViewState({ window: viewWindow, config, index: currentIndex, units, settings: utils, parts: viewParts })
+  const tiles = new WeatherTileManager({
+    isPhone: constants.isPhone,
+    renderedTileLimit: constants.renderedTileLimit,
+    atlasSize: constants.atlasSize,
+    atlasCount: constants.atlasCount,
+    catalogue: () => catalogue,
+    layers: () => currentIndex().LayerTable,
+    scales: () => scales,
+    downloads: new DownloadCache(utils),
+    tiledImageUrl: constants.tiledImageUrl,
+    wholeWorldImageUrl: constants.wholeWorldImageUrl,
+    platform: win as never,
+    littleEndian,
+    createCanvas,
+    drawGridValues: (entry, x, y, target, offset) => layer.drawGridValues(entry, x, y, target, offset),
+    now: () => Date.now(),
+    setTimeout: later,
+  })
+  const layerCanvas = createCanvas(0, 0) as unknown as LayerCanvas
+  const layer = createWeatherLayer({
+    document: doc,
+    view,
+    tiles,
+    index: currentIndex,
+    scales: () => scales,
+    units,
+    unitChangeText: () => languages.current.changeUnitsTitle,
+    layerCanvas,
+    labelFontSize: constants.labelFontSize,
+    parts: {},
+    setTimeout: later,
+    clearTimeout: cancel,
+  })
+  const controls = new ClientControls({
+    document: doc,
+    now: config.now,
+    clock: () => Date.now(),
+    units,
+    settings: utils,
+    language: () => languages.current,
+    format: (date, pattern) => utils.format(date, pattern),
+    segments: () => view.segments() ?? [],
+    minuteFiles: () => !!index?.LayerTable[view.layer]?.minuteFiles,
+    shownTime: () => view.time,
+  })
+  const translate = createTranslate(languages, { getText: utils.getText, root: config.root, relabel: () => controls.relabel() })
+  const noop = () => {}
+  viewParts.weatherLayer = layer
+  viewParts.controls = {
+    updateLayerMenu: noop,
+    updateInfo: noop,
+    markModelMenu: noop,
+    showModel: noop,
+    showWindStyle: noop,
+    showTime: () => controls.showTime(),
+    buildCalendar: () => controls.buildCalendar(),
+  }
+
+  let resizeTimer: number | undefined
+  const onResize = () => {
+    if (resizeTimer !== undefined) cancel(resizeTimer)
+    resizeTimer = later(() => {
+      resizeTimer = undefined
+      view.updatePixelRatio()
+      view.resize(false)
+    }, RESIZE_SETTLE_MS)
+  }
+  const onPopState = (event: PopStateEvent) => view.onHistory(event.state)
+
+  const initialise = () => {
+    if (started) return
+    started = true
+    index = buildCatalogueIndex(catalogue, config.now)
+    scales = prepareScales(createScaleTable(), { units, formatNumber: utils.formatNumber, words: () => languages.current, littleEndian })
+    units.readStored()
+    const grid = utils.readSetting('grid')
+    view.showGridValues = grid !== undefined && grid !== null ? grid === '1' : constants.isPhone
+    layer.borderColour = BorderColours[Number(utils.readSetting('borders'))] ?? ''
+    controls.initialise()
+    translate(languages.current.code)
+    layer.selectScale('temperature-2m')
+    view.updatePixelRatio()
+    view.resize(true)
+    const last = view.readLastView() ?? { lat: config.lat, lon: config.lon, zoom: config.zoom }
+    const u = view.parse(win.location.href)
+    u.time ??= config.now
+    view.applyUrlState(u)
+    if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
+    layer.initialise()
+    win.addEventListener('resize', onResize)
+    win.addEventListener('popstate', onPopState)
+  }
+
+  const briselC: BriselC = {
+    getC: () => (started ? { model: layer.modelsFor(view.time), time: view.time, layer: view.layer } : undefined),
+    setTime: (time) => {
+      if (started) view.setTime(time)
+    },
+    setMode: (id) => {
+      if (started) view.selectLayer(id)
+    },
+    getColors: () => layer.legend,
+    getDate: () => (started ? controls.hourSlots : undefined),
+    requestTile: (x, y, z, state, onReady) => tiles.requestTile(x, y, z, state, onReady),
+  }
+  ;(win as Window & { briselC?: BriselC }).briselC = briselC
+
+  if (doc.readyState === 'complete') initialise()
+  else win.addEventListener('load', initialise, { once: true })
+
+  return {
+    briselC,
+    dispose() {
+      win.removeEventListener('load', initialise)
+      win.removeEventListener('resize', onResize)
+      win.removeEventListener('popstate', onPopState)
+      for (const id of timers) win.clearTimeout(id)
+      timers.clear()
+      view.dispose()
+      layer.dispose()
+      tiles.dispose()
+      if (started) controls.dispose()
+      const global = win as Window & { briselC?: BriselC }
+      if (global.briselC === briselC) delete global.briselC
+    },
+  }
+}
