@@ -20,7 +20,7 @@ function rig() {
     language: () => en, format: (date, pattern) => format(date, pattern, en),
     segments: () => [], minuteFiles: () => false, shownTime: () => view.time,
   }
-  const view: KeyedView & { modelChoice: string } = {
+  const view: { -readonly [K in keyof KeyedView]: KeyedView[K] } & { modelChoice: string } = {
     time: WEATHER_NOW - (WEATHER_NOW % (3 * HOUR)),
     layer: 'temperature-2m',
     modelChoice: 'auto',
