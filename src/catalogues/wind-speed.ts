@@ -26,12 +26,12 @@ export const windSpeedStops: readonly WindSpeedStop[] = [
 ]
 
 /** Where each legend colour sits on the wind layer's speed scale; the last closes the scale at 100. */
-const rampInputs = [0, 7.1, 14.2, 21.3, 28.4, 35.5, 42.6, 49.7, 56.8, 63.9, 71, 78.1, 85.2, 92.3, 100]
+export const windSpeedRampInputs: readonly number[] = [0, 7.1, 14.2, 21.3, 28.4, 35.5, 42.6, 49.7, 56.8, 63.9, 71, 78.1, 85.2, 92.3, 100]
 
 /** The wind layer's colour by the speed of each pixel, through the legend's colours in order. */
 export const windSpeedColorRamp: readonly JsonValue[] = [
   'interpolate',
   ['linear'],
   ['get', 'speed'],
-  ...rampInputs.flatMap((input, index) => [input, windSpeedStops[index].color]),
+  ...windSpeedRampInputs.flatMap((input, index) => [input, windSpeedStops[index].color]),
 ]

@@ -111,6 +111,10 @@ export class FakeRasterSource {
   reload(): void {
     this.reloads += 1
   }
+  setTiles(tiles: string[]): this {
+    this.spec.tiles = tiles
+    return this
+  }
 }
 
 const LAYER_TYPES = ['background', 'fill', 'line', 'symbol', 'circle', 'heatmap', 'fill-extrusion', 'raster', 'hillshade', 'color-relief']
@@ -265,6 +269,7 @@ export class FakeMap {
   getCanvasContainer(): HTMLElement {
     return this.canvasContainer
   }
+  triggerRepaint(): void {}
   getCanvas(): HTMLCanvasElement {
     return this.canvas
   }
