@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { GeoJSONVT } from '@maplibre/geojson-vt'
 import { fromGeojsonVt } from '@maplibre/vt-pbf'
 import { annotationTile, encodePng, fixtureTile } from './png.mjs'
+import { answerWindPicture } from './wind-pictures.mjs'
 
 const vectorDir = new URL('./fixtures/vector/', import.meta.url)
 const vectorIndexes = Object.fromEntries(
@@ -75,6 +76,7 @@ function tileNumbers(path, query) {
 /** Answers a request to host `family` (lower-case setting name) at `path` with `query`. */
 export function answerTileService(family, path, query, origin) {
   const base = `${origin}/h/${family}`
+  if (family === 'wind') return answerWindPicture(path)
   if (/\/fonts\//.test(path) || /\.pbf$/.test(path) && /fontstack|\/\d+-\d+\.pbf$/.test(path)) {
     return { type: 'application/x-protobuf', body: Buffer.alloc(0) }
   }
