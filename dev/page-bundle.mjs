@@ -7,7 +7,7 @@ import { localEnv } from './local-env.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-/** @returns {Promise<{ js: string, css: string }>} */
+/** @returns {Promise<{ js: string, css: string, assets: Record<string, string> }>} */
 export async function buildPageBundle(entry) {
   Object.assign(process.env, localEnv())
   const output = await build({
@@ -29,7 +29,9 @@ export async function buildPageBundle(entry) {
   const js = files.find((f) => f.type === 'chunk' && f.isEntry)
   const css = files.find((f) => f.type === 'asset' && f.fileName.endsWith('.css'))
   if (!js) throw new Error('page bundle has no entry')
-  return { js: js.code, css: css ? String(css.source) : '' }
+  // Other emitted files (module workers) are served from the origin's /assets/ as the entry names them.
+  const assets = Object.fromEntries(files.filter((f) => f.type === 'asset' && f !== css).map((f) => [`/${f.fileName}`, String(f.source)]))
+  return { js: js.code, css: css ? String(css.source) : '', assets }
 }
 
 /** Serves the bundle in this playwright page only, opens it and waits for `ready` on its window. */
@@ -42,6 +44,10 @@ export async function openPageBundle(page, origin, bundle, { size = 512, ready =
     if (path.endsWith('/page.js')) return route.fulfill({ contentType: 'text/javascript', body: bundle.js })
     if (path.endsWith('/page.css')) return route.fulfill({ contentType: 'text/css', body: bundle.css })
     return route.fulfill({ contentType: 'text/html', body: html })
+  })
+  await page.route(`${origin}/assets/**`, (route) => {
+    const body = bundle.assets?.[new URL(route.request().url()).pathname]
+    return body === undefined ? route.continue() : route.fulfill({ contentType: 'text/javascript', body })
   })
   await page.goto(`${origin}/e2e-page/index.html`)
   await page.waitForFunction((name) => name in window, ready)

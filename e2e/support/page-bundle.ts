@@ -5,6 +5,8 @@ import * as bundles from '../../dev/page-bundle.mjs'
 export interface PageBundle {
   js: string
   css: string
+  /** Other emitted files by path (module workers). */
+  assets?: Record<string, string>
 }
 
 /** Builds a page entry of e2e/pages into memory, with the local build's settings. */

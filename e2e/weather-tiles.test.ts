@@ -1,0 +1,165 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { weatherClientConfig } from '@/test-support/weather-config'
+import { createScaleTable } from '@/weather/scales/scale-table'
+import { paletteIndex, prepareScales } from '@/weather/scales/prepare-scales'
+import { ChosenUnits } from '@/weather/units/unit-choice'
+import type { TileState } from '@/weather/tiles/tile-manager'
+import { launchBrowser, origin, phone } from './support/browser'
+import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
+import type { WeatherPage } from './pages/weather-page'
+// @ts-expect-error plain JavaScript module of the development host
+import { valueByte } from '../dev/weather-site.mjs'
+
+const byteOf = valueByte as (folder: string, stem: string, stamp: string) => number
+
+const PHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
+const SIZE = 512
+// A point well inside every global grid, away from the poles' rows without data.
+const VIEW = { lat: 30, lon: 100, zoom: 2 }
+
+const scales = prepareScales(createScaleTable(), {
+  units: new ChosenUnits({ readSetting: () => undefined, writeSetting: () => {} }),
+  formatNumber: (v) => String(v),
+  words: () => ({ type: {}, airCategories: {} }),
+  littleEndian: true,
+})
+
+/** The data stamp of a time in the value-image names. */
+const stamp = (time: number) => new Date(time).toISOString().replace(/^(\d{4})-(\d\d)-(\d\d)T(\d\d).*$/, '$1$2$3_$4')
+const STEMS: Record<string, string> = { 'temperature-2m': 'teplota_2_m', pressure: 'tlak' }
+
+/** The colour the fixture image of a state must show: its byte decoded, then the scale's stop colour. */
+function expectedColour(state: TileState): number[] {
+  const model = Array.isArray(state.model) ? state.model.at(-1)! : state.model
+  const scale = scales[state.layer]
+  const value = scale.decodeValue(byteOf(model, STEMS[state.layer], stamp(state.time)))
+  const i = paletteIndex(scale, value)
+  return [...new Uint8Array(scale.palette.buffer, 4 * i, 4)]
+}
+
+let browser: Browser
+let bundle: PageBundle
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-page.ts')])
+})
+afterAll(async () => {
+  await fetch(`${origin()}/h/weather_site/__rules`)
+  await browser?.close()
+})
+afterEach(async () => {
+  await fetch(`${origin()}/h/weather_site/__rules`)
+  await context?.close()
+  context = undefined
+})
+
+async function openWeather(device: 'phone' | 'desktop'): Promise<{ page: Page; state: TileState; errors: string[] }> {
+  context = await browser.newContext(
+    device === 'phone'
+      ? { ...phone, userAgent: PHONE_AGENT, timezoneId: 'Asia/Shanghai' }
+      : { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' },
+  )
+  const page = await context.newPage()
+  // Counts the resampling workers the page starts and their errors.
+  await page.addInitScript(() => {
+    const w = window as unknown as { Worker: typeof Worker; kernelWorkers: number; kernelWorkerErrors: number }
+    const Base = w.Worker
+    w.kernelWorkers = 0
+    w.kernelWorkerErrors = 0
+    w.Worker = class extends Base {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options)
+        if (!String(url).includes('kernel-worker')) return
+        w.kernelWorkers++
+        this.addEventListener('error', () => w.kernelWorkerErrors++)
+      }
+    }
+  })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await openPageBundle(page, origin(), bundle, { size: SIZE, ready: 'weatherPage' })
+  const state = await page.evaluate(
+    async ([config, view]) => {
+      const w = window as unknown as { weatherPage: WeatherPage; shown: ReturnType<WeatherPage['start']> }
+      w.shown = w.weatherPage.start(config, view)
+      await new Promise((r) => w.shown.map.once('style.load', r))
+      await w.shown.idle()
+      return w.shown.client.briselC.getC()!
+    },
+    [weatherClientConfig(), VIEW] as const,
+  )
+  return { page, state, errors }
+}
+
+/** The colour at the map's centre, from a screenshot. */
+async function centreColour(page: Page): Promise<number[]> {
+  const png = PNG.sync.read(await page.locator('#map').screenshot())
+  const i = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4
+  return [...png.data.subarray(i, i + 4)]
+}
+
+function expectClose(actual: number[], expected: number[], label: string): void {
+  // Stop colours have an alpha of 254 of 255 over the map's background.
+  for (let k = 0; k < 3; k++) expect(Math.abs(actual[k] - expected[k]), `${label}: ${actual} against ${expected}`).toBeLessThanOrEqual(4)
+}
+
+const change = (page: Page, layer: string | undefined, time: number | undefined) =>
+  page.evaluate(
+    async ([l, t]) => {
+      const w = window as unknown as { shown: ReturnType<WeatherPage['start']> }
+      const state = w.shown.change(l ?? undefined, t ?? undefined)
+      return state!
+    },
+    [layer ?? null, time ?? null] as const,
+  )
+const idle = (page: Page) => page.evaluate(() => (window as unknown as { shown: ReturnType<WeatherPage['start']> }).shown.idle())
+
+const NO_DATA = [32, 32, 32, 255]
+
+describe.each(['phone', 'desktop'] as const)('weather tiles on the weather style, %s', (device) => {
+  it('show at a known point the stop colour of the fixture value; a missing image shows no data, not zero', async () => {
+    const { page, state, errors } = await openWeather(device)
+    expect(state.layer).toBe('temperature-2m')
+    const workers = await page.evaluate(() => {
+      const w = window as unknown as { kernelWorkers: number; kernelWorkerErrors: number }
+      return { started: w.kernelWorkers, failed: w.kernelWorkerErrors }
+    })
+    expect(workers.started > 0).toBe(device === 'desktop')
+    expect(workers.failed).toBe(0)
+    expectClose(await centreColour(page), expectedColour(state), 'temperature')
+
+    // The next three-hour step's image is missing on the server.
+    const later = state.time + 3 * 3_600_000
+    await fetch(`${origin()}/h/weather_site/__rules?missing=teplota_2_m_${stamp(later)}`)
+    const missing = await change(page, undefined, later)
+    expect(missing.time).toBe(later)
+    await idle(page)
+    const shown = await centreColour(page)
+    expectClose(shown, NO_DATA, 'no data')
+    const zero = scales['temperature-2m']
+    const zeroColour = [...new Uint8Array(zero.palette.buffer, 4 * paletteIndex(zero, 0), 4)]
+    expect(shown.slice(0, 3)).not.toEqual(zeroColour.slice(0, 3))
+    expect(errors).toEqual([])
+  })
+
+  it('after setMode and setTime shows the new layer and time, never the previous tiles while they load', async () => {
+    const { page, state } = await openWeather(device)
+    const before = expectedColour(state)
+    const next = state.time + 22 * 3_600_000
+    // The new state's image comes late: until it is in, the old colours must not show.
+    await fetch(`${origin()}/h/weather_site/__rules?slow=tlak_${stamp(next)}&ms=1500`)
+    const changed = await change(page, 'pressure', next)
+    expect([changed.layer, changed.time]).toEqual(['pressure', next])
+    const after = expectedColour(changed)
+    expect(after).not.toEqual(before)
+    await page.waitForTimeout(500)
+    const loading = await centreColour(page)
+    expect(Math.max(...loading.slice(0, 3).map((v, k) => Math.abs(v - before[k])))).toBeGreaterThan(4)
+    await idle(page)
+    expectClose(await centreColour(page), after, 'pressure')
+  })
+})
