@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { format } from '../lib/date-format'
 import { formatNumber } from '../lib/text-format'
 import { en } from './en'
-import { buildLanguageTable, chooseLanguage, completeAll, completeLanguage, LanguageLabels } from './language-table'
+import { buildLanguageTable, chooseLanguage, completeLanguage, LanguageLabels } from './language-table'
 import { zh } from './zh'
 
-function completedTable() {
-  const table = buildLanguageTable()
-  completeAll(table)
-  return table
-}
+const completedTable = buildLanguageTable
 
 describe('language table', () => {
   it('holds 44 languages in order: four built in, the others from files', () => {
@@ -18,7 +14,7 @@ describe('language table', () => {
     expect(Object.keys(table).slice(0, 6)).toEqual(['ar', 'cs', 'de', 'en', 'en-ca', 'en-us'])
     expect(Object.keys(table).at(-1)).toBe('be')
     expect(Object.values(table).filter((e) => e.file)).toHaveLength(40)
-    expect(table.de).toEqual({ code: 'de', label: 'deutsch', file: true })
+    expect(table.de).toMatchObject({ code: 'de', label: 'deutsch', file: true, playLabel: 'Play' })
     expect(LanguageLabels.find(([c]) => c === 'zh-tw')?.[1]).toBe('繁體')
   })
 
@@ -44,7 +40,6 @@ describe('language table', () => {
     expect(table.de.file).toBe(true)
     // The built-in data stays as written.
     expect(zh.unitSettingNames).not.toHaveProperty('distance')
-    expect(Object.keys(buildLanguageTable().zh.unitSettingNames!)).toHaveLength(6)
   })
 
   it('fills the missing positions of a list and keeps what only the entry has', () => {
@@ -66,6 +61,12 @@ describe('language table', () => {
     [undefined, 'xx', 'en'],
   ])('cookie %j and configured %j choose %s', (cookie, configured, code) => {
     expect(chooseLanguage(completedTable(), cookie, configured).code).toBe(code)
+  })
+
+  it('gives a file language chosen at start the English texts until its file arrives', () => {
+    const de = chooseLanguage(buildLanguageTable(), 'de', 'zh')
+    expect(de).toMatchObject({ code: 'de', file: true, playLabel: 'Play', decimalPoint: '.' })
+    expect(de.groupNames).toBe(en.groupNames)
   })
 
   it('writes US times with a 12-hour clock, weeks from Sunday and imperial units', () => {

@@ -46,13 +46,17 @@ function ownCopy(entry: PartialLanguageEntry): Record<string, LanguageValue | un
   return copy
 }
 
-/** A fresh table of the 44 languages: the built-in entries and, for the others, a stub naming its language file. */
+/**
+ * A fresh table of the 44 languages, every entry completed from English: the built-in entries and,
+ * for the others, a stub naming its language file (showing English until the file has arrived).
+ */
 export function buildLanguageTable(): LanguageTable {
   const table: Record<string, unknown> = {}
   for (const [code, label] of LanguageLabels) {
     const own = builtIn[code]
     table[code] = code === 'en' ? en : own ? ownCopy(own) : { code, label, file: true }
   }
+  completeAll(table as LanguageTable)
   return table as LanguageTable
 }
 

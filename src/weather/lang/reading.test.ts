@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { buildLanguageTable, completeAll } from './language-table'
+import { buildLanguageTable } from './language-table'
 import type { LanguageEntry } from './language-entry'
 import * as read from './reading'
 
 const table = buildLanguageTable()
-completeAll(table)
 const bare = { ...table.en, groupNames: {}, sublayerNames: {}, groupKindNames: {}, sublayerLabelFormats: {}, windStyleNames: {}, borderColourNames: [], layersTitle: '' } as LanguageEntry
 
 describe('reading texts', () => {

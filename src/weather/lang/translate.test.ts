@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { en } from './en'
-import { buildLanguageTable, chooseLanguage, completeAll } from './language-table'
+import { buildLanguageTable, chooseLanguage } from './language-table'
 import { createTranslate, type LanguageState } from './translate'
 
 // The files the development host serves.
@@ -24,7 +24,6 @@ function deferredTexts(answer: (url: string) => string) {
 
 function client(cookie: string | undefined, answer: (url: string) => string) {
   const table = buildLanguageTable()
-  completeAll(table)
   const state: LanguageState = { table, current: chooseLanguage(table, cookie, 'zh') }
   const texts = deferredTexts(answer)
   const shown: string[] = []

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildLanguageTable, completeAll } from '../lang/language-table'
+import { buildLanguageTable } from '../lang/language-table'
 import { createClientUtils } from './client-utils'
 
 describe('client utilities', () => {
   it('write texts in the language in force at the moment they are made', () => {
     const table = buildLanguageTable()
-    completeAll(table)
-    let current = table.en
+      let current = table.en
     const utils = createClientUtils({ window, document, language: () => current })
     const t = Date.UTC(2021, 2, 3, 13, 5)
     expect([utils.formatNumber(2.5, 10), utils.format(t, 'ddd MMM'), utils.coords({ lat: 1, lon: 2 })]).toEqual(['2.5', 'We Mar', '1°N 2°E'])
