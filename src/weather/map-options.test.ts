@@ -65,3 +65,18 @@ describe('MapOptions and briselC', () => {
     client = undefined
   })
 })
+
+describe('the interpolation key', () => {
+  it('switches to nearest resampling and back, dropping every tile', () => {
+    client = MapOptions(window, document, weatherClientConfig())
+    const { briselC } = client
+    const state = briselC.getC()!
+    briselC.requestTile(0, 0, 1, state, () => {})
+    expect(briselC.requestTile(0, 0, 1, state).status).toBeDefined()
+    const press = () => document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 73 }))
+    press()
+    // The tile just asked for is gone: a request without onReady finds nothing.
+    expect(briselC.requestTile(0, 0, 1, state)).toEqual({})
+    press()
+  })
+})

@@ -2,7 +2,8 @@ import { clientConstants } from './config/client-constants'
 import type { ClientConfig } from './config/client-config'
 import { BorderColours } from './config/display-tables'
 import { buildModelCatalogue } from './catalogue/model-catalogue'
-import { ClientControls } from './controls/client-controls'
+import { ClientControls, type ControlsContext } from './controls/client-controls'
+import { registerPageKeys } from './controls/page-keys'
 import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
 import { createClientUtils } from './lib/client-utils'
@@ -142,7 +143,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     setTimeout: later,
     clearTimeout: cancel,
   })
-  const controls = new ClientControls({
+  const controlsContext: ControlsContext = {
     document: doc,
     now: config.now,
     clock: () => Date.now(),
@@ -153,7 +154,16 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     segments: () => view.segments() ?? [],
     minuteFiles: () => !!index?.LayerTable[view.layer]?.minuteFiles,
     shownTime: () => view.time,
-  })
+  }
+  const controls = new ClientControls(controlsContext)
+  /** Automatic or nearest resampling: every tile is dropped and the view drawn again. */
+  const toggleInterpolation = (): boolean => {
+    const pool = tiles.workerPool
+    if (pool) pool.kernelType = pool.kernelType === 0 ? 1 : 0
+    tiles.clearTiles()
+    later(() => layer.drawView(true), 100)
+    return pool?.kernelType !== 1
+  }
   const translate = createTranslate(languages, { getText: utils.getText, root: config.root, relabel: () => controls.relabel() })
   const noop = () => {}
   viewParts.weatherLayer = layer
@@ -188,6 +198,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     view.showGridValues = grid !== undefined && grid !== null ? grid === '1' : constants.isPhone
     layer.borderColour = BorderColours[Number(utils.readSetting('borders'))] ?? ''
     controls.initialise()
+    registerPageKeys(controls, controlsContext, view, { index: currentIndex, toggleInterpolation })
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
     view.updatePixelRatio()
