@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
+import { memorySettings } from '@/test-support/weather-settings'
+import { buildModelCatalogue } from '../catalogue/model-catalogue'
+import { buildCatalogueIndex } from '../time/catalogue-index'
+import { createScaleTable } from '../scales/scale-table'
+import { prepareScales } from '../scales/prepare-scales'
+import { ChosenUnits } from '../units/unit-choice'
+import { createViewState } from '../view/view-state'
+import type { TileCanvas, WeatherTileManager } from '../tiles/tile-manager'
+import { createWeatherLayer, spiral, type LayerCanvas } from './weather-layer'
+
+function rig() {
+  const config = weatherClientConfig()
+  const index = buildCatalogueIndex(buildModelCatalogue(config), WEATHER_NOW)
+  const settings = memorySettings()
+  const units = new ChosenUnits(settings)
+  const scales = prepareScales(createScaleTable(), { units, formatNumber: (v, f) => String(Math.round(v * f) / f), words: () => ({ type: {}, airCategories: {} }), littleEndian: true })
+  const view = createViewState({
+    window: { innerWidth: 800, innerHeight: 600, location: { href: '', origin: 'https://x.test', pathname: '/' }, parent: { postMessage: () => {} }, setTimeout: () => 0, clearTimeout: () => {} },
+    config, index: () => index, units, settings, parts: {},
+  })
+  const canvas = { width: 0, height: 0, style: { opacity: '' }, getContext: () => null } as unknown as LayerCanvas
+  const layer = createWeatherLayer({
+    document, view, tiles: { initialise: vi.fn() } as unknown as WeatherTileManager, index: () => index, scales: () => scales, units,
+    unitChangeText: () => 'Units: {unit}', layerCanvas: canvas, labelFontSize: '12px', parts: {}, setTimeout: () => 0, clearTimeout: () => {},
+  })
+  return { view, layer, canvas, index }
+}
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.replaceChildren()
+})
+
+describe('spiral', () => {
+  it('on a view 3 tiles wide and 2 high visits all six tiles, the central one first', () => {
+    const view = { viewX: 0, viewY: 0, viewWidth: 767, viewHeight: 511 }
+    const visited = [...spiral({ x: 0, y: 0 }, { x: 2, y: 1 }, view)]
+    expect(visited[0]).toEqual([1, 1])
+    expect(new Set(visited.map(String)).size).toBe(6)
+    expect(visited).toHaveLength(6)
+  })
+})
+
+describe('the weather layer', () => {
+  it('initialise makes the legend element "h" with the legend of temperature-2m and the note "z" last', () => {
+    const { layer } = rig()
+    layer.initialise()
+    const element = document.getElementById('h')!
+    expect(element.firstElementChild?.textContent).toBe('°C')
+    expect(element.lastElementChild?.id).toBe('z')
+    expect(element.className).toBe('yy')
+    expect(element.title).toBe('Units: °F')
+  })
+
+  it('a layer without a scale empties the legend element, keeps the list, and takes opacity 0.8', () => {
+    const { layer, canvas } = rig()
+    layer.initialise()
+    const list = layer.legend
+    const entries = [...list]
+    layer.selectScale('satellite')
+    expect(layer.activeScale).toBeUndefined()
+    expect(document.getElementById('h')!.children).toHaveLength(0)
+    expect(layer.legend).toBe(list)
+    expect(layer.legend).toEqual(entries)
+    expect(canvas.style.opacity).toBe('0.8')
+  })
+
+  it('the clouds scale asks for its black border; the header click switches to the next unit', () => {
+    const { layer, view } = rig()
+    layer.initialise()
+    layer.selectScale('clouds-total')
+    expect(layer.borderColour).toBe('#000')
+    layer.selectScale('wind-10m')
+    document.getElementById('h')!.click()
+    expect(view.units.unit('speed')).toBe('m/s')
+  })
+
+  it('modelsFor: the base model alone, then overlays that offer the time at the view zoom', () => {
+    const { layer, view } = rig()
+    view.setTime(WEATHER_NOW)
+    view.viewZoom = 1
+    // Under "auto" no overlay offers temperature at zoom 1: the list holds the base model only.
+    expect(layer.modelsFor(view.time)).toEqual(['icon'])
+    view.viewZoom = 5
+    expect(layer.modelsFor(view.time)).toEqual(['hrrr', 'icon_eu', 'icon'])
+    view.setModel('gfs')
+    expect(layer.modelsFor(view.time)).toBe('gfs')
+  })
+
+  it('grid labels: 49 per tile, staggered so that the pattern runs on across tile edges, "0" at half opacity', () => {
+    const { layer } = rig()
+    layer.initialise()
+    layer.selectScale('pressure')
+    const calls: [string, number, number, number][] = []
+    const drawing = { globalAlpha: 1, fillText: (t: string, x: number, y: number) => calls.push([t, x, y, drawing.globalAlpha]) }
+    const target = { width: 512, height: 512, getContext: () => drawing } as unknown as TileCanvas
+    const values = new Int32Array(65536).fill(1013000)
+    values[9 * 256 + 18] = 0
+    const typeBytes = new Uint8Array(65536).fill(1)
+    layer.drawGridValues({ values, typeBytes }, 3, 0, target, { x: 256, y: 0 })
+    expect(calls).toHaveLength(49)
+    // Tile 3 is odd: its first column is shifted up, its last (the seventh) too; tile 4 starts shifted down.
+    const first = calls.filter(([, x]) => x === 256 + 18).map(([, , y]) => y)
+    expect(first[0]).toBe(9)
+    const last = calls.filter(([, x]) => x === 256 + 238).map(([, , y]) => y)
+    expect(last[0]).toBe(9)
+    const opacity = Math.min(0.7 / 0.6, 1)
+    expect(calls[0]).toEqual(['0', 256 + 18, 9, opacity / 2])
+    expect(calls[1][3]).toBe(opacity)
+    calls.length = 0
+    layer.drawGridValues({ values, typeBytes }, 4, 0, target, { x: 0, y: 0 })
+    expect(calls.find(([, x]) => x === 18)![2]).toBe(27)
+    expect(drawing.globalAlpha).toBe(1)
+  })
+
+  it('pixels without data get no grid label', () => {
+    const { layer } = rig()
+    layer.initialise()
+    const calls: string[] = []
+    const target = { getContext: () => ({ globalAlpha: 1, fillText: (t: string) => calls.push(t) }) } as unknown as TileCanvas
+    layer.drawGridValues({ values: new Int32Array(65536), typeBytes: new Uint8Array(65536) }, 0, 0, target)
+    expect(calls).toEqual([])
+  })
+})
