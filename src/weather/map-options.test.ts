@@ -58,6 +58,20 @@ describe('MapOptions and briselC', () => {
     expect(briselC.getC()).toEqual(before)
   })
 
+  it('the arrow keys step the shown time until the client is disposed', () => {
+    client = MapOptions(window, document, weatherClientConfig())
+    const { briselC } = client
+    const press = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 39, bubbles: true, cancelable: true }))
+    const time = Date.UTC(2026, 11, 29, 6)
+    briselC.setTime(time)
+    press()
+    expect(briselC.getC()?.time).toBe(time + 3_600_000)
+    client.dispose()
+    client = undefined
+    press()
+    expect(briselC.getC()?.time).toBe(time + 3_600_000)
+  })
+
   it('dispose takes briselC and the listeners away', () => {
     client = MapOptions(window, document, weatherClientConfig())
     client.dispose()
