@@ -80,7 +80,10 @@ export function answerTileService(family, path, query, origin) {
   if (/\/fonts\//.test(path) || /\.pbf$/.test(path) && /fontstack|\/\d+-\d+\.pbf$/.test(path)) {
     return { type: 'application/x-protobuf', body: Buffer.alloc(0) }
   }
-  if (/sprite(@2x)?\.json$/.test(path)) return json({ dot: { x: 0, y: 0, width: 8, height: 8, pixelRatio: 1 } })
+  if (/sprite(@2x)?\.json$/.test(path)) {
+    const icon = { x: 0, y: 0, width: 8, height: 8, pixelRatio: 1 }
+    return json({ dot: icon, 'marker-15': icon })
+  }
   if (/sprite(@2x)?\.png$/.test(path)) return png(sprite)
   if (/\/tilequery\//.test(path)) {
     return json({
@@ -101,11 +104,18 @@ export function answerTileService(family, path, query, origin) {
   }
   if (/\/basedatainfo\/map\/meta/.test(path)) return json([{ datatime: '2024-05-01' }])
   if (/\/time-series\/history\/city/.test(path)) {
-    return json({ 北京市: [2019, 2021, 2023].map((year) => ({ year, bounds: [115.4, 39.4, 117.5, 41.1] })) })
+    // Out of order, as the service may send them; the later years cover less.
+    const bounds = { 2019: [115.4, 39.4, 117.5, 41.1], 2021: [116, 39.6, 117, 40.4], 2023: [116.2, 39.7, 116.7, 40.1] }
+    return json({ 北京市: [2021, 2023, 2019].map((year) => ({ year, bounds: bounds[year], name: `${year}年影像` })) })
   }
   if (query.get('qt') === 'qsdata') return json({ content: { id: 'fixture-pano-1', RoadName: '长安街' } })
   if (/\/query$/.test(path) || query.get('f') === 'json') {
-    return json({ features: [{ attributes: { SRC_DATE2: Date.UTC(2024, 4, 1) } }] })
+    // Wayback metadata: the newest capture, 2025-03-04 16:30 UTC, is 5 March in China's time.
+    return json({
+      features: [Date.UTC(2024, 4, 1), Date.UTC(2025, 2, 4, 16, 30)].map((SRC_DATE2) => ({
+        attributes: { SRC_DATE2, NICE_DESC: 'Maxar', SRC_DESC: 'WV02', SAMP_RES: 0.5, SRC_ACC: 5 },
+      })),
+    })
   }
   if (/\/home\/(save|cancel)\.png$/.test(path)) return png(buttonIcon)
   if (/\/mapfiles\/kml\//.test(path) || /\/icons?\//.test(path)) return png(smallIcon)

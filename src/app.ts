@@ -33,6 +33,9 @@ import { baseLayerSwitch } from '@/core/map-app/base-layer-switch'
 import { vectorStylePasses } from '@/core/map-app/vector-style-passes'
 import { overlays } from '@/core/map-app/overlays'
 import { trafficTable } from '@/core/map-app/traffic'
+import { historyImagery } from '@/core/map-app/history-imagery'
+import { esriLabels } from '@/core/map-app/esri-labels'
+import { islandNamesLayer } from '@/core/map-app/island-names-layer'
 import { drawingGlue } from '@/core/map-app/drawing-glue'
 import { systemSettings } from '@/core/map-app/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
@@ -48,6 +51,8 @@ import { zoomBearingHandlers, zoomStepHandlers } from '@/bridge/handlers/zoom-be
 import { layerHandlers } from '@/bridge/handlers/layer-handlers'
 import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
+import { historyHandlers } from '@/bridge/handlers/history-handlers'
+import { boundaryHandlers } from '@/bridge/handlers/boundary-handlers'
 
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
@@ -73,6 +78,9 @@ MapApp.include(pendingMembers)
   .include(systemSettings)
   .include(requestToken)
   .include(trafficTable)
+  .include(historyImagery)
+  .include(esriLabels)
+  .include(islandNamesLayer)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(bridgeBase)
@@ -98,5 +106,7 @@ NativeBridge.include(bridgeBase)
   .include(trackHandlers)
   .include(zoomBearingHandlers)
   .include(zoomStepHandlers)
+  .include(historyHandlers)
+  .include(boundaryHandlers)
 
 export { MapApp, NativeBridge }

@@ -1,6 +1,7 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon'
 import type { Position } from 'geojson'
 import { describe, expect, it } from 'vitest'
+import { boundaryCities } from '@/test-support/boundary-cities'
 import { loadNationalBoundary } from './national-boundary'
 
 const nationalBoundary = await loadNationalBoundary()
@@ -27,7 +28,9 @@ function crossingEdges(ring: Position[]): string[] {
     for (let x = cell(Math.min(a[0], b[0])); x <= cell(Math.max(a[0], b[0])); x++)
       for (let y = cell(Math.min(a[1], b[1])); y <= cell(Math.max(a[1], b[1])); y++) {
         const key = `${x},${y}`
-        cells.set(key, [...(cells.get(key) ?? []), index])
+        const members = cells.get(key)
+        if (members) members.push(index)
+        else cells.set(key, [index])
       }
   })
   const found = new Set<string>()
@@ -64,12 +67,10 @@ describe('national boundary', () => {
     expect(end).toBeGreaterThan(0)
     // The box of the older data; Natural Earth's 1:10m line strays from it by at most a couple of km.
     const slack = 0.02
-    for (const [x, y] of mainland.slice(0, end + 1)) {
-      expect(x).toBeGreaterThanOrEqual(115.529126 - slack)
-      expect(x).toBeLessThanOrEqual(135.09567 + slack)
-      expect(y).toBeGreaterThanOrEqual(40.22019 - slack)
-      expect(y).toBeLessThanOrEqual(53.563269 + slack)
-    }
+    const outside = mainland
+      .slice(0, end + 1)
+      .filter(([x, y]) => x < 115.529126 - slack || x > 135.09567 + slack || y < 40.22019 - slack || y > 53.563269 + slack)
+    expect(outside).toEqual([])
   })
 
   it('has closed, counter-clockwise, simple rings in degrees of at most six decimals', () => {
@@ -77,25 +78,14 @@ describe('national boundary', () => {
       expect(ring.at(-1)).toEqual(ring[0])
       expect(signedArea(ring)).toBeGreaterThan(0)
       expect(crossingEdges(ring)).toEqual([])
-      for (const [x, y] of ring) {
-        expect(Math.abs(x) <= 180 && Math.abs(y) <= 90).toBe(true)
-        expect(Number(x.toFixed(6))).toBe(x)
-        expect(Number(y.toFixed(6))).toBe(y)
-      }
+      const malformed = ring.filter(
+        ([x, y]) => !(Math.abs(x) <= 180 && Math.abs(y) <= 90) || Number(x.toFixed(6)) !== x || Number(y.toFixed(6)) !== y,
+      )
+      expect(malformed).toEqual([])
     }
   })
 
-  it.each([
-    ['Beijing', [116.4074, 39.9042], true],
-    ['Haikou', [110.3312, 20.0311], true],
-    ['Taipei', [121.5654, 25.033], true],
-    ['Hong Kong', [114.1694, 22.3193], true],
-    ['Macao', [113.5439, 22.1987], true],
-    ['Seoul', [126.978, 37.5665], false],
-    ['Hanoi', [105.8342, 21.0278], false],
-    ['Ulaanbaatar', [106.9057, 47.8864], false],
-    ['Vladivostok', [131.8869, 43.1155], false],
-  ])('%s lies inside: %s', (_city, position, inside) => {
+  it.each(boundaryCities)('%s at %j lies inside: %s', (_city, position, inside) => {
     expect(booleanPointInPolygon(position as Position, country)).toBe(inside)
   })
 

@@ -88,6 +88,15 @@ export class FakeGeoJSONSource {
   }
 }
 
+export interface FakeBounds {
+  getSouthWest(): { lng: number; lat: number }
+  getNorthEast(): { lng: number; lat: number }
+  getWest(): number
+  getSouth(): number
+  getEast(): number
+  getNorth(): number
+}
+
 export interface FakePicture {
   url: string
   width: number
@@ -374,6 +383,19 @@ export class FakeMap {
   /** The screen point of a position. */
   pointOf(lng: number, lat: number): { x: number; y: number } {
     return this.project([lng, lat])
+  }
+  /** The visible bounds under the linear projection. */
+  getBounds(): FakeBounds {
+    const sw = this.unproject([0, this.height])
+    const ne = this.unproject([this.width, 0])
+    return {
+      getSouthWest: () => sw,
+      getNorthEast: () => ne,
+      getWest: () => sw.lng,
+      getSouth: () => sw.lat,
+      getEast: () => ne.lng,
+      getNorth: () => ne.lat,
+    }
   }
 
   addSource(id: string, source: Record<string, unknown>): this {

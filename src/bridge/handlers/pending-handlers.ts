@@ -54,18 +54,9 @@ export const pendingHandlers = {
     notAvailable('saveOffsetIDB')
   },
 
-  // History imagery, compass switch, base layer and overlays.
-  updateHistoryDate(_ignored?: unknown): void {
-    notAvailable('updateHistoryDate')
-  },
-  updateHistoryDateByGeovisearch(_json: unknown): void {
-    notAvailable('updateHistoryDateByGeovisearch')
-  },
+  // Compass switch.
   compass(_open: unknown): void {
     notAvailable('compass')
-  },
-  setGeoviHistoryLayer(_loadTile: unknown = true): void {
-    notAvailable('setGeoviHistoryLayer')
   },
 
   // Weather map.
@@ -194,14 +185,6 @@ export const pendingHandlers = {
   },
   getAllCompass(): void {
     notAvailable('getAllCompass')
-  },
-
-  // Last.
-  addNationalBoundary(): void {
-    notAvailable('addNationalBoundary')
-  },
-  removeNationalBoundary(): void {
-    notAvailable('removeNationalBoundary')
   },
 }
 

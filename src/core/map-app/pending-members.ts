@@ -23,23 +23,9 @@ export interface StartView {
 }
 
 export const pendingMembers = {
-  // Base-layer switching, labels and islands.
-  showOrHideLayersInBatches(_visibility: 'visible' | 'none'): void {
-    notAvailable('showOrHideLayersInBatches')
-  },
-  getIsLandStyleByWayback(_visibility: 'visible' | 'none'): void {
-    notAvailable('getIsLandStyleByWayback')
-  },
+  // Street view on the main map.
   reloadStreetView(): void {
     notAvailable('reloadStreetView')
-  },
-
-  // History imagery and capture dates.
-  loadGeovisHistory(): void {
-    notAvailable('loadGeovisHistory')
-  },
-  showGoogleHistoryDate(): void {
-    notAvailable('showGoogleHistoryDate')
   },
 
   // Overlays, custom layers and track.

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ExploreRecord, MainScreenPage } from '@/core/screen-contract'
 import { MapApp, NativeBridge } from '@/app'
 import { notAvailable } from '@/core/lib/not-available'
+import { updateCaptureDate } from '@/core/map-app/capture-date'
 import { drawDelete, drawDone, drawUndo } from './draw-bar'
 import { toExplore } from './explore'
 import { addPointWithSearch, copyPosition, intoStreetview, navigateTo, toStreetView } from './screen-actions'
@@ -161,7 +162,7 @@ export function createIndexPage(): IndexPage {
       }, 1000)
     },
     getGeovisearchShootTime(): void {
-      notAvailable('getGeovisearchShootTime')
+      updateCaptureDate(page)
     },
     toExplore(arg: { data: ExploreRecord }): void {
       toExplore(page, arg.data)

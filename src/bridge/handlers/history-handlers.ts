@@ -1,0 +1,34 @@
+import { MapApp } from '@/core/map-app/map-app'
+import { queryHistoryYears, reloadHistoryTiles, showGeovisYear } from '@/core/map-app/history-imagery'
+import { requireLoadedMap } from '@/core/map-app/layer-visibility'
+import { flagInput } from '@/core/lib/input-checks'
+import { parseHistoryTileRequest } from '../messages/history-tile-request'
+import { nativeHandlers } from './handler-edge'
+
+/** History imagery: the device's dated tiles and the Geovis Earth time series. */
+export const historyHandlers = nativeHandlers({
+  /** The device has chosen another date: its tiles are read again. */
+  updateHistoryDate(_ignored?: unknown): void {
+    reloadHistoryTiles(requireLoadedMap())
+  },
+
+  /** The year the native side chose; no year ends the time series on the ordinary Geovis Earth imagery. */
+  updateHistoryDateByGeovisearch(requestJson?: unknown): void {
+    const request = parseHistoryTileRequest(requestJson)
+    const map = requireLoadedMap()
+    if (!request) {
+      MapApp.setBaseLayer(MapApp.geovisearchTileId)
+      return
+    }
+    showGeovisYear(map, request)
+  },
+
+  setGeoviHistoryLayer(loadTile: unknown = true): void {
+    queryHistoryYears(flagInput(loadTile, 'loadTile true or false'))
+  },
+})
+
+type HistoryHandlers = typeof historyHandlers
+declare module '../native-bridge' {
+  interface NativeBridgeMembers extends HistoryHandlers {}
+}
