@@ -24,3 +24,9 @@ export function displayDayStart(instant: number, deviceOffset: number): number {
 export function realInstant(displayDay: number, deviceOffset: number): number {
   return displayDay + deviceOffset * 60_000
 }
+
+/** The instant on another display day at the shown time's display time of day (a date-wheel or calendar choice). */
+export function onDisplayDay(displayDay: number, shownTime: number, deviceOffset: number): number {
+  const timeOfDay = displayTime(shownTime, deviceOffset) - displayDayStart(shownTime, deviceOffset)
+  return realInstant(displayDay, deviceOffset) + timeOfDay
+}
