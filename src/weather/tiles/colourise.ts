@@ -63,23 +63,32 @@ export function createColouriser(littleEndian: boolean, random: () => number = M
         if (column + 1 < TILE_SIZE) out[p + TILE_SIZE + 1] = colour
       }
     }
-    for (let p = TILE_PIXELS - 1; p >= 0; p--) {
+    // Base colours first; the patterns then lie over them, each pixel's pattern drawn after those of
+    // the pixels below and to the right of it, as one pass from the last pixel to the first would.
+    let patterned = false
+    for (let p = 0; p < TILE_PIXELS; p++) {
       const type = types[p]
       if (type === TypeByte.noData) {
         out[p] = noData
         continue
       }
       const v = values[p]
+      // The index is never negative: the value is clamped to the range first.
       const x = ((v < min ? min : v > max ? max : v) - min) / step
       let i: number
       if (randomRounding) {
-        i = Math.floor(x)
+        i = x | 0
         if (random() < x - i) i++
       } else {
-        i = Math.floor(x + 0.5)
+        i = (x + 0.5) | 0
       }
-      out[p] = i >= 0 && i <= last ? palette[i] : 0
-      if (type === TypeByte.data) continue
+      out[p] = i <= last ? palette[i] : 0
+      if (type !== TypeByte.data) patterned = true
+    }
+    for (let p = TILE_PIXELS - 1; patterned && p >= 0; p--) {
+      const type = types[p]
+      if (type <= TypeByte.data) continue
+      const v = values[p]
       const row = p >> 8
       const column = p & 255
       if (type === TypeByte.fog) {

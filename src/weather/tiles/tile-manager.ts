@@ -242,11 +242,22 @@ export class WeatherTileManager {
     if (!entry) return
     const slot = this.allocateSlot(key)
     const { canvas, x, y } = this.slotPlace(slot)
-    const qCanvas = this.deps.createCanvas(this.deps.atlasSize, this.deps.atlasSize)
-    this.deps.drawGridValues(entry, tileX, tileY, qCanvas, { x, y })
     const { image, lightning } = this.colourise(values, types, scale)
     entry.position = slot
-    entry.rendered = { imageData: image, canvas, x, y, lightningPoints: lightning, qCanvas }
+    const rendered = { imageData: image, canvas, x, y, lightningPoints: lightning } as RenderedTile
+    // The labels are drawn when first asked for: most tiles are never shown with them.
+    let qCanvas: TileCanvas | undefined
+    Object.defineProperty(rendered, 'qCanvas', {
+      enumerable: true,
+      get: () => {
+        if (!qCanvas) {
+          qCanvas = this.deps.createCanvas(this.deps.atlasSize, this.deps.atlasSize)
+          this.deps.drawGridValues(entry, tileX, tileY, qCanvas, { x, y })
+        }
+        return qCanvas
+      },
+    })
+    entry.rendered = rendered
     canvas.getContext('2d')?.putImageData(image, x, y)
   }
 
@@ -334,9 +345,11 @@ function noData(sourceModels: string[], ready = true): LoadResult {
   return { values: new Int32Array(TILE_PIXELS), types: new Uint8Array(TILE_PIXELS), ready, empty: true, sourceModels }
 }
 
-/** The window's type bytes resampled with the nearest kernel, on the page's thread. */
+/** The window's type bytes resampled with the nearest kernel, on the page's thread; one type fills the tile. */
 function nearestTypes(pool: KernelWorkerPool, window: SourceWindow): Uint8Array {
   const types = new Uint8Array(TILE_PIXELS)
+  const first = window.types[0]
+  if (window.types.length > 1 && window.types.every((t) => t === first)) return types.fill(first)
   pool.kernels.resample(Int32Array.from(window.types), window.width, window.xs, window.ys, 1, (result) => types.set(result))
   return types
 }
