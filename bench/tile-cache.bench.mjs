@@ -1,28 +1,8 @@
 // The tile cache in Chromium: writes per second in batches, and a cached tile read against a fetch
 // of the same tile from the local development server.
-import { createServer } from 'node:net'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/chromium.mjs'
+import { startBrowserBench } from './support/browser-host.mjs'
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-
-process.env.DEV_PORT = String(await freePort())
-const { startServer } = await import('../dev/server.mjs')
-const { buildPageBundle, openPageBundle } = await import('../dev/page-bundle.mjs')
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('tile cache benchmark: Chromium not found')
-  process.exit(1)
-}
-const [server, bundle] = await Promise.all([startServer({ port: Number(process.env.DEV_PORT) }), buildPageBundle('renderer-page.ts')])
-const browser = await chromium.launch({ executablePath, headless: true })
+const { server, bundles: [bundle], browser, openPageBundle, close } = await startBrowserBench('tile cache', ['renderer-page.ts'])
 try {
   const page = await (await browser.newContext()).newPage()
   await openPageBundle(page, server.origin, bundle)
@@ -61,6 +41,5 @@ try {
     `cached tile read (${result.bytes} bytes) vs fetch of a fixture tile (${result.fetched} bytes) from the local server: ${(result.readMs / result.fetchMs).toFixed(3)} (${result.readMs.toFixed(2)} ms / ${result.fetchMs.toFixed(2)} ms)`,
   )
 } finally {
-  await browser.close()
-  await server.close()
+  await close()
 }

@@ -1,27 +1,8 @@
 // The weather client's tiles in Chromium: colouring one 256 × 256 tile from decoded values, and a
 // full screen of tiles at zoom 3 from the fixture images in phone mode, each against a tight typed-
 // array loop doing the same interpolation and palette lookup in the same run.
-import { createServer } from 'node:net'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/chromium.mjs'
+import { startBrowserBench } from './support/browser-host.mjs'
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-
-process.env.DEV_PORT = String(await freePort())
-const { startServer } = await import('../dev/server.mjs')
-const { buildPageBundle, openPageBundle } = await import('../dev/page-bundle.mjs')
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('weather tile benchmark: Chromium not found')
-  process.exit(1)
-}
 const PHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 // The clock of the weather tests: 28 December 2026, 09:37 in Shanghai.
 const NOW = Date.UTC(2026, 11, 28, 1, 37)
@@ -33,8 +14,7 @@ const config = {
 }
 const median = (values) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-const [server, bundle] = await Promise.all([startServer({ port: Number(process.env.DEV_PORT) }), buildPageBundle('weather-bench-page.ts')])
-const browser = await chromium.launch({ executablePath, headless: true })
+const { server, bundles: [bundle], browser, openPageBundle, close } = await startBrowserBench('weather tile', ['weather-bench-page.ts'])
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_AGENT })
   const page = await context.newPage()
@@ -53,6 +33,5 @@ try {
   const [a, b] = [median(screens.map((s) => s.ours)), median(screens.map((s) => s.tight))]
   console.log(`weather full screen at zoom 3 (28 tiles, phone) vs the same tiles by a tight loop: ${(a / b).toFixed(3)} (goal <= 1.5; ${a.toFixed(1)} / ${b.toFixed(1)} ms, medians of 5)`)
 } finally {
-  await browser.close()
-  await server.close()
+  await close()
 }
