@@ -6,6 +6,7 @@ import type { PreparedScale } from '../scales/prepare-scales'
 import type { KernelWorker, PoolPlatform } from '../engine/kernel-worker-pool'
 import { colourWord, detectLittleEndian, TILE_PIXELS } from './colourise'
 import { DownloadCache } from './download-cache'
+import { latFractionToMercator } from '../view/mercator'
 import { WeatherTileManager, type TileCanvas, type TileManagerDeps, type TileState } from './tile-manager'
 
 const littleEndian = detectLittleEndian()
@@ -256,5 +257,43 @@ describe('the download cache', () => {
     cache.fetch(['a5'], 1, (b) => b, () => order.push('held'))
     expect(order).toEqual(['held'])
     expect(TILE_PIXELS).toBe(65536)
+  })
+})
+
+describe('source windows and labels', () => {
+  it('the label canvas is as large as the atlas and is drawn once, when first asked for', async () => {
+    const drawGridValues = vi.fn()
+    const { manager } = rig({ isPhone: false, atlasSize: 1024, atlasCount: 9, drawGridValues, platform: { setTimeout: (h, ms) => setTimeout(h, ms), clearTimeout: (id) => clearTimeout(id) } })
+    const entry = manager.requestTile(1, 1, 1, state('base'), () => {})
+    await settle()
+    expect(drawGridValues).not.toHaveBeenCalled()
+    const labels = entry.rendered!.qCanvas
+    expect([labels.width, labels.height]).toEqual([1024, 1024])
+    expect(entry.rendered!.qCanvas).toBe(labels)
+    expect(drawGridValues).toHaveBeenCalledTimes(1)
+    expect(drawGridValues.mock.calls[0].slice(1, 5)).toEqual([1, 1, labels, { x: 0, y: 0 }])
+  })
+
+  it('the two outermost rows and, for a bounded grid, columns are never inside the domain', async () => {
+    const { manager } = rig()
+    const west = manager.requestTile(1, 1, 1, state('reg'), () => {})
+    await settle()
+    // Tile (1, 1) at zoom 1: 90° W to 0°; the regional grid starts at 45° W and ends at 60° N.
+    const column = (lon: number) => Math.round(((lon + 90) / 90) * 256)
+    const row = (lat: number) => Math.round(latFractionToMercator((90 - lat) / 180) * 1024 - 256)
+    expect(west.typeBytes![pixel(column(-44.5), row(30))]).toBe(0)
+    expect(west.typeBytes![pixel(column(-42), row(30))]).toBe(1)
+    expect(west.typeBytes![pixel(column(-20), row(59.5))]).toBe(0)
+    expect(west.typeBytes![pixel(column(-20), row(57))]).toBe(1)
+  })
+
+  it('a bounded grid with no image under the tile completes 1 ms later as an empty tile', async () => {
+    const { manager, loaded } = rig()
+    // Tile (3, 0) at zoom 1: 90° E to 180°, far east of the regional grid.
+    const entry = manager.requestTile(3, 0, 1, state('reg'), () => {})
+    expect(entry.status).toBe(0)
+    await settle()
+    expect(loaded).toHaveLength(0)
+    expect([entry.status, entry.empty]).toEqual([2, true])
   })
 })
