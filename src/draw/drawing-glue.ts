@@ -1,9 +1,9 @@
 /** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
 import { parseIdentifiedFeature } from '@/bridge/messages/feature'
-import { objectToJson } from '../lib/app-utils'
-import { InputError, NotReadyError } from '../lib/input-checks'
-import { MapApp } from './map-app'
+import { objectToJson } from '@/core/lib/app-utils'
+import { InputError, NotReadyError } from '@/core/lib/input-checks'
+import { MapApp } from '@/core/map-app/map-app'
 
 export const drawingGlue = {
   /** The native side's drawing panel is in use: from `drawStart` until leaving drawing is confirmed. */
