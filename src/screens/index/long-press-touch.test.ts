@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage, type IndexPage } from './index-page'
+import { createIndexPage } from './create-index-page'
+import type { IndexPage } from './index-page'
 import { bindLongPressTouch } from './long-press-touch'
 
 let map: FakeMap

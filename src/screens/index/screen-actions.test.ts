@@ -5,7 +5,8 @@ import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import type { ExploreRecord } from '@/core/screen-contract'
-import { createIndexPage, type IndexPage } from './index-page'
+import { createIndexPage } from './create-index-page'
+import type { IndexPage } from './index-page'
 
 let host: ReturnType<typeof installScriptedHost>
 let map: FakeMap

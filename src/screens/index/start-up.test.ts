@@ -6,7 +6,8 @@ import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { startupConfig } from '@/test-support/startup-config'
-import { createIndexPage, type IndexPage } from './index-page'
+import { createIndexPage } from './create-index-page'
+import type { IndexPage } from './index-page'
 import { startIndexScreen, startupFailedMessage, stopIndexScreen } from './start-up'
 
 vi.mock('@/core/api/api-requests', () => ({ fetchStartupConfig: vi.fn(), fetchPointWeather: vi.fn(() => new Promise(() => {})) }))
