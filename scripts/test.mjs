@@ -45,7 +45,7 @@ if (!run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) {
   ok = false
 }
 
-if (!run('npx', ['eslint', '.'])) {
+if (!run('npm', ['run', '--silent', 'lint'])) {
   console.error('Lint failed.')
   ok = false
 }
