@@ -1,5 +1,6 @@
 // A minimal PNG encoder for generated fixture tiles (RGBA, no filtering).
 import { deflateSync } from 'node:zlib'
+import { textStencil } from './tile-label.mjs'
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -49,14 +50,23 @@ export function encodePng(width, height, pixel) {
   ])
 }
 
-/** A tile whose colour names its service family, with a darker border so tile edges show. */
-export function fixtureTile(family, z, size = 256) {
+/**
+ * A tile whose colour names its service family, with a darker border so tile edges show, and the
+ * family and the tile address z/x/y written in its middle, so datum shifts and addresses can be seen.
+ */
+export function fixtureTile(family, [z, x, y], size = 256) {
   let hash = 0
   for (const ch of family) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
   const base = [hash & 0xff, (hash >> 8) & 0xff, ((hash >> 16) & 0xff) ^ (z * 16)]
-  return encodePng(size, size, (x, y) =>
-    x < 2 || y < 2 ? [base[0] >> 1, base[1] >> 1, base[2] >> 1, 255] : [base[0], base[1], base[2], 255],
-  )
+  const dark = [base[0] >> 1, base[1] >> 1, base[2] >> 1, 255]
+  const plate = [base[0] >> 2, base[1] >> 2, base[2] >> 2, 255]
+  const label = textStencil([family, `${z}/${x}/${y}`], size)
+  return encodePng(size, size, (px, py) => {
+    if (px < 2 || py < 2) return dark
+    const ink = label(px, py)
+    if (ink === 'text') return [255, 255, 255, 255]
+    return ink === 'plate' ? plate : [base[0], base[1], base[2], 255]
+  })
 }
 
 /** An annotation tile: transparent but for a few white label-like bars, so the imagery shows through. */

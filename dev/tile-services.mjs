@@ -123,7 +123,7 @@ export function answerTileService(family, path, query, origin) {
   if (/terrain-dem|dem/.test(path) && numbers) return png(flatDem)
   if (/\.(pbf|mvt)$/.test(path) && numbers) return { type: 'application/x-protobuf', body: vectorTile(...numbers) }
   if (numbers && ANNOTATION.test(`${path}?${query}`)) return png(annotation)
-  if (numbers) return png(fixtureTile(family, numbers[0]))
+  if (numbers) return png(fixtureTile(family, numbers))
   if (family === 'web' && /\.png$/.test(path)) return png(webPicture)
   return undefined
 }
