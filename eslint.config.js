@@ -24,4 +24,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Dependencies point down: the core, the feature store and the drawing control never reach the screens or the
+    // bridge's handlers, not even for a type; what they need from above moves down to the floor that owns it.
+    files: ['src/core/**', 'src/features/**', 'src/draw/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/screens/**', '**/bridge/handlers', '**/bridge/handlers/**'],
+              message: 'core, features and draw sit below the screens and the bridge handlers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )
