@@ -32,6 +32,9 @@ import { mapCreateTable } from '@/core/map-app/map-create'
 import { baseLayerSwitch } from '@/core/map-app/base-layer-switch'
 import { vectorStylePasses } from '@/core/map-app/vector-style-passes'
 import { overlays } from '@/core/map-app/overlays'
+import { customLayers } from '@/core/map-app/custom-layers'
+import { boxDisplay } from '@/core/map-app/box-display'
+import { trackTable } from '@/core/map-app/track'
 import { trafficTable } from '@/core/map-app/traffic'
 import { historyImagery } from '@/core/map-app/history-imagery'
 import { esriLabels } from '@/core/map-app/esri-labels'
@@ -65,17 +68,20 @@ MapApp.include(pendingMembers)
   .include(baseLayerSwitch)
   .include(vectorStylePasses)
   .include(overlays)
+  .include(customLayers)
   .include(mapCreateTable)
   .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
   .include(fitFeatureTable)
+  .include(boxDisplay)
   .include(folderTreesTable)
   .include(objectDatabasesTable)
   .include(projectRestoreTable)
   .include(projectSwitchTable)
   .include(syncDatabaseTable)
   .include(systemSettings)
+  .include(trackTable)
   .include(requestToken)
   .include(trafficTable)
   .include(historyImagery)

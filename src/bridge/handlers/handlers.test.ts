@@ -174,7 +174,7 @@ describe('bad input from the native side', () => {
     ['setCustomLayer', ['xyz', '{"id":'], 'setCustomLayer'],
     ['setCustomLayer', [null, '{}'], 'setCustomLayer'],
     ['addCustomSource', ['xyz', '[]'], 'addCustomSource'],
-    ['setTrackState', ['rewind'], 'setTrackState'],
+    ['setTrackState', [{ state: 'play' }], 'setTrackState'],
     ['setTrackStyle', ['{"line-width":'], 'setTrackStyle'],
     ['setTrackData', ['[[116.1,39.9],["a"]]'], 'setTrackData'],
     ['setTrackData', ['{"positions":[]}'], 'setTrackData'],

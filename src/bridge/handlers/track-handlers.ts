@@ -1,14 +1,13 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { choiceInput } from '@/core/lib/input-checks'
+import { textInput } from '@/core/lib/input-checks'
 import { parseTrackPositions, parseTrackStyle } from '../messages/track'
 import { nativeHandlers } from './handler-edge'
 
-const trackStates = ['start', 'stop', 'pause', 'play'] as const
-
 /** The recorded track. */
 export const trackHandlers = nativeHandlers({
+  /** "start", "stop", "pause" or "play"; any other text stops without emptying the track. */
   setTrackState(state: unknown): void {
-    MapApp.setTrackState(choiceInput(state, trackStates))
+    MapApp.setTrackState(textInput(state, 'a track state'))
   },
   /** JSON {line-opacity, line-color, line-width}. */
   setTrackStyle(styleJson: unknown): void {

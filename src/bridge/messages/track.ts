@@ -1,5 +1,5 @@
 /** The recorded track as the native side sends it: its line style and its positions. */
-import type { TrackPosition } from '@/core/map-app/pending-members'
+import type { TrackPosition } from '@/core/map-app/track'
 import { InputError, isFiniteNumber, readList, readRecord, type PlainRecord } from './read'
 
 /** {line-opacity, line-color, line-width}; the values go to the renderer as they are. */

@@ -3,7 +3,6 @@
  * Included first, so each real table replaces its members; delete a name here when its table lands.
  */
 import { notAvailable } from '../lib/not-available'
-import type { PlainRecord } from '../lib/input-checks'
 
 /** A Baidu panorama as the native side names it. */
 export interface StreetPanoInfo {
@@ -11,9 +10,6 @@ export interface StreetPanoInfo {
   name?: string
   hasStreetPano?: unknown
 }
-
-/** A track position [longitude, latitude, ...]. */
-export type TrackPosition = number[]
 
 /** A start view: longitude, latitude, zoom. */
 export interface StartView {
@@ -26,28 +22,6 @@ export const pendingMembers = {
   // Street view on the main map.
   reloadStreetView(): void {
     notAvailable('reloadStreetView')
-  },
-
-  // Overlays, custom layers and track.
-  setCustomLayer(_type: string, _options: PlainRecord): void {
-    notAvailable('setCustomLayer')
-  },
-  addCustomSource(_type: string, _options: PlainRecord): void {
-    notAvailable('addCustomSource')
-  },
-  /** Texts of positions "lng,lat;lng,lat…", one line each. */
-  fitBbox(_boxes: string[]): void {
-    notAvailable('fitBbox')
-  },
-  trackStyle: undefined as Record<string, unknown> | undefined,
-  setTrackState(_state: string): void {
-    notAvailable('setTrackState')
-  },
-  setTrackStyle(_style: PlainRecord): void {
-    notAvailable('setTrackStyle')
-  },
-  setTrackData(_positions: TrackPosition[]): void {
-    notAvailable('setTrackData')
   },
 
   // Street view.
