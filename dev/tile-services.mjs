@@ -40,6 +40,20 @@ const webPicture = encodePng(24, 24, (x, y) => {
 // The drawing control's on-map save and cancel buttons.
 const buttonIcon = encodePng(48, 48, () => [60, 160, 60, 255])
 
+// A user layer of one point, one line and one polygon round Beijing.
+const customShapes = {
+  type: 'FeatureCollection',
+  features: [
+    { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [116.38, 39.9] } },
+    { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[116.39, 39.89], [116.41, 39.91]] } },
+    {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'Polygon', coordinates: [[[116.42, 39.89], [116.43, 39.89], [116.43, 39.9], [116.42, 39.9], [116.42, 39.89]]] },
+    },
+  ],
+}
+
 const png = (body) => ({ type: 'image/png', body })
 const json = (value) => ({ type: 'application/json', body: Buffer.from(JSON.stringify(value)) })
 
@@ -117,6 +131,7 @@ export function answerTileService(family, path, query, origin) {
       })),
     })
   }
+  if (/\/custom\/shapes\.geojson$/.test(path)) return json(customShapes)
   if (/\/home\/(save|cancel)\.png$/.test(path)) return png(buttonIcon)
   if (/\/mapfiles\/kml\//.test(path) || /\/icons?\//.test(path)) return png(smallIcon)
   const numbers = tileNumbers(path, query)
