@@ -2,6 +2,7 @@
 // of the module: for the browser tests of the client's tiles.
 import { createRendererMap } from '@/core/renderer/renderer-map'
 import { setPageTileAnswer } from '@/core/renderer/tile-protocol'
+import { replaceRasterTiles } from '@/core/renderer/raster-replace'
 import { weatherMapStyle } from '@/catalogues/weather-style'
 import { settings } from '@/core/lib/settings'
 import { MapOptions } from '@/weather/map-options'
@@ -25,11 +26,7 @@ function start(config: ClientConfig, view: { lat: number; lon: number; zoom: num
     const template = weatherTileTemplate(plainTemplate, state)
     if (template === shown) return
     shown = template
-    const layer = map.getStyle().layers.find((l) => l.id === COLOUR_LAYER)!
-    if (map.getLayer(COLOUR_LAYER)) map.removeLayer(COLOUR_LAYER)
-    if (map.getSource(COLOUR_SOURCE)) map.removeSource(COLOUR_SOURCE)
-    map.addSource(COLOUR_SOURCE, { type: 'raster', tileSize: 512, minzoom: 1, maxzoom: 18, tiles: [template] })
-    map.addLayer(layer)
+    replaceRasterTiles(map, COLOUR_SOURCE, [template])
   }
   map.on('style.load', () => {
     for (const layer of map.getStyle().layers) if (layer.id !== COLOUR_LAYER && layer.type !== 'background') map.setLayoutProperty(layer.id, 'visibility', 'none')

@@ -124,6 +124,9 @@ export class FakeRasterSource {
     this.spec.tiles = tiles
     return this
   }
+  serialize(): Record<string, unknown> {
+    return structuredClone(this.spec)
+  }
 }
 
 const LAYER_TYPES = ['background', 'fill', 'line', 'symbol', 'circle', 'heatmap', 'fill-extrusion', 'raster', 'hillshade', 'color-relief']
