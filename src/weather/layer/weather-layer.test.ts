@@ -10,7 +10,7 @@ import { createViewState } from '../view/view-state'
 import type { TileCanvas, WeatherTileManager } from '../tiles/tile-manager'
 import { createWeatherLayer, spiral, type LayerCanvas } from './weather-layer'
 
-function rig() {
+function rig(requestTile: WeatherTileManager['requestTile'] = () => ({})) {
   const config = weatherClientConfig()
   const index = buildCatalogueIndex(buildModelCatalogue(config), WEATHER_NOW)
   const settings = memorySettings()
@@ -22,10 +22,10 @@ function rig() {
   })
   const canvas = { width: 0, height: 0, style: { opacity: '' }, getContext: () => null } as unknown as LayerCanvas
   const layer = createWeatherLayer({
-    document, view, tiles: { initialise: vi.fn() } as unknown as WeatherTileManager, index: () => index, scales: () => scales, units,
+    document, view, tiles: { initialise: vi.fn(), requestTile, averageLoadMs: 1000, settleLoadTime: vi.fn() } as unknown as WeatherTileManager, index: () => index, scales: () => scales, units,
     unitChangeText: () => 'Units: {unit}', layerCanvas: canvas, labelFontSize: '12px', parts: {}, setTimeout: () => 0, clearTimeout: () => {},
   })
-  return { view, layer, canvas, index }
+  return { view, layer, canvas, index, scales }
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
@@ -123,5 +123,55 @@ describe('the weather layer', () => {
     const target = { getContext: () => ({ globalAlpha: 1, fillText: (t: string) => calls.push(t) }) } as unknown as TileCanvas
     layer.drawGridValues({ values: new Int32Array(65536), typeBytes: new Uint8Array(65536) }, 0, 0, target)
     expect(calls).toEqual([])
+  })
+})
+
+describe('values under the pointer', () => {
+  const ready = (value: number, type = 1) => ({ status: 2 as const, values: new Int32Array(65536).fill(value), typeBytes: new Uint8Array(65536).fill(type) })
+
+  it('reads the value of the ready tile under a point in the current unit, with the unit after it', () => {
+    const requests: number[][] = []
+    const { layer, view } = rig((x, y, z) => {
+      requests.push([x, y, z])
+      return ready(1013000)
+    })
+    expect(layer.valueTextAt(10, 10)).toBeUndefined()
+    view.selectLayer('pressure')
+    layer.initialise()
+    view.viewX = 300
+    view.viewY = 20
+    expect(layer.valueTextAt(10.4, 500)).toBe('1013 hPa')
+    expect(requests.at(-1)).toEqual([1, 2, view.viewZoom])
+  })
+
+  it('gives nothing where the tile has no data or is still loading, and luminance −1 then', () => {
+    let entry: object = ready(1013000, 0)
+    const { layer, view, scales } = rig(() => entry as never)
+    view.selectLayer('pressure')
+    layer.initialise()
+    expect(layer.valueTextAt(5, 5)).toBeUndefined()
+    const scale = scales.pressure
+    expect(layer.luminanceAt(5, 5)).toBe(scale.luminance[Math.floor((1013000 - scale.min) / scale.step + 0.5)])
+    entry = { status: 0 }
+    expect(layer.valueTextAt(5, 5)).toBeUndefined()
+    expect(layer.luminanceAt(5, 5)).toBe(-1)
+  })
+
+  it('prefetch counts the tiles already there at once and the others when they are ready', () => {
+    const waiting: (() => void)[] = []
+    const { layer, view } = rig((x, _y, _z, _s, onReady) => {
+      if (x === 0) return { status: 2 }
+      waiting.push(onReady!)
+      return { status: 0 }
+    })
+    view.viewWidth = 300
+    view.viewHeight = 200
+    const done = vi.fn()
+    layer.prefetch(view.time, done)
+    // Columns 0 to 2 and rows 0 to 1: six tiles, two of them held.
+    expect(waiting).toHaveLength(4)
+    expect(done).not.toHaveBeenCalled()
+    waiting.forEach((ready) => ready())
+    expect(done).toHaveBeenCalledTimes(1)
   })
 })
