@@ -175,3 +175,22 @@ describe('values under the pointer', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the hover label', () => {
+  it('shows the value under the pointer as text, its parenthesised part small; a negative x or no value hides it', () => {
+    const { layer, view } = rig(() => ({ status: 2, values: new Int32Array(65536).fill(1013000), typeBytes: new Uint8Array(65536).fill(1) }))
+    view.selectLayer('pressure')
+    layer.initialise()
+    const label = document.querySelector('.pq') as HTMLElement
+    layer.pointerMove(40, 50)
+    expect(label.textContent).toBe('1013 hPa')
+    expect([label.style.left, label.style.top, label.style.display]).toEqual(['40px', '50px', ''])
+    layer.valueTextAt = () => '<b>12</b> (moderate)'
+    layer.pointerMove(40, 50)
+    expect(label.childNodes[0].textContent).toBe('<b>12</b> ')
+    expect(label.querySelector('small')?.textContent).toBe('(moderate)')
+    expect(label.querySelector('b')).toBeNull()
+    layer.pointerMove(-1, 50)
+    expect(label.style.display).toBe('none')
+  })
+})

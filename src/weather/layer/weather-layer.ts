@@ -64,6 +64,8 @@ export function createWeatherLayer(context: WeatherLayerContext) {
     legendElement: undefined as HTMLElement | undefined,
     legendNote: undefined as HTMLElement | undefined,
     label: undefined as HTMLElement | undefined,
+    /** The last pointer position given to the hover label, in screen pixels. */
+    labelPoint: undefined as { x: number; y: number } | undefined,
 
     /** Run once at client start, after the scales are prepared. */
     initialise(labelParent: HTMLElement = document.body): void {
@@ -118,6 +120,32 @@ export function createWeatherLayer(context: WeatherLayerContext) {
 
     updateTileState(): void {
       layer.tileState = { model: layer.modelsFor(view.time), time: view.time, layer: view.layer }
+      if (layer.label && layer.labelPoint) layer.pointerMove(layer.labelPoint.x, layer.labelPoint.y)
+    },
+
+    /**
+     * The hover label at a pointer position (CSS pixels): the value there, its part in parentheses in
+     * small type, placed just above a link label of the base map when the pointer is over one. A
+     * negative x, or no value, hides it.
+     */
+    pointerMove(x: number, y: number, target?: Element | null): void {
+      const label = layer.label
+      if (!label) return
+      layer.labelPoint = { x, y }
+      const text = x < 0 ? undefined : layer.valueTextAt(x * view.viewPixelRatio, y * view.viewPixelRatio)
+      if (text === undefined) {
+        label.style.display = 'none'
+        return
+      }
+      const open = text.indexOf('(')
+      const small = document.createElement('small')
+      small.textContent = open >= 0 ? text.slice(open) : ''
+      label.replaceChildren(document.createTextNode(open >= 0 ? text.slice(0, open) : text), ...(open >= 0 ? [small] : []))
+      const link = target?.closest?.('a')
+      const box = link?.getBoundingClientRect()
+      label.style.left = `${box ? box.left + box.width / 2 : x}px`
+      label.style.top = `${box ? box.top : y}px`
+      label.style.display = ''
     },
 
     buildLegend(): void {
