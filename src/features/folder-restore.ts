@@ -5,6 +5,7 @@
 import type { Map } from 'maplibre-gl'
 import { addLayerOnTop, readyMap, showFolder } from './folder-map'
 import { changeFolder, changedSince, type ChangeCounts } from './folder-queue'
+import type { ProjectId } from './database-names'
 import type { FolderSource, FolderStyleLayer } from './types'
 
 export const STYLE_POLL_MS = 20
@@ -62,8 +63,8 @@ function addMissingLayer(map: Map, layer: FolderStyleLayer): void {
  * was asked to change after the listing was read is shown from the store once its changes have run,
  * so the restore never puts an older copy over a newer one.
  */
-export function restoreFolders(map: Map, { folders, layers }: ProjectListing, countsBefore: ChangeCounts): void {
-  const changed = changedSince(countsBefore)
+export function restoreFolders(map: Map, { folders, layers }: ProjectListing, countsBefore: ChangeCounts, project: ProjectId): void {
+  const changed = changedSince(countsBefore, project)
   const listed = new Set(folders.map((folder) => folder.id))
   for (const folder of folders) if (!changed.has(folder.id)) showFolder(map, folder)
   // Layers of folders the listing lacks are left out; their records stay.
@@ -72,10 +73,15 @@ export function restoreFolders(map: Map, { folders, layers }: ProjectListing, co
   }
   for (const folder of folders) {
     if (!changed.has(folder.id)) continue
-    void changeFolder(folder.id, (stored) => {
-      if (!stored) return
-      showFolder(map, stored)
-      for (const layer of layers) if (layer.source === folder.id) addMissingLayer(map, layer)
-    })
+    void changeFolder(
+      folder.id,
+      (stored) => {
+        if (!stored) return
+        showFolder(map, stored)
+        for (const layer of layers) if (layer.source === folder.id) addMissingLayer(map, layer)
+      },
+      undefined,
+      project,
+    )
   }
 }

@@ -6,6 +6,7 @@
 import { openDB, type IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
 import { IMAGE_DATABASE, VR_DATABASE, layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
+import { announceOpening } from './project-handles'
 import { AddStepError, imageRecords, layerRecords, sourceRecords, vrRecords } from './store-requests'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
 
@@ -47,11 +48,16 @@ export const objectDatabasesTable = {
   dbVR: undefined as IDBPDatabase | undefined,
   /** The project whose database `db` is; its text form names the database and its stores. */
   currentProjectId: 0 as ProjectId,
+  /** The project a switch is opening: changes asked for while it runs belong to it. */
+  openingProjectId: undefined as ProjectId | undefined,
   /** Folder ids still to refresh from the native side. */
   syncFolders: [] as string[],
 
   createDatabase(): void {
-    openInto(openProjectDatabase(MapApp.currentProjectId), (db) => (MapApp.db = db))
+    const project = MapApp.currentProjectId
+    const open = openProjectDatabase(project)
+    openInto(open, (db) => (MapApp.db = db))
+    announceOpening(project, open)
     MapApp.createDatabaseByImage()
     MapApp.createDatabaseByVr()
   },

@@ -10,15 +10,18 @@ import { changeCounts, changeFolder } from './folder-queue'
 import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
 import { ensureIcon, iconAddress, restoreIcons } from './icons'
 import { newFolder } from './folder-records'
-import { layerRecords, sourceRecords } from './store-requests'
+import type { ProjectId } from './database-names'
+import { changeProjectId, runFor } from './project-handles'
+import { inProjectStore, type ProjectStoreKind } from './store-requests'
 import { DEFAULT_POINT_ICON, defaultLineLayers, defaultPointLayers, defaultPolygonLayers } from './style-layers'
-import type { FolderRef, FolderStyleLayer } from './types'
+import type { FolderRef, FolderSource, FolderStyleLayer } from './types'
 
 const RESTORE_GIVEN_UP = 'syncDB: 样式未就绪,已放弃恢复本地图层'
 
 /** Both listings of the open project, each in its own request; undefined (logged) when one fails. */
-export function listOpenProject(): Promise<ProjectListing | undefined> {
-  return Promise.all([sourceRecords.getAll(), layerRecords.getAll()]).then(
+export function listOpenProject(project: ProjectId = changeProjectId()): Promise<ProjectListing | undefined> {
+  const list = <T>(kind: ProjectStoreKind) => inProjectStore(project, kind, 'readonly', (s) => s.getAll() as Promise<T[]>)
+  return Promise.all([list<FolderSource>('source'), list<FolderStyleLayer>('layer')]).then(
     ([folders, layers]) => ({ folders, layers }),
     (failure) => {
       console.error(failure, 'get all data error')
@@ -41,39 +44,47 @@ function seedSets(folders: FolderRef[]): { folderId: string; layers: FolderStyle
   ]
 }
 
-function seedProject(map: Map, folders: FolderRef[]): void {
+function seedProject(map: Map, folders: FolderRef[], project: ProjectId): void {
   const sets = seedSets(folders)
   if (!sets) return
   void ensureIcon(map, DEFAULT_POINT_ICON, iconAddress(DEFAULT_POINT_ICON)).then((loaded) => {
     if (!loaded) return
     const writes = sets.map(({ folderId, layers }) =>
-      changeFolder(folderId, (stored) => {
-        // A folder the native side stored meanwhile is kept as it is.
-        const folder = stored ?? newFolder(folderId, layers.map((layer) => layer.id), [])
-        showFolder(map, folder)
-        return stored ? undefined : { kind: 'add', folder }
+      changeFolder(
+        folderId,
+        (stored) => {
+          // A folder the native side stored meanwhile is kept as it is.
+          const folder = stored ?? newFolder(folderId, layers.map((layer) => layer.id), [])
+          showFolder(map, folder)
+          return stored ? undefined : { kind: 'add', folder }
+        },
+        undefined,
+        project,
+      ),
+    )
+    void Promise.all(writes).then(() =>
+      runFor(project, () => {
+        for (const layer of sets.flatMap((set) => set.layers)) {
+          if (!map.getLayer(layer.id)) addLayerOnTop(map, layer)
+          MapApp.addLayerIDB(layer)
+        }
       }),
     )
-    void Promise.all(writes).then(() => {
-      for (const layer of sets.flatMap((set) => set.layers)) {
-        if (!map.getLayer(layer.id)) addLayerOnTop(map, layer)
-        MapApp.addLayerIDB(layer)
-      }
-    })
   })
 }
 
 export const projectRestoreTable = {
   /** After each load of the main map: restore the project's folders, or seed a new project's first ones. */
   syncDB(folders: FolderRef[]): void {
-    const countsBefore = changeCounts()
-    void whenRestorable(listOpenProject(), RESTORE_GIVEN_UP).then((ready) => {
+    const project = changeProjectId()
+    const countsBefore = changeCounts(project)
+    void whenRestorable(listOpenProject(project), RESTORE_GIVEN_UP).then((ready) => {
       if (!ready) return
       const { map, listing } = ready
       if (listing.folders.length === 0 && listing.layers.length === 0 && NativeBridge.isApp) {
-        seedProject(map, Array.isArray(folders) ? folders : [])
+        seedProject(map, Array.isArray(folders) ? folders : [], project)
       } else {
-        restoreFolders(map, listing, countsBefore)
+        restoreFolders(map, listing, countsBefore, project)
       }
     })
     restoreIcons()

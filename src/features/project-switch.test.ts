@@ -52,15 +52,18 @@ describe('switching project', () => {
     expect(rig.map.errors).toEqual([])
   })
 
-  it('keeps record operations on the old project until the switch completes', async () => {
+  it('puts a write asked for before the switch into the old project and one asked for after it into the new one', async () => {
     await showProject7()
+    MapApp.updateSourceIDB(folder('before'))
     MapApp.changeDatabase(7, 8, true)
     MapApp.updateSourceIDB(folder('early'))
     await rig.until(() => MapApp.currentProjectId === 8)
     await rig.settle()
     const old = await openDB('BRISEL_DB_7')
-    expect(await old.getAllKeys('BRISEL_SOURCE_TABLE_7')).toEqual(['A7', 'B7', 'early'])
+    expect(await old.getAllKeys('BRISEL_SOURCE_TABLE_7')).toEqual(['A7', 'B7', 'before'])
     old.close()
+    const folders = await answerOf<FolderSource[]>(rig, (done) => MapApp.getAllSourceIDB(done))
+    expect(folders.map((f) => f.id)).toEqual(['early'])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * Switching the map and the record operations to another project, and deleting a project's database.
- * The switch is complete when `currentProjectId` and `db` change, together; until then every record
- * operation still goes to the old project.
+ * What the native side asks for before the switch lands in the old project, what it asks for after in
+ * the new one; the switch is complete when `currentProjectId` and `db` change, together.
  */
 import { deleteDB, type IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
@@ -11,6 +11,7 @@ import { changeCounts } from './folder-queue'
 import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
 import { restoreIcons } from './icons'
 import { openProjectDatabase } from './object-databases'
+import { announceOpening, projectSettled, sameProject } from './project-handles'
 import { listOpenProject } from './project-restore'
 import { listStore } from './store-requests'
 import type { FolderSource, FolderStyleLayer } from './types'
@@ -19,9 +20,9 @@ const RESTORE_GIVEN_UP = '切换/删除项目: 样式未就绪,已放弃恢复�
 /** The new project's stores are read this long after its database has opened. */
 const SETUP_DELAY_MS = 20
 
-/** Takes the open project's folders and layers off the map; resolves once they are gone. */
-function removeOpenProject(): Promise<void> {
-  return listOpenProject().then((listing) => {
+/** Takes the project's folders and layers off the map; resolves once they are gone. */
+function removeFromMap(project: ProjectId): Promise<void> {
+  return listOpenProject(project).then((listing) => {
     const map = readyMap()
     if (!listing || !map) return
     for (const layer of listing.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id)
@@ -53,39 +54,63 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** The switch asked for last; each switch leaves the project the one before it opened. */
+let lastSwitch: Promise<unknown> = Promise.resolve()
+
+/**
+ * Switches to the project. Changes asked for from now on belong to it and wait for its database; the
+ * changes asked for the project being left land in that project and show before its folders leave the
+ * map; then the new project's folders are restored and its database becomes `db`. Resolves once the
+ * old database is closed.
+ */
+function switchProject(newProjectId: ProjectId): Promise<void> {
+  MapApp.openingProjectId = newProjectId
+  const countsBefore = changeCounts(newProjectId)
+  const opened = openProjectDatabase(newProjectId)
+  const left = lastSwitch.then(async () => {
+    // The map shows the open project, whichever id the native side names as the old one.
+    const leaving = MapApp.currentProjectId
+    await projectSettled(leaving)
+    await removeFromMap(leaving)
+  })
+  const ready = Promise.all([opened, left]).then(([db]) => db)
+  const done = ready.then(async (db) => {
+    await delay(SETUP_DELAY_MS)
+    const listing = listProject(db, newProjectId)
+    void whenRestorable(listing, RESTORE_GIVEN_UP).then((restorable) => {
+      if (restorable) restoreFolders(restorable.map, restorable.listing, countsBefore, newProjectId)
+    })
+    restoreIcons()
+    await listing
+    const leaving = MapApp.currentProjectId
+    const old = MapApp.db
+    MapApp.currentProjectId = newProjectId
+    MapApp.db = db
+    if (sameProject(MapApp.openingProjectId, newProjectId)) MapApp.openingProjectId = undefined
+    // The last requests of the project left finish before its database closes.
+    await projectSettled(leaving)
+    if (old !== db) old?.close()
+  })
+  announceOpening(newProjectId, ready, done)
+  lastSwitch = done.catch((failure) => console.error(failure, 'open database error', newProjectId))
+  return done
+}
+
 export const projectSwitchTable = {
   /**
    * Leaves the open project for another. The new database gets its stores whenever it is created, so
    * a flag that does not match the database cannot leave the switch half done.
    */
-  changeDatabase(oldProjectId: ProjectId, newProjectId: ProjectId, _isNew?: boolean): void {
-    // The map shows the open project, whichever id the native side names as the old one.
-    const removed = removeOpenProject()
-    const countsBefore = changeCounts()
-    openProjectDatabase(newProjectId).then(
-      async (db) => {
-        await delay(SETUP_DELAY_MS)
-        const listing = listProject(db, newProjectId)
-        // The new folders go on the map after the old ones have left it, so shared ids stay shown.
-        const restorable = Promise.all([listing, removed]).then(([value]) => value)
-        void whenRestorable(restorable, RESTORE_GIVEN_UP).then((ready) => {
-          if (ready) restoreFolders(ready.map, ready.listing, countsBefore)
-        })
-        restoreIcons()
-        await restorable
-        const old = MapApp.db
-        MapApp.currentProjectId = newProjectId
-        MapApp.db = db
-        if (old !== db) old?.close()
-      },
-      (failure) => console.error(failure, 'open database error', oldProjectId, newProjectId),
-    )
+  changeDatabase(_oldProjectId: ProjectId, newProjectId: ProjectId, _isNew?: boolean): void {
+    void switchProject(newProjectId).catch(() => undefined)
   },
 
-  /** Switches like `changeDatabase`, then deletes the old project's database once no connection holds it. */
+  /** Switches like `changeDatabase`, then deletes the old project's database once its connection is closed. */
   deleteDatabase(oldProjectId: ProjectId, newProjectId: ProjectId): void {
-    MapApp.changeDatabase(oldProjectId, newProjectId, false)
-    deleteDB(projectDatabaseName(oldProjectId)).catch((failure) => console.error(failure, 'delete database error'))
+    void switchProject(newProjectId).then(
+      () => deleteDB(projectDatabaseName(oldProjectId)).catch((failure) => console.error(failure, 'delete database error')),
+      () => undefined,
+    )
   },
 }
 

@@ -1,32 +1,23 @@
 /**
- * One request on one store of the feature store's databases: it waits for its database handle, then
- * runs in one transaction on that store. The record operations of `MapApp` and the folder queue are
- * built on these promises; the promises reject on failure, and the callers log the short texts.
+ * One request on one store of the feature store's databases: it waits for its database, then runs in
+ * one transaction on that store. A request on a project's stores belongs to the project current when
+ * it is asked for (`changeProjectId`), whatever happens meanwhile. The record operations of `MapApp`
+ * and the folder queue are built on these promises; they reject on failure, and the callers log the
+ * short texts.
  */
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
-import { layerStoreName, sourceStoreName, IMAGE_DATABASE, VR_DATABASE } from './database-names'
+import { pollUntil } from '@/core/lib/screen-polls'
+import { layerStoreName, sourceStoreName, IMAGE_DATABASE, VR_DATABASE, type ProjectId } from './database-names'
+import { changeProjectId, HANDLE_POLL_MS, projectDatabase, track } from './project-handles'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
 
-/** The handle poll of every request; the native side may call before the databases are open. */
-export const HANDLE_POLL_MS = 60
+export { HANDLE_POLL_MS }
 
 export type StoreKind = 'source' | 'layer' | 'image' | 'vr'
+export type ProjectStoreKind = 'source' | 'layer'
 
 export type RecordStore = IDBPObjectStore<unknown, ArrayLike<string>, string, 'readwrite'>
-
-function handleOf(kind: StoreKind): IDBPDatabase | undefined {
-  if (kind === 'image') return MapApp.dbImage
-  if (kind === 'vr') return MapApp.dbVR
-  return MapApp.db
-}
-
-/** Store names follow the project open at the moment the request starts. */
-function storeNameOf(kind: StoreKind): string {
-  if (kind === 'source') return sourceStoreName(MapApp.currentProjectId)
-  if (kind === 'layer') return layerStoreName(MapApp.currentProjectId)
-  return kind === 'image' ? IMAGE_DATABASE : VR_DATABASE
-}
 
 async function runTransaction<T>(
   db: IDBPDatabase,
@@ -48,15 +39,44 @@ export function listStore<T>(db: IDBPDatabase, name: string): Promise<T[]> {
   return runTransaction(db, name, 'readonly', (s) => s.getAll() as Promise<T[]>)
 }
 
-/** Waits for the store's handle (polled every 60 ms, without limit), then runs one transaction. */
+/** One transaction on a store of the project's database, as soon as that database is open. */
+export function inProjectStore<T>(
+  project: ProjectId,
+  kind: ProjectStoreKind,
+  mode: IDBTransactionMode,
+  work: (store: RecordStore) => Promise<T>,
+): Promise<T> {
+  const name = kind === 'source' ? sourceStoreName(project) : layerStoreName(project)
+  return track(
+    project,
+    projectDatabase(project).then((db) => runTransaction(db, name, mode, work)),
+  )
+}
+
+function sharedHandle(kind: 'image' | 'vr'): IDBPDatabase | undefined {
+  return kind === 'image' ? MapApp.dbImage : MapApp.dbVR
+}
+
+/**
+ * A record operation: it starts at its first 60 ms tick, then runs one transaction as soon as its
+ * database is open (waiting without limit while it is not).
+ */
 export function inStore<T>(kind: StoreKind, mode: IDBTransactionMode, work: (store: RecordStore) => Promise<T>): Promise<T> {
+  if (kind === 'source' || kind === 'layer') {
+    const project = changeProjectId()
+    const tick = new Promise<void>((resolve) => setTimeout(resolve, HANDLE_POLL_MS))
+    return track(
+      project,
+      tick.then(() => inProjectStore(project, kind, mode, work)),
+    )
+  }
+  const name = kind === 'image' ? IMAGE_DATABASE : VR_DATABASE
   return new Promise<T>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const db = handleOf(kind)
-      if (!db) return
-      clearInterval(timer)
-      runTransaction(db, storeNameOf(kind), mode, work).then(resolve, reject)
-    }, HANDLE_POLL_MS)
+    pollUntil(HANDLE_POLL_MS, () => {
+      const db = sharedHandle(kind)
+      if (db) runTransaction(db, name, mode, work).then(resolve, reject)
+      return db !== undefined
+    })
   })
 }
 

@@ -1,0 +1,96 @@
+/**
+ * Which project a change of the store belongs to, and that project's open database. A change belongs
+ * to the project that is current when it is asked for; during a switch that is the project being
+ * opened, and while a queued change runs, the change's own project. Each project's outstanding work is
+ * counted, so a switch leaves a project (and closes or deletes its database) only once everything asked
+ * for it is done.
+ */
+import type { IDBPDatabase } from 'idb'
+import { MapApp } from '@/core/map-app/map-app'
+import { pollUntil } from '@/core/lib/screen-polls'
+import type { ProjectId } from './database-names'
+
+/** How often a request looks for a database that is not open yet. */
+export const HANDLE_POLL_MS = 60
+
+const keyOf = (project: ProjectId): string => String(project)
+
+/** Databases being opened, by project: at start and for a switch (resolved once the old project has left the map). */
+const opening = new Map<string, Promise<IDBPDatabase>>()
+/** Work asked for and not yet done, by project. */
+const outstanding = new Map<string, Set<Promise<unknown>>>()
+/** The project of the queued change now running. */
+let runningFor: { project: ProjectId } | undefined
+
+export function sameProject(a: ProjectId, b: ProjectId): boolean {
+  return keyOf(a) === keyOf(b)
+}
+
+/** The project that a change asked for now belongs to. */
+export function changeProjectId(): ProjectId {
+  if (runningFor) return runningFor.project
+  return MapApp.openingProjectId ?? MapApp.currentProjectId
+}
+
+/** Runs a queued change's synchronous work with its project as the one that what it asks for belongs to. */
+export function runFor<T>(project: ProjectId, work: () => T): T {
+  const outer = runningFor
+  runningFor = { project }
+  try {
+    return work()
+  } finally {
+    runningFor = outer
+  }
+}
+
+function openHandle(project: ProjectId): IDBPDatabase | undefined {
+  return MapApp.db && sameProject(MapApp.currentProjectId, project) ? MapApp.db : undefined
+}
+
+/**
+ * Announces the database of a project being opened; requests for the project wait for it, until
+ * `held` settles (by then the project is current and its handle is `db` of `MapApp`).
+ */
+export function announceOpening(project: ProjectId, database: Promise<IDBPDatabase>, held: Promise<unknown> = database): void {
+  const key = keyOf(project)
+  opening.set(key, database)
+  const forget = () => {
+    if (opening.get(key) === database) opening.delete(key)
+  }
+  held.then(forget, forget)
+}
+
+/** The project's database once it is open; waits without limit while it is not. */
+export function projectDatabase(project: ProjectId): Promise<IDBPDatabase> {
+  const found = () => openHandle(project) ?? opening.get(keyOf(project))
+  const now = found()
+  if (now) return Promise.resolve(now)
+  return new Promise((resolve, reject) => {
+    pollUntil(HANDLE_POLL_MS, () => {
+      const handle = found()
+      if (handle) Promise.resolve(handle).then(resolve, reject)
+      return handle !== undefined
+    })
+  })
+}
+
+/** Counts the work as outstanding for the project until it settles. */
+export function track<T>(project: ProjectId, work: Promise<T>): Promise<T> {
+  const key = keyOf(project)
+  let set = outstanding.get(key)
+  if (!set) outstanding.set(key, (set = new Set()))
+  set.add(work)
+  const done = () => {
+    set.delete(work)
+    if (set.size === 0 && outstanding.get(key) === set) outstanding.delete(key)
+  }
+  work.then(done, done)
+  return work
+}
+
+/** Resolves once every piece of work asked for the project so far (and what it asked for in turn) is done. */
+export async function projectSettled(project: ProjectId): Promise<void> {
+  for (let set = outstanding.get(keyOf(project)); set?.size; set = outstanding.get(keyOf(project))) {
+    await Promise.allSettled([...set])
+  }
+}
