@@ -94,6 +94,26 @@ describe('refreshing folders from the native side', () => {
     expect(host.named('syncDatabaseSuccess')).toHaveLength(1)
   })
 
+  it('runs a call made during a pass after it: every folder of both lists is asked, each pass reports its own end after its last write', async () => {
+    MapApp.syncDatabase(null, ['X', 'Y'])
+    await answerFolder(reply([lineFeature('x1')]))
+    MapApp.syncDatabase(null, ['Z'])
+    await answerFolder(reply([lineFeature('y1')]))
+    await rig.until(() => host.named('syncDatabaseSuccess').length === 1)
+    expect((await stored('Y'))?.features).toEqual([lineFeature('y1')])
+    expect(host.named('getFolder').map((call) => call.arg)).toEqual(['X', 'Y', 'Z'])
+    await answerFolder(reply([lineFeature('z1')]))
+    await rig.until(() => host.named('syncDatabaseSuccess').length === 2)
+    expect((await stored('Z'))?.features).toEqual([lineFeature('z1')])
+    expect(host.calls.map((call) => call.name).filter((name) => name === 'getFolder' || name === 'syncDatabaseSuccess')).toEqual([
+      'getFolder',
+      'getFolder',
+      'syncDatabaseSuccess',
+      'getFolder',
+      'syncDatabaseSuccess',
+    ])
+  })
+
   it('reports the end at once for an empty list', () => {
     MapApp.syncDatabase(null, [])
     expect(host.named('syncDatabaseSuccess')).toHaveLength(1)

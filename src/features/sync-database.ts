@@ -1,13 +1,16 @@
 /**
  * Refreshing a list of folders from the native side, one folder at a time in list order, ended by one
- * "syncDatabaseSuccess". A folder is replaced only when its content differs from the stored one.
+ * "syncDatabaseSuccess". Passes run one at a time. A folder is replaced only when its content differs
+ * from the stored one.
  */
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { objectToJson } from '@/core/lib/app-utils'
 import { newFolder } from './folder-records'
 import { readyMap, showFolder } from './folder-map'
+import type { ProjectId } from './database-names'
 import { changeFolder } from './folder-queue'
+import { changeProjectId } from './project-handles'
 import { addMissingStyleLayers } from './style-layer-step'
 import type { FolderSource } from './types'
 
@@ -16,21 +19,49 @@ function contentOf(folder: FolderSource): string {
   return objectToJson([folder.features ?? [], folder.properties?.['layer-ids'] ?? []])
 }
 
+/** The end of a folder: the next one of the pass, or the pass's own end and the next pass. */
 function goOn(): void {
   if (MapApp.syncFolders.length > 0) MapApp._syncDatabase()
-  else NativeBridge.syncDatabaseSuccess()
+  else endPass()
+}
+
+function endPass(): void {
+  NativeBridge.syncDatabaseSuccess()
+  MapApp.syncing = undefined
+  startNextPass()
+}
+
+function startNextPass(): void {
+  const pass = MapApp.syncPasses.shift()
+  if (!pass) return
+  MapApp.syncing = pass
+  MapApp.syncFolders = [...pass.folders]
+  MapApp._syncDatabase()
+}
+
+export interface SyncPass {
+  folders: string[]
+  /** The project current when the native side asked: the pass's changes belong to it. */
+  project: ProjectId
 }
 
 export const syncDatabaseTable = {
+  /** The pass running now, if any. */
+  syncing: undefined as SyncPass | undefined,
+  /** Passes asked for during another, each run after the one before. */
+  syncPasses: [] as SyncPass[],
+
+  /** One pass over the folders; a call made during a pass runs after it, and each ends with its own report. */
   syncDatabase(_unused: unknown, folderIds: string[]): void {
-    MapApp.syncFolders = [...folderIds]
-    MapApp._syncDatabase()
+    MapApp.syncPasses.push({ folders: [...folderIds], project: changeProjectId() })
+    if (!MapApp.syncing) startNextPass()
   },
 
   _syncDatabase(): void {
     const folderId = MapApp.syncFolders.shift()
+    const project = MapApp.syncing?.project ?? changeProjectId()
     if (folderId === undefined) {
-      NativeBridge.syncDatabaseSuccess()
+      endPass()
       return
     }
     NativeBridge.getFolder(folderId, ({ features, layers }) => {
@@ -41,13 +72,18 @@ export const syncDatabaseTable = {
         layers.map((layer) => layer.id),
         features,
       )
-      void changeFolder(folderId, (stored) => {
-        if (stored && contentOf(stored) === contentOf(fresh)) return
-        const map = readyMap()
-        if (map) showFolder(map, fresh)
-        addMissingStyleLayers(layers)
-        return { kind: 'put', folder: fresh }
-      }).then(goOn)
+      void changeFolder(
+        folderId,
+        (stored) => {
+          if (stored && contentOf(stored) === contentOf(fresh)) return
+          const map = readyMap()
+          if (map) showFolder(map, fresh)
+          addMissingStyleLayers(layers)
+          return { kind: 'put', folder: fresh }
+        },
+        undefined,
+        project,
+      ).then(goOn)
     })
   },
 }
