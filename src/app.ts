@@ -14,6 +14,7 @@ import { cacheCalls } from '@/bridge/calls/cache-calls'
 import { weatherCalls } from '@/bridge/calls/weather-calls'
 import { storageCalls } from '@/bridge/calls/storage-calls'
 import { featureOperationsTable } from '@/features/feature-operations'
+import { heldFeaturesTable } from '@/features/held-features'
 import { fitFeatureTable } from '@/features/fit-feature'
 import { folderTreesTable } from '@/features/folder-trees'
 import { objectDatabasesTable } from '@/features/object-databases'
@@ -73,6 +74,7 @@ MapApp.include(pendingMembers)
   .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
+  .include(heldFeaturesTable)
   .include(fitFeatureTable)
   .include(boxDisplay)
   .include(folderTreesTable)

@@ -266,15 +266,21 @@ describe('changing modes', () => {
     expect(source(COLD_SOURCE).features).toEqual([])
   })
 
-  it('an unknown name keeps the current mode object and takes the name', () => {
+  it.each(['no_such_mode', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])('a name that is no drawing mode (%s) is logged and changes nothing', (name) => {
+    register()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const control = host.connectedControl()
-    const mode = control.currentMode
-    control.changeMode('no_such_mode')
-    expect(control.currentModeName).toBe('no_such_mode')
+    control.changeMode('test_line')
+    const mode = control.currentMode as TestLineMode
+    control.changeMode(name)
+    expect(error).toHaveBeenCalledWith(`changeMode: no drawing mode "${name}"`)
+    expect(control.currentModeName).toBe('test_line')
     expect(control.currentMode).toBe(mode)
+    expect(control.get(mode.line.id)).toBe(mode.line)
+    error.mockRestore()
   })
 
-  it('a mode whose constructor fails leaves the previous mode current, with its shape', () => {
+  it('a mode whose constructor fails leaves the control in the mode it left, under its name', () => {
     register()
     const control = host.connectedControl()
     control.changeMode('test_line')
@@ -282,7 +288,6 @@ describe('changing modes', () => {
     expect(() => control.changeMode('test_failing', { featureId: 'x' })).toThrow('没有找到feature')
     expect(control.currentModeName).toBe('test_line')
     expect(control.currentMode).toBe(mode)
-    expect(control.get(mode.line.id)).toBe(mode.line)
   })
 
   it('hands every mode the control as its store', () => {

@@ -9,7 +9,7 @@ import type { FeatureId, SourcedUserFeature } from './feature-types'
 import { drawHost } from './host-services'
 import type { DisplayFeature } from './kit/display-features'
 import type { DrawModeOptions, FeaturePopupActions, ModeContext } from './mode-context'
-import { drawModes } from './mode-registry'
+import { drawModes, isDrawModeName } from './mode-registry'
 import { pageControl } from './page-control'
 import { withinClickTolerance, withinTapTolerance, type PointerSample } from './pointer-tolerance'
 import { drawTheme } from './theme'
@@ -171,25 +171,31 @@ export class DrawControl extends DrawStore implements ModeContext {
   // Modes.
 
   /**
-   * Makes the mode registered under the name current. The new mode is built before the current one
-   * is left, so a mode whose construction fails leaves the control as it was (the error goes to the
-   * caller). "static_mode" and unregistered names keep the current mode object under the new name.
+   * Leaves the current mode, then makes the mode registered under the name current. "static_mode"
+   * keeps the mode object that was left under the new name. A name that is no drawing mode is logged
+   * and changes nothing. A mode whose construction fails leaves the control in the mode that was left,
+   * under its name; the error goes to the caller.
    */
   changeMode(name: string, opts?: Partial<DrawModeOptions>): void {
+    if (!isDrawModeName(name)) {
+      console.error(`changeMode: no drawing mode "${name}"`)
+      return
+    }
     const options = (opts ?? {}) as DrawModeOptions
     options.store = this
-    const ModeClass = drawModes[name]
-    const next = ModeClass ? new ModeClass(options) : this.currentMode
-
     const leaving = this.currentMode
     if (leaving?.clearFeature) {
-      leaving.clearFeature()
+      leaving.clearFeature(options)
       drawHost.map()?.dragPan.enable()
     }
-    this.currentModeName = name
-    this.currentMode = next
-    this.setDirty()
-    this.render()
+    const ModeClass = drawModes[name]
+    try {
+      if (ModeClass) this.currentMode = new ModeClass(options)
+      this.currentModeName = name
+    } finally {
+      this.setDirty()
+      this.render()
+    }
   }
 
   currentModeRender(feature: DisplayFeature, push: (f: DisplayFeature) => void): void {

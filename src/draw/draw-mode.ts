@@ -38,8 +38,8 @@ export class DrawMode implements PointerHooks {
   length = 0
   area = 0
 
-  /** Removes the mode's unfinished shape when the mode is left (create modes only). */
-  clearFeature?(): void
+  /** Ends what the mode holds when it is left; `next` are the options of the mode built next. */
+  clearFeature?(next?: Partial<DrawModeOptions>): void
   /** Shows the stored feature again and drops the edited copy (edit modes only). */
   reset?(): void
 

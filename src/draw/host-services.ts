@@ -37,7 +37,8 @@ export interface DrawHost {
   deleteStoredFeature(feature: SourcedUserFeature): void
   /** The current data of a GeoJSON map source, read back. */
   getSourceData(sourceId: string): FeatureCollection | undefined
-  setSourceData(sourceId: string, data: FeatureCollection): void
+  /** Ends the hiding of a stored feature whose editing copy stood in for it; it shows as stored. */
+  showStoredFeature(folderId: string, featureId: FeatureId): void
   /** The reply comes parsed; one that cannot be used comes as a refusal. */
   saveGeoJson(featureJson: string, callback: (reply: FeatureSaveReply) => void): void
   updateGeoJson(featureJson: string, callback: (reply: FeatureSaveReply) => void): void
@@ -83,7 +84,7 @@ export const drawHost: DrawHost = {
     const data = geojsonSource(sourceId)?.serialize().data
     return data && typeof data === 'object' && Array.isArray((data as FeatureCollection).features) ? (data as FeatureCollection) : undefined
   },
-  setSourceData: (sourceId, data) => void geojsonSource(sourceId)?.setData(data),
+  showStoredFeature: (folderId, featureId) => MapApp.showEditedFeature(folderId, featureId),
   saveGeoJson: (featureJson, callback) => NativeBridge.saveGeoJson(featureJson, callback),
   updateGeoJson: (featureJson, callback) => NativeBridge.updateGeoJson(featureJson, callback),
   deleteGeoJson: (featureJson) => void NativeBridge.deleteGeoJson(featureJson),

@@ -21,3 +21,4 @@ export const drawModeNames = {
 } as const
 
 export type DrawModeName = (typeof drawModeNames)[keyof typeof drawModeNames]
+

@@ -45,3 +45,8 @@ export const drawModes: Partial<Record<string, DrawModeClass>> = {
   [drawModeNames.directSelectPolygon]: DirectSelectPolygonMode,
   [drawModeNames.directSelectRectangle]: DirectSelectRectangleMode,
 }
+
+/** A name of the table or "static_mode"; names every object inherits ("constructor", "__proto__") are none. */
+export function isDrawModeName(name: unknown): name is string {
+  return typeof name === 'string' && (name === drawModeNames.staticMode || Object.hasOwn(drawModes, name))
+}

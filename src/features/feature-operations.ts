@@ -8,6 +8,7 @@ import { isNull } from '@/core/lib/app-utils'
 import { changeFolder, type FolderChange } from './folder-queue'
 import { newFolder } from './folder-records'
 import { getSourceData, readyMap, showFolder } from './folder-map'
+import { holdFeature, releaseFeature, storedForm } from './held-features'
 import { addMissingStyleLayers } from './style-layer-step'
 import { filterSelection } from './style-layers'
 import type { FolderSource, FolderStyleLayer, UserFeature } from './types'
@@ -67,7 +68,7 @@ export const featureOperationsTable = {
       changeFolder(folder.id, (stored) => {
         const map = readyMap()
         // Before the map is ready the stored record is what the map will show.
-        const shown = map ? (map.getSource(folder.id) ? getSourceData<FolderSource>(map, folder.id) : undefined) : stored
+        const shown = map ? (map.getSource(folder.id) ? storedForm(getSourceData<FolderSource>(map, folder.id)) : undefined) : stored
         const shownBefore = map ? Boolean(map.getSource(folder.id)) : Boolean(stored)
         const next = imported.append === true && shownBefore ? MapApp.mergeSourceData(shown, folder) : folder
         if (map) showFolder(map, next)
@@ -157,6 +158,28 @@ export const featureOperationsTable = {
       return { kind: 'put', folder: stored }
     })
   },
+
+  /**
+   * Hides the stored feature on the map while its editing copy stands in for it, through whatever
+   * changes the folder meanwhile; the stored record keeps its own visibility.
+   */
+  hideEditedFeature(folderId: string, id: string | number): void {
+    holdFeature(folderId, id)
+    reshow(folderId)
+  },
+
+  /** Ends the edit's hold: the folder shows as it is stored, after the changes asked for before. */
+  showEditedFeature(folderId: string, id: string | number): void {
+    if (releaseFeature(folderId, id)) reshow(folderId)
+  },
+}
+
+/** Shows the stored folder again, in its turn among the folder's changes; nothing is written. */
+function reshow(folderId: string): void {
+  void changeFolder(folderId, (stored) => {
+    const map = readyMap()
+    if (stored && map?.getSource(folderId)) showFolder(map, stored)
+  })
 }
 
 type FeatureOperationsTable = typeof featureOperationsTable

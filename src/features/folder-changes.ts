@@ -107,18 +107,6 @@ export function setFeatureVisibility(handler: string, folderId: string, id: Feat
   })
 }
 
-/** Shows the folder with one feature hidden, the stored record untouched: the edited copy stands in for it. */
-export function hideStoredFeature(handler: string, folderId: string, id: FeatureId): void {
-  void changeFolder(folderId, (stored) => {
-    if (!stored) return noFolder(handler, folderId)
-    const index = indexOfFeature(stored, id)
-    if (index < 0) return noFeature(handler, folderId, id)
-    const hidden = stored.features[index]
-    stored.features[index] = { ...hidden, properties: { ...hidden.properties, visibility: 'none' } }
-    show(stored)
-  })
-}
-
 function removeStyleLayers(map: Map | undefined, layerIds: string[]): void {
   for (const layerId of layerIds) {
     if (map?.getLayer(layerId)) map.removeLayer(layerId)

@@ -47,7 +47,11 @@ export function installDrawHost(
     addFeatureIDB: [] as [string, unknown, FolderStyleLayer[]][],
     updateFeatureIDB: [] as [string, unknown, FolderStyleLayer[]][],
     deleteGeoJson: [] as unknown[],
+    hideEditedFeature: [] as [string, FeatureId][],
+    showEditedFeature: [] as [string, FeatureId][],
   }
+  const shownData = (folderId: string, data: FolderRecord) =>
+    (map.asMap().getSource(folderId) as { setData(d: unknown): void } | undefined)?.setData(data)
 
   const app = MapApp as unknown as Record<string, unknown>
   Object.assign(app, {
@@ -83,6 +87,19 @@ export function installDrawHost(
     updateFeatureIDB: (folderId: string, feature: unknown, layers: FolderStyleLayer[]) =>
       void calls.updateFeatureIDB.push([folderId, feature, layers]),
     deleteGeoJson: (feature: unknown) => void calls.deleteGeoJson.push(feature),
+    // The feature store's hold, at once: hidden on the map only, then shown as the folder holds it.
+    hideEditedFeature(folderId: string, id: FeatureId) {
+      calls.hideEditedFeature.push([folderId, id])
+      const folder = folders[folderId]
+      if (!folder) return
+      const features = folder.features.map((f) => (f.properties?.id === id ? { ...f, properties: { ...f.properties, visibility: 'none' } } : f))
+      shownData(folderId, { ...folder, features })
+    },
+    showEditedFeature(folderId: string, id: FeatureId) {
+      calls.showEditedFeature.push([folderId, id])
+      const folder = folders[folderId]
+      if (folder) shownData(folderId, folder)
+    },
   })
 
   const bridge = NativeBridge as unknown as Record<string, unknown>

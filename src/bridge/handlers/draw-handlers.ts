@@ -5,10 +5,10 @@ import { pollUntil } from '@/core/lib/screen-polls'
 import type { DrawControl } from '@/draw/draw-control'
 import type { DrawMode } from '@/draw/draw-mode'
 import { editModeFor } from '@/draw/edit-mode-choice'
+import { isDrawModeName } from '@/draw/mode-registry'
 import { NativeBridge } from '../native-bridge'
 import { parseFeature } from '../messages/feature'
 import { parseFolderId } from '../messages/folder'
-import { hideStoredFeature } from '@/features/folder-changes'
 import { nativeHandlers } from './handler-edge'
 
 const DRAW_POLL_MS = 20
@@ -28,7 +28,10 @@ function closePopup(): void {
 export const drawHandlers = nativeHandlers({
   /** Drawing mode name; a feature to continue and a style, both passed to the mode. */
   setDrawMode(mode: unknown, feature?: unknown, style?: unknown): void {
-    MapApp.setDrawMode(textInput(mode, 'a drawing mode name'), feature, style)
+    const name = textInput(mode, 'a drawing mode name')
+    // Street view, the compass and the popup stay as they are for a name that is no drawing mode.
+    if (!isDrawModeName(name)) throw new InputError(`no drawing mode ${JSON.stringify(name)}`)
+    MapApp.setDrawMode(name, feature, style)
     closePopup()
   },
   /** The native drawing panel opens; the drawing control is made once the map exists. */
@@ -104,7 +107,7 @@ export const drawHandlers = nativeHandlers({
     page.hasDelete = edit.hasDelete
     MapApp.showFullScreen()
     // The stored feature hides on the map while its copy is edited; its record is left as it is.
-    if (storedId === id) hideStoredFeature('drawEdit', folder, id)
+    if (storedId === id) MapApp.hideEditedFeature(folder, id)
   },
 })
 

@@ -1,3 +1,4 @@
+import { MapApp } from '@/app'
 import { describe, expect, it } from 'vitest'
 import { useDrawHost } from '@/test-support/draw-host'
 import { dragFrom, shownVisibility, tapAt } from '@/test-support/edit-rig'
@@ -51,9 +52,11 @@ describe('direct_select', () => {
 
   it('finishing a line too short to be valid drops it without asking to delete the stored feature', () => {
     const host = getHost()
-    host.addFolder('folder-line', [{ id: 'l', type: 'Feature', properties: { id: 'l', visibility: 'none' }, geometry: line as GeoJSON.LineString }])
+    host.addFolder('folder-line', [{ id: 'l', type: 'Feature', properties: { id: 'l', visibility: 'visible' }, geometry: line as GeoJSON.LineString }])
     const control = withDrawn('l', { type: 'LineString', coordinates: [[116.39, 39.9]] }, { source: 'folder-line' })
+    MapApp.hideEditedFeature('folder-line', 'l')
     control.changeMode('direct_select', { featureId: 'l' })
+    expect(shownVisibility(host, 'folder-line', 'l')).toBe('none')
     control.currentMode!.onStop()
     expect(host.native.calls.map((c) => c.name)).not.toContain('deleteGeoJson')
     expect(control.get('l')).toBeUndefined()

@@ -123,17 +123,17 @@ describe('editFeature', () => {
     expect([page.drawMode, page.hasDelete, page.isDraw]).toEqual([mode, hasDelete, true])
   })
 
-  it('enters full screen, closes the popup and hides the stored feature on the map only', () => {
+  it('enters full screen, closes the popup and has the feature store hide the stored feature on the map only', () => {
     const popup = MapApp.popup as Popup
     const remove = vi.spyOn(popup, 'remove')
+    const hide = vi.spyOn(MapApp, 'hideEditedFeature').mockImplementation(() => {})
     const feature = stored('Track')
     editFeature(fakeDraw(feature).draw)
     expect(host.named('fullScreen').map((c) => c.arg)).toEqual([1])
     expect(remove).toHaveBeenCalled()
     expect(MapApp.popup).toBeUndefined()
     expect(feature.properties.source).toBe('folder-line')
-    const data = (map.getSource('folder-line') as { data: { features: Feature[] } }).data
-    expect(data.features.map((f) => f.properties?.visibility)).toEqual(['none', undefined])
+    expect(hide).toHaveBeenCalledWith('folder-line', 'f1')
     expect(host.named('openDrawPanel')).toEqual([])
   })
 

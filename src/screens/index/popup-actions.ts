@@ -1,10 +1,8 @@
 /** The three actions of the feature popup that the drawing control shows for a stored feature. */
-import type { Feature, FeatureCollection, Geometry } from 'geojson'
+import type { Feature, Geometry } from 'geojson'
 import { editModeFor } from '@/draw/edit-mode-choice'
-import type { GeoJSONSource } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { clone, getUuid, objectToJson } from '@/core/lib/app-utils'
-import { isRecord } from '@/core/lib/input-checks'
 import type { MainScreenPage } from '@/core/screen-contract'
 
 type FeatureId = string | number
@@ -66,20 +64,6 @@ export function setFeature(draw: PopupDrawControl | undefined = MapApp.Draw): vo
   }, unusable)
 }
 
-/** Hides the stored feature in its folder's map source while its copy is edited; the store is untouched. */
-function hideStoredFeature(sourceId: string | undefined, id: FeatureId): void {
-  if (!sourceId || !MapApp.map) return
-  const source = MapApp.map.getSource(sourceId) as GeoJSONSource | undefined
-  const data = source?.serialize().data
-  if (!source || !isRecord(data) || !Array.isArray(data.features)) return
-  const features = data.features as Feature[]
-  const index = features.findIndex((f) => f.properties?.id === id)
-  if (index < 0) return
-  const hidden = features.map((f, i): Feature => (i === index ? { ...f, properties: { ...f.properties, visibility: 'none' } } : f))
-  // The folder record's own members (its id and properties) stay with its data.
-  source.setData({ ...(data as object), type: 'FeatureCollection', features: hidden } as FeatureCollection)
-}
-
 /** "编辑": the stored feature becomes a drawing copy in its edit mode. */
 export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, page = MapApp.activePage): void {
   const feature = popupFeatureOf('editFeature', draw)
@@ -101,7 +85,8 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
     draw.currentMode?.deleteFeature([id])
     return
   }
-  hideStoredFeature(feature.source, id)
+  // The stored feature hides on the map while its copy is edited; its record is left as it is.
+  if (feature.source) MapApp.hideEditedFeature(feature.source, id)
 }
 
 /** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */

@@ -1,3 +1,4 @@
+import { MapApp } from '@/app'
 import { describe, expect, it, vi } from 'vitest'
 import { storedFeature, useDrawHost } from '@/test-support/draw-host'
 import { dragFrom, editStored, shownVisibility, tapAt, touchPath } from '@/test-support/edit-rig'
@@ -247,11 +248,13 @@ describe('leaving the edit from outside', () => {
   it('without a source the folder comes from the style layer id; a folder gone from the map shows nothing', () => {
     const host = getHost()
     const control = host.connectedControl()
-    const stored = storedFeature('p3', { type: 'Polygon', coordinates: [square] }, { 'polygon-layer-id': 'fields-polygon-#3bb2d0-0.5', visibility: 'none' })
+    const stored = storedFeature('p3', { type: 'Polygon', coordinates: [square] }, { 'polygon-layer-id': 'fields-polygon-#3bb2d0-0.5' })
     host.addFolder('fields', [stored])
     control.add(control.currentMode!.newFeature({ properties: structuredClone(stored.properties), geometry: stored.geometry }))
+    MapApp.hideEditedFeature('fields', 'p3')
     control.changeMode('direct_select_polygon', { featureId: 'p3' })
     control.changeMode('simple_select')
+    expect(host.calls.showEditedFeature).toEqual([['fields', 'p3']])
     expect(shownVisibility(host, 'fields', 'p3')).toBe('visible')
 
     const error = vi.spyOn(console, 'error')

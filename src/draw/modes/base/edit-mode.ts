@@ -1,4 +1,3 @@
-import type { FeatureCollection } from 'geojson'
 import { jsonToObject } from '@/core/lib/app-utils'
 import { folderIdOfLayerId } from '@/features/style-layers'
 import type { DrawEvent } from '../../draw-events'
@@ -10,7 +9,6 @@ import { LineFeature } from '../../features/line-feature'
 import { PolygonFeature } from '../../features/polygon-feature'
 import type { FeatureId } from '../../feature-types'
 import { drawHost } from '../../host-services'
-import type { ModeContext } from '../../mode-context'
 import { labelFeature, type DisplayFeature } from '../../kit/display-features'
 import { constrainFeatureMovement, moveFeatures, type LngLatDelta } from '../../kit/move-features'
 import { noTarget, targetIsActiveFeature, targetIsFeature, targetIsVertex } from '../../kit/targets'
@@ -39,9 +37,6 @@ export function requireFeatureClass(feature: DrawFeature, featureClass: abstract
   const type = feature.type
   if (!(feature instanceof featureClass)) throw new Error(`the feature to edit is a ${type}, not a ${kind}`)
 }
-
-/** The newest edit mode of each control: a mode left for one that edits the same copy leaves the copy to it. */
-const newestEditor = new WeakMap<ModeContext, EditMode>()
 
 /**
  * The modes that edit a copy of a stored feature. The copy lives in the drawing store while the stored
@@ -72,7 +67,6 @@ export abstract class EditMode extends DrawMode {
     // Selected first: a change of selection drops the selected vertices of unselected features.
     this.setSelected([this.featureId])
     this.setSelectedCoordinates(this.pathsToCoordinates(this.featureId, this.selectedCoordPaths))
-    newestEditor.set(this.store, this)
   }
 
   /** Throws when the mode cannot edit this kind of feature. */
@@ -257,20 +251,34 @@ export abstract class EditMode extends DrawMode {
     this.changeMode('simple_select')
   }
 
-  /** The mode is left by a change of mode: the edit ends without storing anything. */
-  override clearFeature(): void {
-    const newest = newestEditor.get(this.store)
-    if (newest !== this && newest?.featureId === this.featureId) return
+  /**
+   * The mode is left by a change of mode: the edit ends without storing anything, unless the next mode
+   * edits the same copy, which then takes it over.
+   */
+  override clearFeature(next?: Partial<DrawModeOptions>): void {
+    if (next?.featureId !== undefined && next.featureId === this.featureId) return
     this.leave()
   }
 
+  /**
+   * However the edit ends, the stored feature shows as the feature store holds it (after a stored
+   * update, the native side's version) and the copy goes.
+   */
   private leave(): void {
     if (this.left) return
     this.left = true
-    // Without its copy the edit was stored: the feature store shows the native side's version.
-    if (!this.getFeature(this.featureId)) return
-    this.showStoredFeature()
-    this.deleteFeature(this.featureId)
+    for (const folderId of this.heldFolderIds()) drawHost.showStoredFeature(folderId, this.featureId)
+    if (this.getFeature(this.featureId)) this.deleteFeature(this.featureId)
+  }
+
+  /** The folders the entry points may have hidden the stored feature in: its `source`, and the one it is found in. */
+  private heldFolderIds(): Set<string> {
+    const ids = new Set<string>()
+    const source = this.feature.properties.source
+    if (typeof source === 'string' && source !== '') ids.add(source)
+    const found = this.storedFolderId()
+    if (found !== undefined) ids.add(found)
+    return ids
   }
 
   /** The folder of the stored feature: the copy's `source`, else the one its style layer id names. */
@@ -284,17 +292,6 @@ export abstract class EditMode extends DrawMode {
       if (folderId) return folderId
     }
     return undefined
-  }
-
-  /** Only the map is written: the stored record never held the hidden state. */
-  private showStoredFeature(): void {
-    const folderId = this.storedFolderId()
-    const data = folderId ? drawHost.getSourceData(folderId) : undefined
-    if (!folderId || !data) return
-    const index = data.features.findIndex((f) => f.properties?.id === this.featureId)
-    if (index < 0) return
-    const features = data.features.map((f, i) => (i === index ? { ...f, properties: { ...f.properties, visibility: 'visible' } } : f))
-    drawHost.setSourceData(folderId, { ...data, features } as FeatureCollection)
   }
 
   // Drawing.
