@@ -5,7 +5,7 @@
  * folder back in one transaction, so no other write can slip between its read and its write.
  */
 import type { ProjectId } from './database-names'
-import { changeProjectId, runFor } from './project-handles'
+import { changeProjectId, runFor, track } from './project-handles'
 import { inProjectStore } from './store-requests'
 import type { FolderSource } from './types'
 
@@ -39,7 +39,10 @@ export function changeFolder(folderId: string, change: FolderChange, after?: Pro
   const key = queueKey(project, folderId)
   const previous = tails.get(key) ?? Promise.resolve(true)
   const ready = after ? Promise.all([previous, after.catch(() => undefined)]) : previous
-  const run = ready.then(() => applyChange(project, folderId, change))
+  const run = track(
+    project,
+    ready.then(() => applyChange(project, folderId, change)),
+  )
   tails.set(key, run)
   void run.then(() => {
     if (tails.get(key) === run) tails.delete(key)

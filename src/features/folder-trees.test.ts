@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MapApp } from '@/app'
+import { stopScreenPolls } from '@/core/lib/screen-polls'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import type { FolderSource } from './types'
 
@@ -33,6 +34,15 @@ describe('folder trees', () => {
     const stored = await answerOf<FolderSource[]>(rig, (done) => MapApp.getAllSourceIDB(done))
     expect(stored).toContainEqual({ id: 'point-root', type: 'FeatureCollection', properties: { visibility: 'visible' }, features: [] })
     expect(stored).toHaveLength(3)
+  })
+
+  it('stops waiting for the map when its screen unmounts', async () => {
+    MapApp.getAllFolders()
+    stopScreenPolls()
+    MapApp.map = rig.map.asMap()
+    await rig.elapse(300)
+    await rig.settle()
+    expect(rig.map.sources.size).toBe(0)
   })
 
   it('reads stored trees and writes or adds nothing when all four are present', async () => {

@@ -5,6 +5,7 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { isNull } from '@/core/lib/app-utils'
+import { pollUntil } from '@/core/lib/screen-polls'
 import { parseJsonText, toJsonText } from '@/core/lib/geo-text-utils'
 import type { FolderSource } from './types'
 
@@ -36,14 +37,14 @@ const trees: { kind: FolderKind; key: keyof FolderTrees; rootId: string; label: 
 
 const MAP_POLL_MS = 60
 
-/** Gives a new root folder its empty folder on the map once the map exists. */
+/** Gives a new root folder its empty folder on the map once the map exists; the wait ends with its screen. */
 function addRootFolderWhenMapExists(rootId: string): void {
-  const timer = setInterval(() => {
-    if (!MapApp.map) return
-    clearInterval(timer)
+  pollUntil(MAP_POLL_MS, () => {
+    if (!MapApp.map) return false
     const root: FolderSource = { id: rootId, type: 'FeatureCollection', properties: { visibility: 'visible' }, features: [] }
     MapApp.addSource({ type: 'geojson', data: [root] })
-  }, MAP_POLL_MS)
+    return true
+  })
 }
 
 function readTree(key: string, value: unknown): FolderNode[] | undefined {

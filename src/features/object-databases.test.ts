@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDB } from 'idb'
 import { MapApp } from '@/app'
+import { stopScreenPolls } from '@/core/lib/screen-polls'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, pointFeature, styleLayer } from '@/test-support/folder-fixtures'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
@@ -51,6 +52,18 @@ describe('record operations', () => {
     expect(answered).toBeUndefined()
     await rig.until(() => answered !== undefined)
     expect(answered! - asked).toBeGreaterThanOrEqual(60)
+  })
+
+  it('stops waiting for a database that is not open when its screen unmounts', async () => {
+    const db = MapApp.db
+    MapApp.db = undefined
+    let answered = false
+    MapApp.getSourceIDB('A', () => (answered = true))
+    await rig.elapse(200)
+    stopScreenPolls()
+    MapApp.db = db
+    await rig.elapse(500)
+    expect(answered).toBe(false)
   })
 
   it('waits without limit for a database that is not open yet', async () => {

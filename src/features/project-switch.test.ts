@@ -100,6 +100,42 @@ describe('switching project', () => {
   })
 })
 
+describe('changes around a switch', () => {
+  const keysOf = async (projectId: number) => {
+    const db = await openDB(`BRISEL_DB_${projectId}`)
+    const folders = (await db.getAll(`BRISEL_SOURCE_TABLE_${projectId}`)) as FolderSource[]
+    db.close()
+    return folders.flatMap((f) => f.features.map((feature) => `${f.id}/${feature.properties.id}`))
+  }
+
+  it('ten features sent for the old project land in it and none shows on the new project\'s map', async () => {
+    await showProject7()
+    for (let i = 0; i < 10; i++) MapApp.addFeatureIDB('A7', lineFeature(`n${i}`), [])
+    MapApp.changeDatabase(7, 8, true)
+    await rig.until(() => MapApp.currentProjectId === 8)
+    await rig.settle()
+    expect((await keysOf(7)).filter((key) => key.startsWith('A7/n'))).toHaveLength(10)
+    expect(await keysOf(8)).toEqual([])
+    expect([...rig.map.sources.keys()]).toEqual([])
+  })
+
+  it('features sent right after a removal land in the new project, on the map and in its database', async () => {
+    await showProject7()
+    await writeProject(8, [folder('P8'), folder('L8')], [])
+    MapApp.deleteDatabase(7, 8)
+    MapApp.addFeatureIDB('P8', lineFeature('p1'), [])
+    MapApp.addFeatureIDB('L8', lineFeature('l1'), [])
+    MapApp.addFeatureIDB('L8', lineFeature('l2'), [])
+    await rig.until(() => MapApp.currentProjectId === 8)
+    await rig.until(async () => !(await databaseNames()).includes('BRISEL_DB_7'))
+    await rig.settle()
+    expect((await keysOf(8)).sort()).toEqual(['L8/l1', 'L8/l2', 'P8/p1'])
+    expect(rig.map.dataOf<FolderSource>('L8')?.features.map((f) => f.properties.id)).toEqual(['l1', 'l2'])
+    expect(rig.map.dataOf<FolderSource>('P8')?.features.map((f) => f.properties.id)).toEqual(['p1'])
+    expect(await databaseNames()).not.toContain('BRISEL_DB_7')
+  })
+})
+
 describe('deleting a project', () => {
   it('switches to the new project and deletes the old database once its connection is closed', async () => {
     await showProject7()

@@ -106,12 +106,20 @@ describe('setDrawMode', () => {
   it.each([
     ['no drawing control', () => (MapApp.Draw = undefined), 'draw_point'],
     ['a mode name that is not text', () => undefined, 3],
-  ])('with %s logs the error and closes nothing', (_case, arrange, mode) => {
+    ['a name every object inherits', () => undefined, 'constructor'],
+    ['a name every object inherits', () => undefined, 'toString'],
+    ['a name every object inherits', () => undefined, '__proto__'],
+    ['a name of no drawing mode', () => undefined, 'draw_star'],
+  ])('with %s (%s) logs the error, closes nothing and keeps the mode', (_case, arrange, mode) => {
     arrange()
     MapApp.streetviewMode = true
+    const popup = { remove: vi.fn() }
+    MapApp.popup = popup as unknown as Popup
     const street = vi.spyOn(MapApp, 'closeStreetView')
     native().setDrawMode(mode)
     expect(street).not.toHaveBeenCalled()
+    expect(popup.remove).not.toHaveBeenCalled()
+    expect(fake.calls).toEqual([])
     expect(errorTexts()).toHaveLength(1)
     expect(errorTexts()[0]).toMatch(/^setDrawMode:/)
   })

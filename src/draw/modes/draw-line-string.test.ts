@@ -182,6 +182,21 @@ describe('continuing a line', () => {
     expect(sent.properties).toMatchObject(measuresOf(sent.geometry.coordinates))
   })
 
+  it('the line being drawn, handed to the mode again, is kept and goes on under later taps', () => {
+    const { control, mode } = start()
+    mode().onClick({ lngLat: { lng: 116.4, lat: 39.9 } })
+    mode().onClick({ lngLat: { lng: 116.401, lat: 39.9 } })
+    const [before, line] = [mode(), mode().line]
+    control.changeMode('draw_line_string', { feature: JSON.stringify(line.toGeoJSON()) })
+    expect(mode()).not.toBe(before)
+    expect(mode().line).toBe(line)
+    expect(mode().currentVertexPosition).toBe(2)
+    expect(control.get(line.id)).toBe(line)
+    mode().onClick({ lngLat: { lng: 116.401, lat: 39.901 } })
+    expect(line.coordinates).toHaveLength(3)
+    expect(control.get(line.id)).toBe(line)
+  })
+
   it('takes the line the drawing store holds under the given id', () => {
     const { control } = start()
     const held = control.currentMode!.newFeature(structuredClone(given))

@@ -1,6 +1,16 @@
+import { jsonToObject } from '@/core/lib/app-utils'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../../draw-mode'
 import type { DrawFeature } from '../../features/draw-feature'
 import { drawModeNames } from '../../mode-names'
+
+/** The id of the feature a mode is handed to continue, given as a value or as JSON text. */
+function handedOverId(feature: unknown): unknown {
+  try {
+    return (jsonToObject<{ properties?: { id?: unknown } } | null>(feature) ?? undefined)?.properties?.id
+  } catch {
+    return undefined
+  }
+}
 
 /**
  * A create or measure mode that keeps one shape of its own in the drawing store, from its start until
@@ -33,7 +43,9 @@ export abstract class ShapeMode<S extends DrawFeature> extends DrawMode {
     this.changeMode(this.store.currentModeName as string)
   }
 
-  override clearFeature(): void {
+  /** Leaving drops the unfinished shape, unless the next mode is handed this very shape to continue. */
+  override clearFeature(next?: Partial<DrawModeOptions>): void {
+    if (handedOverId(next?.feature) === this.shape.id) return
     this.deleteFeature(this.shape.id)
   }
 
