@@ -168,17 +168,23 @@ export const featureOperationsTable = {
     reshow(folderId)
   },
 
-  /** Ends the edit's hold: the folder shows as it is stored, after the changes asked for before. */
+  /** Ends the edit's hold: the folder shows as it is stored. */
   showEditedFeature(folderId: string, id: string | number): void {
     if (releaseFeature(folderId, id)) reshow(folderId)
   },
 }
 
-/** Shows the stored folder again, in its turn among the folder's changes; nothing is written. */
+/**
+ * Shows the folder again with the holds as they are now: at once from what the map shows, then from
+ * the stored record in its turn among the folder's changes. Nothing is written.
+ */
 function reshow(folderId: string): void {
+  const map = readyMap()
+  const shown = map?.getSource(folderId) ? storedForm(getSourceData<FolderSource>(map, folderId)) : undefined
+  if (map && shown && Array.isArray(shown.features)) showFolder(map, { ...shown, id: folderId })
   void changeFolder(folderId, (stored) => {
-    const map = readyMap()
-    if (stored && map?.getSource(folderId)) showFolder(map, stored)
+    const current = readyMap()
+    if (stored && current?.getSource(folderId)) showFolder(current, stored)
   })
 }
 
