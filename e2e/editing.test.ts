@@ -303,3 +303,70 @@ describe('editing shapes that keep their form', () => {
     await editing.page.context().close()
   })
 })
+
+describe('the stored feature across an edit and changes of its folder', () => {
+  /** The edit copy is gone, simple_select rests and no stored feature is held hidden any more. */
+  const editEnded = (page: Page) =>
+    page.waitForFunction(() => {
+      const { MapApp } = (window as unknown as { tavrin: { MapApp: { Draw: { currentModeName: string; getAll(): unknown[] }; heldFeatures: Record<string, unknown[]> } } }).tavrin
+      return MapApp.Draw.currentModeName === 'simple_select' && MapApp.Draw.getAll().length === 0 && Object.keys(MapApp.heldFeatures).length === 0
+    })
+  const visibilities = async (page: Page, id: string) => {
+    const { shown, kept } = await storedState(page, id)
+    return [shown?.properties.visibility, kept?.properties.visibility]
+  }
+  /** Handlers of the native side called one right after the other, in one turn of the page. */
+  const nativeAtOnce = (page: Page, calls: unknown[][]) =>
+    page.evaluate((list) => {
+      const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
+      for (const [name, ...args] of list as [string, ...unknown[]][]) brisel[name](...args)
+    }, calls)
+
+  it('a feature hidden by the native side stays hidden on the map and in the database after drawEdit and drawExit', async () => {
+    const editing = await mainMap([field()])
+    const { page, module } = editing
+    const hidden = { ...field(), properties: { ...field().properties, visibility: 'none' } }
+    await native(page, 'setFeatureVisibility', FOLDER, JSON.stringify(hidden))
+    await drawnAt(page, inside(field()), LAYER, false)
+    await native(page, 'drawStart')
+    await native(page, 'drawEdit', FOLDER, JSON.stringify(hidden))
+    await page.waitForFunction(() => (window as unknown as { tavrin: { MapApp: { Draw: { currentModeName: string } } } }).tavrin.MapApp.Draw.currentModeName === 'direct_select_polygon')
+    await native(page, 'drawExit')
+    await editEnded(page)
+    await page.waitForTimeout(300)
+    expect(await visibilities(page, 'field-1')).toEqual(['none', 'none'])
+    await drawnAt(page, inside(field()), LAYER, false)
+    expect(module.errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('drawEdit followed at once by drawExit leaves a visible feature drawn', async () => {
+    const editing = await mainMap([field()])
+    const { page, module } = editing
+    await nativeAtOnce(page, [['drawStart'], ['drawEdit', FOLDER, JSON.stringify(field())], ['drawExit']])
+    await editEnded(page)
+    await page.waitForTimeout(300)
+    expect(await visibilities(page, 'field-1')).toEqual(['visible', 'visible'])
+    await drawnAt(page, inside(field()), LAYER)
+    expect(module.errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('an append import into the folder during an edit keeps the feature hidden on the map and stores it visible', async () => {
+    const editing = await mainMap([field()])
+    const { page, module } = editing
+    await editByNative(editing, field())
+    const other = stored('field-2', [[116.42, 39.895], [116.43, 39.895], [116.43, 39.9], [116.42, 39.895]], { originalType: 'Polygon' })
+    const imported = { id: FOLDER, type: 'FeatureCollection', properties: { visibility: 'visible', 'layer-ids': [LAYER] }, features: [other] }
+    await native(page, 'addSource', JSON.stringify({ type: 'geojson', data: [imported], append: true }), '[]')
+    await expect.poll(async () => (await storedState(page, 'field-2')).kept?.properties.id).toBe('field-2')
+    expect(await visibilities(page, 'field-1')).toEqual(['none', 'visible'])
+    await drawnAt(page, inside(field()), LAYER, false)
+    await native(page, 'drawExit')
+    await editEnded(page)
+    await drawnAt(page, inside(field()), LAYER)
+    expect(await visibilities(page, 'field-1')).toEqual(['visible', 'visible'])
+    expect(module.errors).toEqual([])
+    await page.context().close()
+  })
+})

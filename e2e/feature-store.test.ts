@@ -105,3 +105,146 @@ describe('the feature store in the browser', () => {
       .not.toContain('BRISEL_DB_8')
   })
 })
+
+/** Handlers of the native side called one right after the other, in one turn of the page. */
+const nativeAtOnce = (page: Page, calls: unknown[][]) =>
+  page.evaluate((list) => {
+    const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
+    for (const [name, ...args] of list as [string, ...unknown[]][]) brisel[name](...args)
+  }, calls)
+
+const point = (id: string, lng: number, extra: Record<string, unknown> = {}) => ({
+  type: 'Feature',
+  properties: { id, name: id, originalType: 'Point', visibility: 'visible', ...extra },
+  geometry: { type: 'Point', coordinates: [lng, 39.9] },
+})
+const added = (folderId: string, feature: unknown) => ['addFeatureIDB', JSON.stringify({ folderId, geoJson: feature, layers: [] })]
+
+/** The project the fixture host names in "getSys" from the next load on. */
+async function nextLoadOpens(page: Page, projectId: number): Promise<void> {
+  await page.evaluate((id) => sessionStorage.setItem('e2e-project', String(id)), projectId)
+}
+
+async function followProjectOnReload(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const id = sessionStorage.getItem('e2e-project')
+    const host = (window as unknown as { briselHost?: { project: { system: { projectId: number } } } }).briselHost
+    if (id && host) host.project.system.projectId = Number(id)
+  })
+}
+
+/** Ids of the features of each folder in a project's database, the fixture project's own folders left out. */
+const storedIds = (page: Page, projectId: number) =>
+  page.evaluate(
+    (project: number) =>
+      new Promise<Record<string, string[]>>((resolve, reject) => {
+        const open = indexedDB.open(`BRISEL_DB_${project}`)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          const store = `BRISEL_SOURCE_TABLE_${project}`
+          if (!db.objectStoreNames.contains(store)) {
+            db.close()
+            resolve({})
+            return
+          }
+          const all = db.transaction(store).objectStore(store).getAll()
+          all.onsuccess = () => {
+            db.close()
+            const folders = all.result as { id: string; features: { properties: { id: string } }[] }[]
+            const own = folders.filter((f) => !f.id.startsWith('folder-'))
+            resolve(Object.fromEntries(own.map((f) => [f.id, f.features.map((x) => x.properties.id).sort()])))
+          }
+        }
+      }),
+    projectId,
+  )
+
+/** Ids of the features of each folder on the map. */
+const shownIds = (page: Page, ids: string[]) =>
+  inApp(
+    page,
+    ({ MapApp }, folderIds: string[]) =>
+      Object.fromEntries(
+        folderIds
+          .filter((id) => MapApp.map.getSource(id))
+          .map((id) => [id, (MapApp.map.getGeoJSONData(id) as { features: { properties: { id: string } }[] }).features.map((f) => f.properties.id).sort()]),
+      ),
+    ids,
+  )
+
+/** A switch waits for the old project's last writes; the software renderer slows the page down. */
+const SLOW = { timeout: 20_000, interval: 250 }
+
+describe('changes around project switches', () => {
+  it('three features sent right after removeProject(7, 8) are in database 8 and on its map after a reload', async () => {
+    const { page, errors } = await openModule(browser, { host: system(7) })
+    await mapReady(page)
+    await followProjectOnReload(page)
+    await nativeAtOnce(page, [['removeProject', 7, 8], added('P8', point('p1', 116.4)), added('L8', point('l1', 116.41)), added('L8', point('l2', 116.42))])
+    await expect.poll(() => storedIds(page, 8), SLOW).toEqual({ P8: ['p1'], L8: ['l1', 'l2'] })
+    await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name)), SLOW).not.toContain('BRISEL_DB_7')
+    await nextLoadOpens(page, 8)
+    await page.reload()
+    await mapReady(page)
+    await expect.poll(() => shownIds(page, ['P8', 'L8']), SLOW).toEqual({ P8: ['p1'], L8: ['l1', 'l2'] })
+    expect(await storedIds(page, 8)).toEqual({ P8: ['p1'], L8: ['l1', 'l2'] })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('ten features sent for project 7 right before changeProject(7, 8, true) are all in database 7 and none on project 8\'s map', async () => {
+    const { page, errors } = await openModule(browser, { host: system(7) })
+    await mapReady(page)
+    const ten = Array.from({ length: 10 }, (_, i) => added('A7', point(`a${i}`, 116.4 + i * 0.001)))
+    await nativeAtOnce(page, [...ten, ['changeProject', 7, 8, true]])
+    await expect.poll(() => inApp(page, ({ MapApp }) => String(MapApp.currentProjectId)), SLOW).toBe('8')
+    await expect.poll(() => storedIds(page, 7), SLOW).toEqual({ A7: Array.from({ length: 10 }, (_, i) => `a${i}`).sort() })
+    expect(await storedIds(page, 8)).toEqual({})
+    await page.waitForTimeout(300)
+    expect(await shownIds(page, ['A7'])).toEqual({})
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a burst of changes', () => {
+  const GROUPS = 200
+  const folderOf = (k: number) => `F${k % 10}`
+
+  /** Five changes per group: x is added, renamed, hidden and moved on; odd groups delete the x before. */
+  function burst(): unknown[][] {
+    const calls: unknown[][] = []
+    for (let g = 0; g < GROUPS; g++) {
+      const [from, to, id] = [folderOf(g), folderOf(g + 1), `x${g}`]
+      calls.push(added(from, point(id, 116.3 + g * 0.001)))
+      calls.push(['updateFeatureIDB', JSON.stringify({ folderId: from, geoJson: point(id, 116.3 + g * 0.001, { name: `renamed ${id}` }), layers: [] })])
+      calls.push(['setFeatureVisibility', from, JSON.stringify({ properties: { id, visibility: 'none' } })])
+      calls.push(['moveFeatureIDB', JSON.stringify({ folderId: to, oldFolderId: from, geoJson: point(id, 116.3 + g * 0.001, { name: `renamed ${id}`, visibility: 'none' }), layers: [] })])
+      if (g % 2 === 1) calls.push(['deleteFeatureIDB', folderOf(g), `x${g - 1}`])
+      else calls.push(['setFeatureVisibility', to, JSON.stringify({ properties: { id, visibility: 'none' } })])
+    }
+    return calls
+  }
+
+  function expected(): Record<string, string[]> {
+    const folders: Record<string, string[]> = Object.fromEntries(Array.from({ length: 10 }, (_, k) => [folderOf(k), [] as string[]]))
+    for (let g = 1; g < GROUPS; g += 2) folders[folderOf(g + 1)].push(`x${g}`)
+    for (const ids of Object.values(folders)) ids.sort()
+    return folders
+  }
+
+  it('1,000 mixed changes sent back to back are all in the database within five seconds, and a reload shows exactly them', async () => {
+    const { page, errors } = await openModule(browser, { host: system(7) })
+    await mapReady(page)
+    const calls = burst()
+    expect(calls).toHaveLength(1000)
+    await nativeAtOnce(page, calls)
+    await expect.poll(() => storedIds(page, 7), { timeout: 5000, interval: 100 }).toEqual(expected())
+    await page.reload()
+    await mapReady(page)
+    await expect.poll(() => shownIds(page, Object.keys(expected())), SLOW).toEqual(expected())
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})

@@ -87,8 +87,10 @@ function switchProject(newProjectId: ProjectId): Promise<void> {
     MapApp.currentProjectId = newProjectId
     MapApp.db = db
     if (sameProject(MapApp.openingProjectId, newProjectId)) MapApp.openingProjectId = undefined
-    // The last requests of the project left finish before its database closes.
-    await projectSettled(leaving)
+    // The last requests of the project left still reach its database, and finish before it closes.
+    const lastOfOld = projectSettled(leaving)
+    if (old) announceOpening(leaving, Promise.resolve(old), lastOfOld)
+    await lastOfOld
     if (old !== db) old?.close()
   })
   announceOpening(newProjectId, ready, done)
