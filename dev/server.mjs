@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { answerWebApi } from './web-api.mjs'
 import { answerTileService } from './tile-services.mjs'
 import { WEATHER_SITE_FAMILY, answerWeatherSite } from './weather-site.mjs'
+import { answerCompassPicture, isCompassPicturePath } from './compass-pictures.mjs'
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -80,7 +81,9 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
           })()
         : family === 'web' && rest.startsWith('/iconfont/')
           ? { type: 'text/css', body: Buffer.from('/* icon font */') }
-          : answerTileService(family, rest, url.searchParams, origin)
+          : family === 'web' && isCompassPicturePath(rest)
+            ? answerCompassPicture(rest)
+            : answerTileService(family, rest, url.searchParams, origin)
       if (!answer) {
         res.writeHead(404, headers)
         res.end()

@@ -57,6 +57,7 @@ import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
 import { historyHandlers } from '@/bridge/handlers/history-handlers'
 import { boundaryHandlers } from '@/bridge/handlers/boundary-handlers'
+import { compassHandlers, compassState } from '@/bridge/handlers/compass-handlers'
 
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
@@ -116,5 +117,7 @@ NativeBridge.include(bridgeBase)
   .include(zoomStepHandlers)
   .include(historyHandlers)
   .include(boundaryHandlers)
+  .include(compassState)
+  .include(compassHandlers)
 
 export { MapApp, NativeBridge }

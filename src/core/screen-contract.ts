@@ -54,6 +54,22 @@ export interface LongPressRecord {
   is_show: number
 }
 
+/** The main screen's compass panel, which the compass writes. */
+export interface CompassPanel {
+  show: boolean
+  useTerrain: boolean
+  bearing: number
+  declination: number
+  /** The reading's text. */
+  orientation: string
+  zuo: string
+  xiang: string
+  mountainType: string
+  /** Degrees with one decimal. */
+  zuoDeg: string
+  xiangDeg: string
+}
+
 type Timer = ReturnType<typeof setTimeout>
 
 /** The main map screen's fields and methods that `MapApp`, `NativeBridge` and the drawing control use. */
@@ -66,7 +82,7 @@ export interface MainScreenPage extends ScreenPageBase {
   timer: Timer | undefined
   showLongPress: boolean
   longPressData: LongPressRecord
-  compass: { show: boolean }
+  compass: CompassPanel
   explore: { show: boolean }
   isShowShootTime: boolean
   getGeovisearchShootTime(): void

@@ -9,8 +9,9 @@ export const cacheCalls = {
   getIDBSizeSuccess(countsJson: string): void {
     callNow('getIDBSizeSuccess', countsJson)
   },
-  downloadCompassSuccess(): void {
-    callNow('downloadCompassSuccess')
+  /** The report, JSON {"failed": [addresses]}, is extra: a native side that takes no argument ignores it. */
+  downloadCompassSuccess(reportJson: string): void {
+    callNow('downloadCompassSuccess', reportJson)
   },
   getAllCompassSuccess(ids: unknown[]): void {
     callNow('getAllCompassSuccess', objectToJson(ids))

@@ -5,13 +5,6 @@
  */
 import { notAvailable } from '@/core/lib/not-available'
 
-/** The compass settings and state, as the main screen's render reads them. */
-export interface CompassConfigStandIn {
-  show: boolean
-  follow: string
-  [field: string]: unknown
-}
-
 export const pendingHandlers = {
   // Tile cache, offsets.
   getTerrainIDBSize(): number | undefined {
@@ -52,11 +45,6 @@ export const pendingHandlers = {
   },
   saveOffsetIDB(): void {
     notAvailable('saveOffsetIDB')
-  },
-
-  // Compass switch.
-  compass(_open: unknown): void {
-    notAvailable('compass')
   },
 
   // Weather map.
@@ -122,69 +110,6 @@ export const pendingHandlers = {
   },
   downloadTile(): void {
     notAvailable('downloadTile')
-  },
-
-  // Compass, zoom and bearing.
-  compassConfig: { show: false, follow: '' } as CompassConfigStandIn,
-  setCompassConfig(_json: unknown): void {
-    notAvailable('setCompassConfig')
-  },
-  openCompass(_json: unknown): void {
-    notAvailable('openCompass')
-  },
-  showCompassMarker(): void {
-    notAvailable('showCompassMarker')
-  },
-  closeCompass(): void {
-    notAvailable('closeCompass')
-  },
-  hideCompassMarker(): void {
-    notAvailable('hideCompassMarker')
-  },
-  setCompassLock(_follow: unknown): void {
-    notAvailable('setCompassLock')
-  },
-  setCompassDrag(_drag: unknown): void {
-    notAvailable('setCompassDrag')
-  },
-  setCompassUrl(_url: unknown): void {
-    notAvailable('setCompassUrl')
-  },
-  setCompassOpacity(_opacity: unknown): void {
-    notAvailable('setCompassOpacity')
-  },
-  setCompassHue(_hue: unknown): void {
-    notAvailable('setCompassHue')
-  },
-  setCompassUseTerrain(_useTerrain: unknown): void {
-    notAvailable('setCompassUseTerrain')
-  },
-  setCompassZoom(_zoom: unknown): void {
-    notAvailable('setCompassZoom')
-  },
-  setCompassBearing(_bearing: unknown): void {
-    notAvailable('setCompassBearing')
-  },
-  setCrossBearing(_bearing: unknown): void {
-    notAvailable('setCrossBearing')
-  },
-  setCross(_mode: unknown): void {
-    notAvailable('setCross')
-  },
-  showCompassBackground(): void {
-    notAvailable('showCompassBackground')
-  },
-  followCompass(): void {
-    notAvailable('followCompass')
-  },
-  hideCompassBackground(): void {
-    notAvailable('hideCompassBackground')
-  },
-  downloadCompass(_urlsJson: unknown): void {
-    notAvailable('downloadCompass')
-  },
-  getAllCompass(): void {
-    notAvailable('getAllCompass')
   },
 }
 

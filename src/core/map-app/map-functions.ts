@@ -8,6 +8,12 @@ import { NativeBridge } from '@/bridge/native-bridge'
 export type PopupContent = Node | string
 
 /** A position as the callers hold it: numbers or decimal texts. */
+export interface CompassMarkerOptions {
+  draggable?: boolean
+  rotation?: number
+  opacity?: string
+}
+
 export interface MarkerPosition {
   lng: number | string
   lat: number | string
@@ -27,8 +33,8 @@ function setContent(popup: Popup, content: PopupContent): void {
   else popup.setDOMContent(content)
 }
 
-function placeMarker(element: HTMLElement, position: MarkerPosition): Marker {
-  return new Marker({ element }).setLngLat([Number(position.lng), Number(position.lat)]).addTo(requireMap())
+function placeMarker(element: HTMLElement, position: MarkerPosition, options: CompassMarkerOptions = {}): Marker {
+  return new Marker({ ...options, element }).setLngLat([Number(position.lng), Number(position.lat)]).addTo(requireMap())
 }
 
 export const mapFunctions = {
@@ -67,8 +73,8 @@ export const mapFunctions = {
     return placeMarker(element, position)
   },
   /** The compass and its cross. */
-  createCompassMarker(element: HTMLElement, position: MarkerPosition): Marker {
-    return placeMarker(element, position)
+  createCompassMarker(element: HTMLElement, position: MarkerPosition, options?: CompassMarkerOptions): Marker {
+    return placeMarker(element, position, options)
   },
 
   /** The zoom rounded to a whole number, halves upwards. */

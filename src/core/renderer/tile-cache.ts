@@ -52,6 +52,7 @@ export class TileCache {
   private handle: Promise<IDBPDatabase | undefined>
   private pending: WriteBatch = new Map()
   private readonly inFlight: WriteBatch[] = []
+  private readonly writing = new Set<Promise<void>>()
   private flushTimer: ReturnType<typeof setTimeout> | undefined
   private closed = false
 
@@ -153,7 +154,7 @@ export class TileCache {
     const batch = this.pending
     this.pending = new Map()
     this.inFlight.push(batch)
-    return this.withStores([...batch.keys()])
+    const write = this.withStores([...batch.keys()])
       .then(async (db) => {
         if (!db) throw new Error('tile cache unavailable')
         const stores = [...batch.keys()].filter((s) => batch.get(s)!.size > 0)
@@ -180,7 +181,16 @@ export class TileCache {
       })
       .finally(() => {
         this.inFlight.splice(this.inFlight.indexOf(batch), 1)
+        this.writing.delete(write)
       })
+    this.writing.add(write)
+    return write
+  }
+
+  /** Writes what is buffered; settles when every write begun so far has ended (`has` then tells what was kept). */
+  written(): Promise<void> {
+    const current = this.flush()
+    return Promise.all([...this.writing, current]).then(() => undefined)
   }
 
   /** Writes what is buffered and closes the database. */

@@ -1,18 +1,7 @@
 /** The main map screen's page: its display state and the methods its markup and the floors below call. */
-import type { MainScreenPage } from '@/core/screen-contract'
+import type { CompassPanel, MainScreenPage } from '@/core/screen-contract'
 
-export interface CompassPanel {
-  show: boolean
-  useTerrain: boolean
-  bearing: number
-  declination: number
-  orientation: string
-  zuo: string
-  xiang: string
-  mountainType: string
-  zuoDeg: string
-  xiangDeg: string
-}
+export type { CompassPanel }
 
 export interface ExplorePanel {
   show: boolean
