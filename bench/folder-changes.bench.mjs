@@ -1,17 +1,8 @@
 // 1,000 mixed folder changes (add, update, move, delete, visibility) sent by the native side back to
 // back, until the database holds them all, against 1,000 plain IndexedDB get-and-put transactions
 // fired back to back on the same folder records, in the same run.
-import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
-import { JSDOM } from 'jsdom'
-import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
-
-// The module's code expects a page.
-const page = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://127.0.0.1/' })
-for (const name of ['window', 'document', 'localStorage', 'navigator', 'HTMLElement']) {
-  Object.defineProperty(globalThis, name, { value: page.window[name], configurable: true, writable: true })
-}
+import { medians, moduleInNode } from './support/node-module.mjs'
 
 const RUNS = 5
 const FOLDERS = 10
@@ -19,17 +10,11 @@ const FEATURES_PER_FOLDER = 20
 const GROUPS = 200 // five changes each
 const PROJECT = 1
 
-const server = await createServer({
-  configFile: 'vite.config.ts',
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  resolve: { alias: { 'maplibre-gl': fileURLToPath(new URL('./support/renderer-stand-in.mjs', import.meta.url)) } },
-})
-const { MapApp, NativeBridge } = await server.ssrLoadModule('/src/app.ts')
-const { FakeMap } = await server.ssrLoadModule('/src/test-support/fake-map.ts')
-const { watchStyleLoad } = await server.ssrLoadModule('/src/core/lib/style-loaded.ts')
-const { foldersSettled } = await server.ssrLoadModule('/src/features/folder-queue.ts')
+const server = await moduleInNode()
+const { MapApp, NativeBridge } = await server.load('/src/app.ts')
+const { FakeMap } = await server.load('/src/test-support/fake-map.ts')
+const { watchStyleLoad } = await server.load('/src/core/lib/style-loaded.ts')
+const { foldersSettled } = await server.load('/src/features/folder-queue.ts')
 
 const folderId = (k) => `F${k % FOLDERS}`
 const feature = (id, extra = {}) => ({
@@ -117,18 +102,10 @@ async function raw() {
   return performance.now() - start
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-await changes()
-await raw()
-const changeTimes = []
-const rawTimes = []
-for (let i = 0; i < RUNS; i++) {
-  changeTimes.push(await changes())
-  rawTimes.push(await raw())
-}
-const ratio = median(changeTimes) / median(rawTimes)
+const times = await medians(changes, raw, RUNS)
+const ratio = times.measured / times.baseline
 console.log(
-  `1,000 mixed folder changes until stored vs plain IndexedDB get-and-put: ${ratio.toFixed(3)} (goal <= 2; ${median(changeTimes).toFixed(1)} ms / ${median(rawTimes).toFixed(1)} ms)`,
+  `1,000 mixed folder changes until stored vs plain IndexedDB get-and-put: ${ratio.toFixed(3)} (goal <= 2; ${times.measured.toFixed(1)} ms / ${times.baseline.toFixed(1)} ms)`,
 )
 plain.close()
 for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()

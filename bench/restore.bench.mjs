@@ -1,32 +1,17 @@
 // Restore of 10,000 stored features in three folders onto the map after a map load (syncDB), against
 // reading the same records with a plain getAll and setting them with setData, in the same run.
-import 'fake-indexeddb/auto'
 import { openDB } from 'idb'
-import { JSDOM } from 'jsdom'
-import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
-
-// The module's code expects a page.
-const page = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://127.0.0.1/' })
-for (const name of ['window', 'document', 'localStorage', 'navigator', 'HTMLElement']) {
-  Object.defineProperty(globalThis, name, { value: page.window[name], configurable: true, writable: true })
-}
+import { medians, moduleInNode } from './support/node-module.mjs'
 
 const RUNS = 7
 const FEATURES = { point: 4000, line: 3000, polygon: 3000 }
 const PROJECT = 1
 
-const server = await createServer({
-  configFile: 'vite.config.ts',
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  resolve: { alias: { 'maplibre-gl': fileURLToPath(new URL('./support/renderer-stand-in.mjs', import.meta.url)) } },
-})
-const { MapApp } = await server.ssrLoadModule('/src/app.ts')
-const { FakeMap } = await server.ssrLoadModule('/src/test-support/fake-map.ts')
-const { watchStyleLoad } = await server.ssrLoadModule('/src/core/lib/style-loaded.ts')
-const { defaultLineLayers, defaultPointLayers, defaultPolygonLayers } = await server.ssrLoadModule('/src/features/style-layers.ts')
+const server = await moduleInNode()
+const { MapApp } = await server.load('/src/app.ts')
+const { FakeMap } = await server.load('/src/test-support/fake-map.ts')
+const { watchStyleLoad } = await server.load('/src/core/lib/style-loaded.ts')
+const { defaultLineLayers, defaultPointLayers, defaultPolygonLayers } = await server.load('/src/features/style-layers.ts')
 
 const ring = (x, y, n) => Array.from({ length: n + 1 }, (_, i) => {
   const a = ((i % n) / n) * 2 * Math.PI
@@ -106,18 +91,10 @@ async function raw() {
   return performance.now() - start
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-await restore()
-await raw()
-const restores = []
-const raws = []
-for (let i = 0; i < RUNS; i++) {
-  restores.push(await restore())
-  raws.push(await raw())
-}
-const ratio = median(restores) / median(raws)
+const times = await medians(restore, raw, RUNS)
+const ratio = times.measured / times.baseline
 console.log(
-  `restore of 10,000 features in 3 folders vs raw getAll + setData: ${ratio.toFixed(3)} (goal <= 1.5; ${median(restores).toFixed(1)} ms / ${median(raws).toFixed(1)} ms)`,
+  `restore of 10,000 features in 3 folders vs raw getAll + setData: ${ratio.toFixed(3)} (goal <= 1.5; ${times.measured.toFixed(1)} ms / ${times.baseline.toFixed(1)} ms)`,
 )
 seeded.close()
 for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()

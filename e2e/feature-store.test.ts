@@ -48,11 +48,11 @@ const mapFolders = (page: Page, ids: string[]) =>
     ids,
   )
 
-/** Feature counts of the folders stored in a project's database, read straight from IndexedDB. */
-const storedFolders = (page: Page, projectId: number) =>
+/** Feature ids of each folder stored in a project's database, read straight from IndexedDB. */
+const storedFeatureIds = (page: Page, projectId: number) =>
   page.evaluate(
-    (project) =>
-      new Promise<Record<string, number>>((resolve, reject) => {
+    (project: number) =>
+      new Promise<Record<string, string[]>>((resolve, reject) => {
         const open = indexedDB.open(`BRISEL_DB_${project}`)
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
@@ -66,12 +66,17 @@ const storedFolders = (page: Page, projectId: number) =>
           const all = db.transaction(store).objectStore(store).getAll()
           all.onsuccess = () => {
             db.close()
-            resolve(Object.fromEntries((all.result as { id: string; features: unknown[] }[]).map((f) => [f.id, f.features.length])))
+            const folders = all.result as { id: string; features: { properties: { id: string } }[] }[]
+            resolve(Object.fromEntries(folders.map((f) => [f.id, f.features.map((x) => x.properties.id).sort()])))
           }
         }
       }),
     projectId,
   )
+
+/** Feature counts of the folders stored in a project's database. */
+const storedFolders = async (page: Page, projectId: number) =>
+  Object.fromEntries(Object.entries(await storedFeatureIds(page, projectId)).map(([id, ids]) => [id, ids.length]))
 
 describe('the feature store in the browser', () => {
   it('restores a project of three folders onto the map after a reload, switches projects and deletes one', async () => {
@@ -133,32 +138,9 @@ async function followProjectOnReload(page: Page): Promise<void> {
   })
 }
 
-/** Ids of the features of each folder in a project's database, the fixture project's own folders left out. */
-const storedIds = (page: Page, projectId: number) =>
-  page.evaluate(
-    (project: number) =>
-      new Promise<Record<string, string[]>>((resolve, reject) => {
-        const open = indexedDB.open(`BRISEL_DB_${project}`)
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          const store = `BRISEL_SOURCE_TABLE_${project}`
-          if (!db.objectStoreNames.contains(store)) {
-            db.close()
-            resolve({})
-            return
-          }
-          const all = db.transaction(store).objectStore(store).getAll()
-          all.onsuccess = () => {
-            db.close()
-            const folders = all.result as { id: string; features: { properties: { id: string } }[] }[]
-            const own = folders.filter((f) => !f.id.startsWith('folder-'))
-            resolve(Object.fromEntries(own.map((f) => [f.id, f.features.map((x) => x.properties.id).sort()])))
-          }
-        }
-      }),
-    projectId,
-  )
+/** Feature ids of each folder stored in a project's database, the fixture project's own folders left out. */
+const storedIds = async (page: Page, projectId: number) =>
+  Object.fromEntries(Object.entries(await storedFeatureIds(page, projectId)).filter(([id]) => !id.startsWith('folder-')))
 
 /** Ids of the features of each folder on the map. */
 const shownIds = (page: Page, ids: string[]) =>
