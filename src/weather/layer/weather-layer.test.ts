@@ -8,9 +8,9 @@ import { prepareScales } from '../scales/prepare-scales'
 import { ChosenUnits } from '../units/unit-choice'
 import { createViewState } from '../view/view-state'
 import type { TileCanvas, WeatherTileManager } from '../tiles/tile-manager'
-import { createWeatherLayer, spiral, type LayerCanvas } from './weather-layer'
+import { createWeatherLayer, spiral, type LayerCanvas, type LayerParts } from './weather-layer'
 
-function rig(requestTile: WeatherTileManager['requestTile'] = () => ({})) {
+function rig(requestTile: WeatherTileManager['requestTile'] = () => ({}), drawing: object | null = null, parts: LayerParts = {}) {
   const config = weatherClientConfig()
   const index = buildCatalogueIndex(buildModelCatalogue(config), WEATHER_NOW)
   const settings = memorySettings()
@@ -20,10 +20,10 @@ function rig(requestTile: WeatherTileManager['requestTile'] = () => ({})) {
     window: { innerWidth: 800, innerHeight: 600, location: { href: '', origin: 'https://x.test', pathname: '/' }, parent: { postMessage: () => {} }, setTimeout: () => 0, clearTimeout: () => {} },
     config, index: () => index, units, settings, parts: {},
   })
-  const canvas = { width: 0, height: 0, style: { opacity: '' }, getContext: () => null } as unknown as LayerCanvas
+  const canvas = { width: 0, height: 0, style: { opacity: '' }, getContext: () => drawing } as unknown as LayerCanvas
   const layer = createWeatherLayer({
     document, view, tiles: { initialise: vi.fn(), requestTile, averageLoadMs: 1000, settleLoadTime: vi.fn() } as unknown as WeatherTileManager, index: () => index, scales: () => scales, units,
-    unitChangeText: () => 'Units: {unit}', layerCanvas: canvas, labelFontSize: '12px', parts: {}, setTimeout: () => 0, clearTimeout: () => {},
+    unitChangeText: () => 'Units: {unit}', layerCanvas: canvas, labelFontSize: '12px', parts, setTimeout: () => 0, clearTimeout: () => {},
   })
   return { view, layer, canvas, index, scales }
 }
@@ -192,5 +192,55 @@ describe('the hover label', () => {
     expect(label.querySelector('b')).toBeNull()
     layer.pointerMove(-1, 50)
     expect(label.style.display).toBe('none')
+  })
+})
+
+describe('drawView', () => {
+  function drawingContext() {
+    const images: number[][] = []
+    return { images, clearRect: vi.fn(), drawImage: (_c: unknown, ...args: number[]) => void images.push(args), fillText: vi.fn(), globalAlpha: 1 }
+  }
+
+  it('copies each rendered tile to its place, notes the models that supplied them, and loads the rest when forced', () => {
+    const drawing = drawingContext()
+    const asked: [number, number, boolean][] = []
+    const showInfo = vi.fn()
+    const { layer, view } = rig(
+      (x, y, _z, _s, onReady) => {
+        asked.push([x, y, !!onReady])
+        return x === 0 ? { status: 2, empty: false, sourceModels: ['icon'], rendered: { canvas: {}, x: 256, y: 0 } as never } : { status: 0 }
+      },
+      drawing,
+      { controls: { showInfo, updateInfo: vi.fn(), updateLayerMenu: vi.fn(), updateModelMenu: vi.fn(), pressZoomOut: vi.fn(), showSpinner: vi.fn() } },
+    )
+    view.viewWidth = 500
+    view.viewHeight = 200
+    view.viewX = 10
+    layer.drawView(true)
+    // Columns 0 to 1 and row 0: the centre tile first.
+    expect(asked.map(([x, y]) => [x, y])).toEqual([[1, 0], [0, 0]])
+    expect(asked.every(([, , forced]) => forced)).toBe(true)
+    expect(drawing.images).toEqual([[256, 0, 256, 256, -10, 0, 256, 256]])
+    expect(view.activeModels).toEqual(['icon'])
+    expect(showInfo).toHaveBeenCalledTimes(1)
+    expect(layer.isLoading).toBe(true)
+    asked.length = 0
+    layer.drawView(false)
+    expect(asked.every(([, , forced]) => !forced)).toBe(true)
+  })
+
+  it('after a model switch with nothing to show, presses zoom out once everything has loaded', () => {
+    const pressZoomOut = vi.fn()
+    const { layer, view } = rig(() => ({ status: 2, empty: true }), drawingContext(), {
+      controls: { showInfo: vi.fn(), updateInfo: vi.fn(), updateLayerMenu: vi.fn(), updateModelMenu: vi.fn(), pressZoomOut, showSpinner: vi.fn() },
+    })
+    view.viewWidth = 256
+    view.viewHeight = 256
+    layer.modelSwitchPending = true
+    layer.drawView(true)
+    // Every tile is in and none has data.
+    expect(layer.isLoading).toBe(false)
+    expect(pressZoomOut).toHaveBeenCalledTimes(1)
+    expect(layer.modelSwitchPending).toBe(true)
   })
 })

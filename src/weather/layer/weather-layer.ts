@@ -237,8 +237,9 @@ export function createWeatherLayer(context: WeatherLayerContext) {
           layer.drawGridValues(result, column, row)
           for (const m of result.sourceModels ?? []) if (!models.includes(m)) models.push(m)
         }
-        if (result.status === 2 && !result.empty) hasData = true
-        else loading = true
+        // A ready tile without data is neither data nor loading.
+        if (result.status !== 2) loading = true
+        else if (!result.empty) hasData = true
       }
       if (models.join('+') !== view.activeModels.join('+')) {
         view.activeModels = models
