@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { inApp, launchBrowser, openModule, type HostOptions, type ModulePage } from './support/browser'
+import { inApp, launchBrowser, nativeAtOnce, openModule, type HostOptions, type ModulePage } from './support/browser'
 import { drawingReady, drawnAt, fillLayer, placeStored, screenOf } from './support/stored-features'
 import { touch } from './support/touch'
 import { getArea, getDistance, getLength, getMidPoint } from '../src/draw/measures'
@@ -315,12 +315,6 @@ describe('the stored feature across an edit and changes of its folder', () => {
     const { shown, kept } = await storedState(page, id)
     return [shown?.properties.visibility, kept?.properties.visibility]
   }
-  /** Handlers of the native side called one right after the other, in one turn of the page. */
-  const nativeAtOnce = (page: Page, calls: unknown[][]) =>
-    page.evaluate((list) => {
-      const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
-      for (const [name, ...args] of list as [string, ...unknown[]][]) brisel[name](...args)
-    }, calls)
 
   it('a feature hidden by the native side stays hidden on the map and in the database after drawEdit and drawExit', async () => {
     const editing = await mainMap([field()])

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { inApp, launchBrowser, openModule } from './support/browser'
+import { inApp, launchBrowser, nativeAtOnce, openModule } from './support/browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -35,18 +35,22 @@ async function mapReady(page: Page): Promise<void> {
   })
 }
 
-/** Feature counts of the folders on the map, by folder id. */
-const mapFolders = (page: Page, ids: string[]) =>
+/** Feature ids of the folders on the map, by folder id. */
+const shownIds = (page: Page, ids: string[]) =>
   inApp(
     page,
     ({ MapApp }, folderIds: string[]) =>
       Object.fromEntries(
         folderIds
           .filter((id) => MapApp.map.getSource(id))
-          .map((id) => [id, (MapApp.map.getGeoJSONData(id) as { features: unknown[] }).features.length]),
+          .map((id) => [id, (MapApp.map.getGeoJSONData(id) as { features: { properties: { id: string } }[] }).features.map((f) => f.properties.id).sort()]),
       ),
     ids,
   )
+
+/** Feature counts of the folders on the map, by folder id. */
+const mapFolders = async (page: Page, ids: string[]) =>
+  Object.fromEntries(Object.entries(await shownIds(page, ids)).map(([id, features]) => [id, features.length]))
 
 /** Feature ids of each folder stored in a project's database, read straight from IndexedDB. */
 const storedFeatureIds = (page: Page, projectId: number) =>
@@ -111,12 +115,6 @@ describe('the feature store in the browser', () => {
   })
 })
 
-/** Handlers of the native side called one right after the other, in one turn of the page. */
-const nativeAtOnce = (page: Page, calls: unknown[][]) =>
-  page.evaluate((list) => {
-    const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
-    for (const [name, ...args] of list as [string, ...unknown[]][]) brisel[name](...args)
-  }, calls)
 
 const point = (id: string, lng: number, extra: Record<string, unknown> = {}) => ({
   type: 'Feature',
@@ -142,18 +140,6 @@ async function followProjectOnReload(page: Page): Promise<void> {
 const storedIds = async (page: Page, projectId: number) =>
   Object.fromEntries(Object.entries(await storedFeatureIds(page, projectId)).filter(([id]) => !id.startsWith('folder-')))
 
-/** Ids of the features of each folder on the map. */
-const shownIds = (page: Page, ids: string[]) =>
-  inApp(
-    page,
-    ({ MapApp }, folderIds: string[]) =>
-      Object.fromEntries(
-        folderIds
-          .filter((id) => MapApp.map.getSource(id))
-          .map((id) => [id, (MapApp.map.getGeoJSONData(id) as { features: { properties: { id: string } }[] }).features.map((f) => f.properties.id).sort()]),
-      ),
-    ids,
-  )
 
 /** A switch waits for the old project's last writes; the software renderer slows the page down. */
 const SLOW = { timeout: 20_000, interval: 250 }

@@ -106,3 +106,11 @@ export async function inApp<R, A = undefined>(
     [fn.toString(), arg] as const,
   ) as Promise<Awaited<R>>
 }
+
+/** Handlers of the native side called one right after the other, in one turn of the page. */
+export function nativeAtOnce(page: Page, calls: unknown[][]): Promise<void> {
+  return page.evaluate((list) => {
+    const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
+    for (const [name, ...args] of list as [string, ...unknown[]][]) brisel[name](...args)
+  }, calls)
+}
