@@ -3,6 +3,7 @@
  * turns with the device or the map, or a picture on the ground, with its cross.
  */
 import type { Marker } from 'maplibre-gl'
+import type { RendererMap } from '@/core/renderer/renderer-map'
 import { MapApp } from '@/core/map-app/map-app'
 import { requireMap } from '@/core/map-app/layer-visibility'
 import { compassPosition, compassSide, initialCompassConfig, type CompassPosition } from '@/core/map-app/compass-config'
@@ -47,10 +48,10 @@ function redrawWhenOpen(): void {
 let pictureLookup = 0
 
 /** Shows the stored picture of `url` when there is one, then redraws; a later lookup wins. */
-function showPicture(): void {
+function showPicture(map: RendererMap): void {
   const config = NativeBridge.compassConfig
   const lookup = ++pictureLookup
-  storedPictureAddress(config.url ?? '', (shown) => {
+  storedPictureAddress(map._db, config.url ?? '', (shown) => {
     if (lookup !== pictureLookup) return
     config.url = shown
     if (config.show) redraw()
@@ -59,10 +60,11 @@ function showPicture(): void {
 }
 
 function open(): void {
+  const map = requireMap()
   NativeBridge.compassConfig.show = true
   const compass = panel()
   if (compass) compass.show = true
-  showPicture()
+  showPicture(map)
 }
 
 function stopFollowing(): void {
@@ -134,7 +136,9 @@ export const compassHandlers = nativeHandlers({
     applySettings(parseCompassSettings(json))
   },
   openCompass(json: unknown): void {
-    applySettings(parseCompassSettings(json))
+    const settings = parseCompassSettings(json)
+    requireMap()
+    applySettings(settings)
     open()
   },
   closeCompass(): void {
@@ -205,7 +209,7 @@ export const compassHandlers = nativeHandlers({
   setCompassUrl(url: unknown): void {
     const config = NativeBridge.compassConfig
     config.url = textInput(url, 'a picture address')
-    if (config.show) showPicture()
+    if (config.show) showPicture(requireMap())
   },
   setCompassOpacity(opacity: unknown): void {
     NativeBridge.compassConfig.opacity = parseNumber(opacity, 'an opacity in percent')
@@ -274,7 +278,7 @@ export const compassHandlers = nativeHandlers({
     downloadPictures(map, addresses, (failed) => NativeBridge.downloadCompassSuccess(objectToJson({ failed })))
   },
   getAllCompass(): void {
-    storedPictureIds((ids) => NativeBridge.getAllCompassSuccess(ids))
+    storedPictureIds(requireMap()._db, (ids) => NativeBridge.getAllCompassSuccess(ids))
   },
 })
 

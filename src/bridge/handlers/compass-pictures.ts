@@ -1,7 +1,7 @@
 /**
  * Compass pictures kept in the tile cache's store "images" and shown from there as object addresses.
  */
-import { sharedTileCache, type CacheRecord } from '@/core/renderer/tile-cache'
+import type { CacheRecord, TileCache } from '@/core/renderer/tile-cache'
 import type { RendererMap } from '@/core/renderer/renderer-map'
 
 export const PICTURE_STORE = 'images'
@@ -16,8 +16,8 @@ const isPicture = (record: CacheRecord | undefined): record is CacheRecord & { i
  * Calls back with an object address of the picture stored under `address` (shown as "image/png"
  * whatever its real format), or with the address itself when the store holds none.
  */
-export function storedPictureAddress(address: string, callback: (shown: string) => void): void {
-  sharedTileCache().getSourceIDB(PICTURE_STORE, address, (record) => {
+export function storedPictureAddress(cache: TileCache, address: string, callback: (shown: string) => void): void {
+  cache.getSourceIDB(PICTURE_STORE, address, (record) => {
     if (!isPicture(record)) return callback(address)
     callback(URL.createObjectURL(new Blob([record.imgData as BlobPart], { type: 'image/png' })))
   })
@@ -35,7 +35,7 @@ export function pictureShown(shown: string): void {
  * write has ended, with the addresses that could not be loaded or kept. A failed load stores nothing.
  */
 export function downloadPictures(map: RendererMap, addresses: string[], done: (failed: string[]) => void): void {
-  const cache = sharedTileCache()
+  const cache = map._db
   const failed = new Set<string>()
   const stored = new Set<string>()
   let waiting = addresses.length
@@ -66,6 +66,6 @@ export function downloadPictures(map: RendererMap, addresses: string[], done: (f
 }
 
 /** Calls back with the ids of the stored pictures. */
-export function storedPictureIds(callback: (ids: string[]) => void): void {
-  sharedTileCache().getAllSourceIDB(PICTURE_STORE, (records) => callback(records.map((record) => record.id)))
+export function storedPictureIds(cache: TileCache, callback: (ids: string[]) => void): void {
+  cache.getAllSourceIDB(PICTURE_STORE, (records) => callback(records.map((record) => record.id)))
 }
