@@ -7,6 +7,7 @@ import { answerWebApi } from './web-api.mjs'
 import { answerTileService } from './tile-services.mjs'
 import { WEATHER_SITE_FAMILY, answerWeatherSite } from './weather-site.mjs'
 import { answerCompassPicture, isCompassPicturePath } from './compass-pictures.mjs'
+import { answerPanoramaInterface } from './panorama-interfaces.mjs'
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -83,7 +84,7 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
           ? { type: 'text/css', body: Buffer.from('/* icon font */') }
           : family === 'web' && isCompassPicturePath(rest)
             ? answerCompassPicture(rest)
-            : answerTileService(family, rest, url.searchParams, origin)
+            : (answerPanoramaInterface(family, rest, url.searchParams) ?? answerTileService(family, rest, url.searchParams, origin))
       if (!answer) {
         res.writeHead(404, headers)
         res.end()

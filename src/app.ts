@@ -40,6 +40,7 @@ import { trafficTable } from '@/core/map-app/traffic'
 import { historyImagery } from '@/core/map-app/history-imagery'
 import { esriLabels } from '@/core/map-app/esri-labels'
 import { islandNamesLayer } from '@/core/map-app/island-names-layer'
+import { streetView } from '@/core/map-app/street-view'
 import { drawingGlue } from '@/draw/drawing-glue'
 import { systemSettings } from '@/core/map-app/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
@@ -90,6 +91,7 @@ MapApp.include(pendingMembers)
   .include(historyImagery)
   .include(esriLabels)
   .include(islandNamesLayer)
+  .include(streetView)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(bridgeBase)

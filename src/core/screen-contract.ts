@@ -85,6 +85,16 @@ export interface MainScreenPage extends ScreenPageBase {
   compass: CompassPanel
   explore: { show: boolean }
   isShowShootTime: boolean
+  // Street view: the pin and its card.
+  streetviewMode: boolean
+  hasStreetView: boolean
+  /** The found panorama is Google's, else Baidu's. */
+  gMapStreetView: boolean
+  streetDescription: string
+  streetViewPid: string
+  roadName: string
+  /** Address of the Baidu panorama thumbnail. */
+  bdImg: string
   getGeovisearchShootTime(): void
   toExplore(arg: { data: ExploreRecord }): void
 }

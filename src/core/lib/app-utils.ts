@@ -50,14 +50,14 @@ export interface LngLat {
 
 /**
  * Adds a script for the address to the page (a relative address resolves against the page) and calls
- * back once it has run. Callers have no failure path, so a failure is only logged, without the query,
- * which may carry an access key.
+ * back once it has run. A failure goes to `failed`, or else is logged, without the query, which may
+ * carry an access key.
  */
-export function loadScript(address: string, callback: () => void): void {
+export function loadScript(address: string, callback: () => void, failed?: () => void): void {
   const script = document.createElement('script')
   script.src = address
   script.addEventListener('load', () => callback(), { once: true })
-  script.addEventListener('error', () => console.error('script failed to load:', address.split('?')[0]), { once: true })
+  script.addEventListener('error', () => (failed ? failed() : console.error('script failed to load:', address.split('?')[0])), { once: true })
   document.head.appendChild(script)
 }
 

@@ -68,6 +68,15 @@ export const settings = {
   baiduPanoHost: host('BAIDU_PANO', 'https://mapsv0.bdimg.com'),
   geovisTileHost: host('GEOVIS_TILE', 'https://tiles.geovisearth.com'),
 
+  /** Panorama interfaces: where the module scripts of the Google interface and its street-view metadata
+   * come from, and Baidu's map-script host with its access key. */
+  googleScriptHost: host('GOOGLE_SCRIPT', 'https://maps.google.cn'),
+  googleStreetMetaHost: host('GOOGLE_STREET_META', 'https://maps.google.cn'),
+  /** Label of the Google tile host that the interface's tile addresses use ("mt" keeps them as they are). */
+  googleTileLabel: setting('GOOGLE_TILE_LABEL', 'mt'),
+  baiduMapScriptHost: host('BAIDU_MAP_SCRIPT', 'https://api.map.baidu.com'),
+  baiduMapKey: setting('BAIDU_MAP_KEY', 'Tq7Rb2Kd9XfP4mWz8LcN3vHs6JgY1eAu'),
+
   /** Tile hosts of the main style's base layers; "{s}" in a numbered host is a server number. */
   amapRoadTileHost: host('AMAP_ROAD_TILE', 'https://webrd01.is.autonavi.com'),
   amapImageryTileHost: host('AMAP_IMAGERY_TILE', 'https://webst01.is.autonavi.com'),

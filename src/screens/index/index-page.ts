@@ -44,16 +44,6 @@ type Timer = ReturnType<typeof setTimeout>
 export interface IndexPage extends MainScreenPage {
   /** Rotation of the north arrow: the negated map bearing. */
   angle: number
-  /** Street-view mode: the pin and its card show. */
-  streetviewMode: boolean
-  hasStreetView: boolean
-  /** The found panorama is Google's, else Baidu's. */
-  gMapStreetView: boolean
-  streetDescription: string
-  streetViewPid: string
-  roadName: string
-  /** Address of the Baidu panorama thumbnail. */
-  bdImg: string
   scaleWidth: string
   scaleDistance: string
   scaleName: string
