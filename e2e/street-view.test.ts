@@ -134,6 +134,26 @@ describe('the street-view screen', () => {
     expect(await module.calls()).toEqual([])
   })
 
+  it('a finger held on the centre of the Baidu viewer walks ahead; a quick tap does not', async () => {
+    const { page } = await open('/streetview?type=bmap&lng=116.404&lat=39.915')
+    const viewer = page.locator('#bd_pano canvas[data-viewer="baidu"]')
+    await viewer.waitFor()
+    // Tap-to-walk is bound at the viewer's next readiness check.
+    await page.waitForTimeout(400)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+    await touch('touchStart', [{ x: 195, y: 390 }])
+    await touch('touchEnd', [])
+    await page.waitForTimeout(150)
+    expect(await viewer.getAttribute('data-pano')).toBe('')
+    await touch('touchStart', [{ x: 195, y: 390 }])
+    await page.waitForTimeout(150)
+    await touch('touchEnd', [])
+    await expect.poll(() => viewer.getAttribute('data-pano')).toBe('pano-0')
+    expect(Number(await viewer.getAttribute('data-lat'))).toBeGreaterThan(39.915)
+    expect(Number(await viewer.getAttribute('data-lng'))).toBeCloseTo(116.404, 6)
+  })
+
   it('a script that fails to load leaves a warning, no viewer and no uncaught error', async () => {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
