@@ -154,7 +154,7 @@ describe('terrain and per-layer styles', () => {
     await elevationNear(page, 100)
   })
 
-  it('logs a malformed style record and changes nothing; a value the renderer refuses stops only itself', async () => {
+  it('logs a malformed style record and changes nothing; a field of the wrong form stops only itself, as does a value the renderer refuses', async () => {
     const { page, console: lines } = await openMap()
     const contours = () =>
       inApp(page, ({ MapApp }) =>
@@ -165,9 +165,15 @@ describe('terrain and per-layer styles', () => {
       page.evaluate(([k, r]) => (window as unknown as { brisel: { setLayerStyle(a: unknown, b: unknown): void } }).brisel.setLayerStyle(k, r), [kind, record] as const)
     await send('contour', '{"line-color":')
     await send('contour', '["#f00"]')
-    await send('contour', { 'line-color': '#ff0000', 'line-width': 'wide' })
     expect(await contours()).toEqual(before)
-    expect(lines.filter((line) => line.startsWith('error: setLayerStyle:'))).toHaveLength(3)
+    expect(lines.filter((line) => line.startsWith('error: setLayerStyle:'))).toHaveLength(2)
+    const width = await inApp(page, ({ MapApp }) => MapApp.map.getPaintProperty('contour-line', 'line-width'))
+    await send('contour', { 'line-color': '#ff0000', 'line-width': 'wide' })
+    expect(await inApp(page, ({ MapApp }) => [MapApp.map.getPaintProperty('contour-line', 'line-color'), MapApp.map.getPaintProperty('contour-line', 'line-width')])).toEqual([
+      '#ff0000',
+      width,
+    ])
+    expect(lines.filter((line) => line.startsWith('error: setLayerStyle: contour line-width must be a number'))).toHaveLength(1)
 
     await send('contour', { 'line-color': 'not a colour', 'line-width': 3, 'text-color': '#00ff00' })
     const after = await inApp(page, ({ MapApp }) => ({
@@ -175,7 +181,7 @@ describe('terrain and per-layer styles', () => {
       width: MapApp.map.getPaintProperty('contour-line-index', 'line-width'),
       label: MapApp.map.getPaintProperty('contour-label', 'text-color'),
     }))
-    expect(after).toEqual({ color: (before[0] as { paint?: Record<string, unknown> }).paint?.['line-color'], width: 3, label: '#00ff00' })
+    expect(after).toEqual({ color: '#ff0000', width: 3, label: '#00ff00' })
     expect(lines.some((line) => line.startsWith('error: map error') && line.includes('line-color'))).toBe(true)
   })
 })

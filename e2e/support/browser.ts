@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { inject } from 'vitest'
 
@@ -41,14 +41,28 @@ export const phone = { viewport: { width: 390, height: 780 }, deviceScaleFactor:
 
 /**
  * Opens the built module at `route`. With `host` a native side is injected before the page's scripts
- * run, as the native web view does; with `host: false` the page runs as in a plain browser.
+ * run, as the native web view does; with `host: false` the page runs as in a plain browser. The page
+ * opens in a context of its own unless `context` is given (pages of one context share their storage);
+ * `initScripts` run ahead of the page's scripts.
  */
 export async function openModule(
   browser: Browser,
-  { route = '/', host = {}, device = phone }: { route?: string; host?: HostOptions | false; device?: typeof phone | Record<string, unknown> } = {},
+  {
+    route = '/',
+    host = {},
+    device = phone,
+    context,
+    initScripts = [],
+  }: {
+    route?: string
+    host?: HostOptions | false
+    device?: typeof phone | Record<string, unknown>
+    context?: BrowserContext
+    initScripts?: (() => void)[]
+  } = {},
 ): Promise<ModulePage> {
-  const context = await browser.newContext(device)
-  const page = await context.newPage()
+  const page = await (context ?? (await browser.newContext(device))).newPage()
+  for (const script of initScripts) await page.addInitScript(script)
   const consoleLines: string[] = []
   const errors: string[] = []
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`))

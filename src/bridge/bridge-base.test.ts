@@ -45,6 +45,42 @@ describe('init', () => {
     expect(openDatabase).toHaveBeenCalledTimes(1)
   })
 
+  const unusable = Symbol('unusable')
+  // Each: a field, a value, and what the module keeps: `unusable` for a field it sets aside (logged,
+  // the default kept), else the value read (numeric texts as numbers).
+  const oddFields: [string, unknown, unknown][] = [
+    ...['buildingStyle', 'contourStyle', 'terrainStyle', 'waterwayStyle', 'hillshadeStyle', 'baseStyle', 'trackStyle'].flatMap(
+      (field): [string, unknown, unknown][] => [[field, null, unusable], [field, 7, unusable], [field, '{"line-width":', unusable], [field, 'null', unusable], [field, '{"line-width":2}', { 'line-width': 2 }]],
+    ),
+    ['overlay', null, unusable], ['overlay', 'contour', unusable], ['overlay', [1], unusable],
+    ['xyz', null, unusable], ['xyz', ['a', 'b', 'c'], unusable], ['xyz', { x: 1 }, unusable], ['xyz', ['120', '30', '8'], [120, 30, 8]],
+    ['projectId', '7', '7'],
+    ...['distanceUnit', 'areaUnit', 'lngLatUnit', 'versionNum'].flatMap((field): [string, unknown, unknown][] => [[field, null, unusable], [field, 'feet', unusable], [field, '2', 2]]),
+    ...['cross', 'rotatable', 'fullScreen', 'showBoundary', 'vrShow', 'globeShow', 'showSaveCancelButton', 'autoUpdate', 'network', 'useCache'].flatMap(
+      (field): [string, unknown, unknown][] => [[field, null, unusable], [field, {}, unusable], [field, '1', true]],
+    ),
+    ['userToken', 12, unusable], ['channel', null, unusable], ['version', 3, unusable],
+  ]
+
+  it.each(oddFields)('a "getSys" record with %s = %j is still the native side\'s', async (field, value, kept) => {
+    const record = { deviceType: 'android', projectId: field === 'projectId' ? '7' : 7, baseLayer: 'tian-satellite', overlay: ['contour'], [field]: value }
+    host = installScriptedHost({ getSys: JSON.stringify(record) })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    MapApp.db?.close()
+    MapApp.db = undefined
+    NativeBridge.init()
+    expect(NativeBridge.isApp).toBe(true)
+    expect(MapApp.systemInfo.baseLayer).toBe('tian-satellite')
+    await vi.waitFor(() => expect(MapApp.db?.name).toBe('BRISEL_DB_7'))
+    if (kept === unusable) {
+      expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(new RegExp(`^init: system information ${field} `))])
+      expect(MapApp.systemInfo[field]).toEqual(defaultSystemInfo()[field])
+    } else {
+      expect(errors).not.toHaveBeenCalled()
+      expect(MapApp.systemInfo[field]).toEqual(kept)
+    }
+  })
+
   it('without asking the native side: counts as in the app, keeps the defaults, opens no database', () => {
     host = installScriptedHost({ getSys: JSON.stringify(appSystem) })
     const openDatabase = vi.spyOn(MapApp, 'createDatabase').mockImplementation(() => {})

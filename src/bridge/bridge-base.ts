@@ -2,10 +2,12 @@
 import { NativeBridge } from './native-bridge'
 import { bridgeLibrary } from './bridge-library'
 import { MapApp } from '@/core/map-app/map-app'
-import { browserSystemInfo } from '@/core/map-app/system-info'
-import { isNativeSystemInfo } from './messages/system-info'
+import { browserSystemInfo, defaultSystemInfo } from '@/core/map-app/system-info'
+import { isNativeSystemInfo, systemInfoOver } from './messages/system-info'
+import { InputError } from './messages/read'
+import { nativeEdge } from './native-edge'
 
-export const bridgeBase = {
+export const bridgeBase = nativeEdge({
   /** The native platform, from the system information. */
   deviceType: undefined as string | undefined,
   /** False until `init` finds a native side. */
@@ -16,13 +18,16 @@ export const bridgeBase = {
    * Registers the bridge under "brisel". With `askNative` the system information is read at once and
    * applied, then the project's database is opened; without it the page only counts as in the app.
    */
-  init(askNative = true): void {
+  init(askNative: boolean = true): void {
+    if (typeof askNative !== 'boolean') throw new InputError('expected true or false')
     NativeBridge.bridgeLibrary.register('brisel', NativeBridge)
     if (!askNative) {
       NativeBridge.isApp = true
       return
     }
-    const info = NativeBridge.getSys()
+    const reading = NativeBridge.getSys()
+    // A record that names its platform is the native side's, whatever else in it cannot be used.
+    const info = reading && isNativeSystemInfo(reading.info) ? systemInfoOver(reading, defaultSystemInfo(), 'init') : undefined
     if (isNativeSystemInfo(info)) {
       NativeBridge.isApp = true
       NativeBridge.deviceType = info.deviceType
@@ -33,7 +38,7 @@ export const bridgeBase = {
     }
     MapApp.createDatabase()
   },
-}
+})
 
 type BridgeBase = typeof bridgeBase
 declare module './native-bridge' {

@@ -97,6 +97,8 @@ export interface MainScreenPage extends ScreenPageBase {
   bdImg: string
   getGeovisearchShootTime(): void
   toExplore(arg: { data: ExploreRecord }): void
+  /** Set while the start failed for lack of network: the native side's "network back" runs it again. */
+  startAgain?: () => void
 }
 
 /** The screen that `MapApp.activePage` holds; the core tells the screens apart by `screen`. */

@@ -1,16 +1,18 @@
-import type { SystemInfo } from '@/core/map-app/system-info'
+import type { SystemInfoReading } from '../messages/system-info'
 import type { DeviceOrientation } from '../messages/orientation'
 import { callLater, callNow, type BridgeReply } from './call'
+import { InputError, requireCallback, requireRecord, requireText } from '../messages/read'
+import { nativeEdge } from '../native-edge'
 
 export type { DeviceOrientation }
 
 /** The module's life in the web view, device state and the native side's general services. */
-export const appCalls = {
+export const appCalls = nativeEdge({
   mapLoaded(): void {
     callNow('mapLoaded')
   },
-  /** The native side's system information; nothing when the page has no native side. */
-  getSys(): SystemInfo | undefined {
+  /** The native side's system information, read field by field; nothing when the page has no native side. */
+  getSys(): SystemInfoReading | undefined {
     return callNow('getSys')
   },
   /** Made on every frame: the native side answers at once. */
@@ -18,6 +20,7 @@ export const appCalls = {
     return callNow('getOrientation')
   },
   fullScreen(on: 1 | 0): void {
+    if (on !== 1 && on !== 0) throw new InputError('expected 1 or 0')
     callNow('fullScreen', on)
   },
   getCurrentProject(): unknown {
@@ -51,10 +54,10 @@ export const appCalls = {
     callNow('hideLoading')
   },
   reportEvent(eventName: string): void {
-    callNow('reportEvent', eventName)
+    callNow('reportEvent', requireText(eventName, 'an event name'))
   },
   checkProject(record: { id: unknown; newProjectId: unknown; currentProjectId: unknown }): void {
-    callNow('checkProject', record)
+    callNow('checkProject', requireRecord(record, 'a record {id, newProjectId, currentProjectId}'))
   },
   getCheckStatus(record: {
     deleteSourceSuccess: unknown
@@ -63,21 +66,21 @@ export const appCalls = {
     querySourceSuccess: unknown
     queryLayerSuccess: unknown
   }): void {
-    callNow('getCheckStatus', record)
+    callNow('getCheckStatus', requireRecord(record, 'a record of check states'))
   },
   confirm(value: unknown, callback: BridgeReply): void {
-    callLater('confirm', value, callback)
+    callLater('confirm', value, requireCallback(callback))
   },
   getGeolocation(callback: BridgeReply): void {
-    callLater('getGeolocation', undefined, callback)
+    callLater('getGeolocation', undefined, requireCallback(callback))
   },
   openCamera(value: unknown, callback: BridgeReply): void {
-    callLater('openCamera', value, callback)
+    callLater('openCamera', value, requireCallback(callback))
   },
   preViewImg(value: unknown): void {
     callNow('preViewImg', value)
   },
-}
+})
 
 type AppCalls = typeof appCalls
 declare module '../native-bridge' {

@@ -81,6 +81,45 @@ describe('calls to the native side', () => {
     expect(callback).toHaveBeenCalledTimes(reaches ? 1 : 0)
   })
 
+  it.each([
+    ['saveGeoJson', ['{', () => {}]],
+    ['updateGeoJson', ['{', () => {}]],
+    ['saveGeoJson', ['{"type":"Feature","properties":{},"geometry":{"type":"Point"}}', 'not a callback']],
+    ['updateGeoJson', ['{"type":"Feature","properties":{},"geometry":{"type":"Point"}}', 12345]],
+    ['getFolders', ['{']],
+    ['getFolder', ['', () => {}]],
+    ['drawExitAPP', [true, '{}']],
+    ['getStorage', []],
+    ['setStorage', ['key']],
+    ['fullScreen', ['{']],
+    ['navigationToLngLat', ['{"address":"a"}']],
+    ['setNimboraSuccess', ['[]']],
+    ['deleteGeoJson', ['']],
+  ])('%s(%j) from outside logs its name, throws nothing and calls nobody', (name, args) => {
+    host = installScriptedHost()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const wrapper = (NativeBridge as unknown as Record<string, (...args: unknown[]) => unknown>)[name]
+    expect(() => wrapper(...args)).not.toThrow()
+    expect(host.calls).toEqual([])
+    expect(errors).toHaveBeenCalledWith(`${name}:`, expect.any(String))
+    errors.mockRestore()
+  })
+
+  it('a host that throws, or answers nothing, is no reply: the wrapper logs its name and throws nothing', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    window.briselHost = {
+      call() {
+        throw new Error('host broke')
+      },
+    }
+    expect(NativeBridge.getSys()).toBeUndefined()
+    expect(errors).toHaveBeenCalledWith('getSys: failed:', expect.any(Error))
+    delete window.briselHost
+    expect(NativeBridge.getOrientation()).toEqual({})
+    expect(NativeBridge.getSys()).toBeUndefined()
+    errors.mockRestore()
+  })
+
   it('stores items as JSON of the given JSON text and reads them back', () => {
     NativeBridge.setStorage('layer-1', '{"type":"xyz","options":{}}')
     expect(localStorage.getItem('layer-1')).toBe('"{\\"type\\":\\"xyz\\",\\"options\\":{}}"')

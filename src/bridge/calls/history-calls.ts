@@ -1,12 +1,15 @@
 import { callLater, callNow, type BridgeReply } from './call'
+import { choiceInput } from '@/core/lib/input-checks'
+import { requireCallback, requireRecord, requireRecordJson } from '../messages/read'
+import { nativeEdge } from '../native-edge'
 
 /** History imagery and capture dates shown by the native side. */
-export const historyCalls = {
+export const historyCalls = nativeEdge({
   geovisearchHistoryDates(record: { data: unknown; loadTile: unknown; city: unknown }): void {
-    callNow('geovisearchHistoryDates', record)
+    callNow('geovisearchHistoryDates', requireRecord(record, 'a record {data, loadTile, city}'))
   },
   geovisearchHideShowHistoryDate(visibility: 'visible' | 'none'): void {
-    callNow('geovisearchHideShowHistoryDate', visibility)
+    callNow('geovisearchHideShowHistoryDate', choiceInput(visibility, ['visible', 'none']))
   },
   googleHideShowHistoryDate(): void {
     callNow('googleHideShowHistoryDate')
@@ -15,12 +18,12 @@ export const historyCalls = {
     return callNow('getLayerInfo', value)
   },
   getRasterImage(value: unknown, callback: BridgeReply): void {
-    callLater('getRasterImage', value, callback)
+    callLater('getRasterImage', value, requireCallback(callback))
   },
   setRasterImageDate(recordJson: string): void {
-    callNow('setRasterImageDate', recordJson)
+    callNow('setRasterImageDate', requireRecordJson(recordJson, 'JSON text of a record'))
   },
-}
+})
 
 type HistoryCalls = typeof historyCalls
 declare module '../native-bridge' {

@@ -1,7 +1,9 @@
 import { callLater, callNow, type BridgeReply } from './call'
+import { requireCallback } from '../messages/read'
+import { nativeEdge } from '../native-edge'
 
 /** Offset correction of a folder. */
-export const offsetCalls = {
+export const offsetCalls = nativeEdge({
   /** The native side only ever expects true here. */
   syncOffstCorrect(): unknown {
     return callNow('syncOffstCorrect', true)
@@ -10,12 +12,12 @@ export const offsetCalls = {
     return callNow('getOffsetCorrect', value)
   },
   getMovDist(value: unknown, callback: BridgeReply): void {
-    callLater('getMovDist', value, callback)
+    callLater('getMovDist', value, requireCallback(callback))
   },
   saveOffsetSuccess(): void {
     callNow('saveOffsetSuccess')
   },
-}
+})
 
 type OffsetCalls = typeof offsetCalls
 declare module '../native-bridge' {

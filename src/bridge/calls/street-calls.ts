@@ -1,5 +1,7 @@
 import { objectToJson } from '@/core/lib/app-utils'
 import { callLater, callNow, type BridgeReply } from './call'
+import { requireCallback, requireRecord } from '../messages/read'
+import { nativeEdge } from '../native-edge'
 
 interface PageLink {
   url: unknown
@@ -8,21 +10,21 @@ interface PageLink {
 }
 
 /** Street view, panoramas and explore pages, which the native side opens. */
-export const streetCalls = {
+export const streetCalls = nativeEdge({
   toStreetView(pano: { pid: unknown; name: unknown }): unknown {
-    return callNow('toStreetView', pano)
+    return callNow('toStreetView', requireRecord(pano, 'a panorama {pid, name}'))
   },
   openURL(link: PageLink): void {
-    callNow('openURL', objectToJson(link))
+    callNow('openURL', objectToJson(requireRecord(link, 'a link {url, name, address}')))
   },
   openStreetViewUrl(link: PageLink): void {
-    callNow('openStreetViewUrl', objectToJson(link))
+    callNow('openStreetViewUrl', objectToJson(requireRecord(link, 'a link {url, name, address}')))
   },
   exploreMore(): void {
     callNow('exploreMore')
   },
   exploreConfirm(callback: BridgeReply): void {
-    callLater('exploreConfirm', undefined, callback)
+    callLater('exploreConfirm', undefined, requireCallback(callback))
   },
   toDiscover(): void {
     callNow('toDiscover')
@@ -30,7 +32,7 @@ export const streetCalls = {
   getStreetView(value: unknown): unknown {
     return callNow('getStreetView', value)
   },
-}
+})
 
 type StreetCalls = typeof streetCalls
 declare module '../native-bridge' {

@@ -1,9 +1,9 @@
 import { addNationalBoundaryLine, removeNationalBoundaryLine } from '@/core/map-app/national-boundary-layer'
 import { requireMap } from '@/core/map-app/layer-visibility'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** The national boundary line, asked for by the native side or by the system information at load. */
-export const boundaryHandlers = nativeHandlers({
+export const boundaryHandlers = nativeEdge({
   addNationalBoundary(): void {
     addNationalBoundaryLine(requireMap())
   },

@@ -9,7 +9,7 @@ import { isDrawModeName } from '@/draw/mode-registry'
 import { NativeBridge } from '../native-bridge'
 import { parseFeature } from '../messages/feature'
 import { parseFolderId } from '../messages/folder'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 const DRAW_POLL_MS = 20
 
@@ -25,7 +25,7 @@ function closePopup(): void {
 }
 
 /** Drawing driven by the native side's drawing panel, and the edit of a stored feature. */
-export const drawHandlers = nativeHandlers({
+export const drawHandlers = nativeEdge({
   /** Drawing mode name; a feature to continue and a style, both passed to the mode. */
   setDrawMode(mode: unknown, feature?: unknown, style?: unknown): void {
     const name = textInput(mode, 'a drawing mode name')

@@ -1,10 +1,10 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { parseShape } from '../messages/feature'
 import { readList, InputError } from '../messages/read'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** View fitting. */
-export const fitHandlers = nativeHandlers({
+export const fitHandlers = nativeEdge({
   /** A stored feature or its JSON text. */
   fitFeature(feature: unknown): void {
     MapApp.fitFeature(parseShape(feature))

@@ -19,7 +19,7 @@ import {
   setFeatureVisibility,
   setFolderLayersVisibility,
 } from '@/features/folder-changes'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 const visibilities = ['visible', 'none'] as const
 
@@ -55,7 +55,7 @@ function putLayerOnTop(layer: FolderStyleLayer): void {
  * these. Arguments are checked whole before anything changes; the changes of one folder then run in
  * call order, each on the result of the one before.
  */
-export const folderHandlers = nativeHandlers({
+export const folderHandlers = nativeEdge({
   /** JSON of {data: list of folders, append}; JSON list of style layers. */
   addSource(sourceJson: unknown, layersJson?: unknown): void {
     const source = readRecord(sourceJson, 'a record {data, append}')

@@ -110,8 +110,8 @@ describe('forwarding handlers', () => {
     const page = createIndexPage()
     MapApp.activePage = page
     const toExplore = vi.spyOn(page, 'toExplore').mockImplementation(() => {})
-    native().explore('ignored', '{"title":"长城","type_name":"3D地形"}')
-    expect(toExplore).toHaveBeenCalledWith({ data: { title: '长城', type_name: '3D地形' } })
+    native().explore('ignored', '{"title":"长城","type_name":"3D地形","lon":"116.016","lat":40.356}')
+    expect(toExplore).toHaveBeenCalledWith({ data: { title: '长城', type_name: '3D地形', lon: 116.016, lat: 40.356 } })
   })
 })
 
@@ -129,6 +129,14 @@ describe('system handlers', () => {
     native().updateSystem('{"cross":true,"overlay":["contour"]}')
     expect(host.named('getSys')).toEqual([])
     expect(MapApp.systemInfo).toEqual({ cross: true, overlay: ['contour'] })
+  })
+
+  it('updateSystem keeps the previous value of each field it cannot use, names it, and applies the rest', () => {
+    MapApp.systemInfo = { deviceType: 'android', overlay: ['contour'], xyz: [120, 30, 8], cross: true }
+    native().updateSystem('{"deviceType":"android","overlay":"contour","xyz":{"x":1},"cross":false,"areaUnit":"2"}')
+    expect(MapApp.systemInfo).toEqual({ deviceType: 'android', overlay: ['contour'], xyz: [120, 30, 8], cross: false, areaUnit: 2 })
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^updateSystem: system information overlay /))
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^updateSystem: system information xyz /))
   })
 
   it('networkChanged reaches the system information and the renderer cache switches', () => {
@@ -155,8 +163,8 @@ describe('bad input from the native side', () => {
   const cases: [string, unknown[], string][] = [
     ['updateSystem', ['{"cross":'], 'updateSystem'],
     ['updateSystem', ['[1,2]'], 'updateSystem'],
-    ['updateSystem', ['{"overlay":"contour"}'], 'updateSystem'],
-    ['updateSystem', ['{"xyz":{"x":1}}'], 'updateSystem'],
+    ['updateSystem', ['{"deviceType":"ios","a":' + '['.repeat(10_000) + ']'.repeat(10_000) + '}'], 'updateSystem'],
+    ['updateSystem', ['{"deviceType":"ios","__proto__":{"polluted":1}}'], 'updateSystem'],
     ['networkChanged', ['yes'], 'interestPointChanged'],
     ['tokenChanged', [42], 'interestPointChanged'],
     ['fitFeature', ['{"geometry":'], 'fitFeature'],

@@ -3,10 +3,10 @@ import { queryHistoryYears, reloadHistoryTiles, showGeovisYear } from '@/core/ma
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { flagInput } from '@/core/lib/input-checks'
 import { parseHistoryTileRequest } from '../messages/history-tile-request'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** History imagery: the device's dated tiles and the Geovis Earth time series. */
-export const historyHandlers = nativeHandlers({
+export const historyHandlers = nativeEdge({
   /** The device has chosen another date: its tiles are read again. */
   updateHistoryDate(_ignored?: unknown): void {
     reloadHistoryTiles(requireLoadedMap())

@@ -5,7 +5,7 @@ import { NativeBridge } from '../native-bridge'
 import { parseFeatureList } from '../messages/feature'
 import { parseFolder } from '../messages/folder'
 import { parseStyleLayerList } from '../messages/style-layer'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** The collections received so far; the main screen starts the list when it mounts. */
 function pending(): FolderSource[] {
@@ -17,7 +17,7 @@ function pending(): FolderSource[] {
  * Import of large folders in pieces: a collection is opened, its features follow in any number of
  * pieces, and `assembleSource` hands every pending collection to `addSource` at once.
  */
-export const importHandlers = nativeHandlers({
+export const importHandlers = nativeEdge({
   /** JSON of one folder: it becomes the last pending collection. */
   addSourceData(sourceJson: unknown): void {
     const folder = parseFolder(sourceJson)

@@ -84,17 +84,52 @@ describe('setLayerStyle', () => {
   it.each([
     ['contour', '{"line-color": "#f00"', /setLayerStyle: .*JSON/],
     ['contour', '[1, 2]', /setLayerStyle: expected a style record/],
-    ['building', null, /setLayerStyle: expected a style record/],
-    ['building', { 'fill-color': '#888', exaggeration: 'tall' }, /setLayerStyle: the style record's exaggeration is not a number/],
-    ['waterway', { color: 255 }, /setLayerStyle: the style record's color is not a colour text/],
-    ['terrain', { exaggeration: 'x' }, /exaggeration is not a number/],
-  ])('a malformed %s record %j is logged and changes nothing', (kind, record, message) => {
+    ['building', '{"a":' + '['.repeat(100) + ']'.repeat(100) + '}', /setLayerStyle: .*nested deeper/],
+  ])('a %s record that is no record (%j) is logged and changes nothing', (kind, record, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const before = structuredClone([...map.layers.values()])
     NativeBridge.setLayerStyle(kind, record)
     expect(error.mock.calls.map((call) => call.join(' '))).toEqual([expect.stringMatching(message)])
     expect([...map.layers.values()]).toEqual(before)
     expect(map.getTerrain()).toBeNull()
+  })
+
+  it('takes a record property by property: a field of the wrong form is logged and left, the others apply', () => {
+    NativeBridge.setLayerStyle('contour', { 'line-width': 3 })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    NativeBridge.setLayerStyle('contour', { 'line-color': '#ff0000', 'line-width': '2' })
+    expect(paintOf('contour-line')).toMatchObject({ 'line-color': '#ff0000', 'line-width': 3 })
+    expect(paintOf('contour-line-index')).toMatchObject({ 'line-color': '#ff0000', 'line-width': 3 })
+    expect(error.mock.calls.map((call) => call.join(' '))).toEqual(['setLayerStyle: contour line-width must be a number; left as it is'])
+    expect(MapApp.layerStyles.contour).toEqual({ 'line-color': '#ff0000', 'line-width': 3 })
+  })
+
+  it.each([
+    ['building', { 'fill-color': '#888', exaggeration: 'tall' }, 'exaggeration must be a number'],
+    ['waterway', { color: 255 }, 'color must be a colour text'],
+  ])('a %s record with %j applies what it can and names the rest', (kind, record, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    NativeBridge.setLayerStyle(kind, record)
+    expect(error.mock.calls.map((call) => call.join(' '))).toEqual([`setLayerStyle: ${kind} ${logged}; left as it is`])
+    if (kind === 'building') expect(paintOf('building')?.['fill-color']).toBe('#888')
+  })
+
+  it.each([null, undefined, ''])('no record (%j) gives every property of the kind back its default', (record) => {
+    NativeBridge.setLayerStyle('contour', { 'line-color': '#ff0000', 'line-width': 2, 'text-size': 14, 'text-color': '#00ff00' })
+    NativeBridge.setLayerStyle('contour', record)
+    for (const id of ['contour-line', 'contour-line-index']) {
+      for (const property of ['line-color', 'line-width', 'line-opacity']) expect(paintOf(id)?.[property]).toBeUndefined()
+    }
+    expect(map.getLayer('contour-label')?.layout['text-size']).toBeUndefined()
+    expect(paintOf('contour-label')?.['text-color']).toBeUndefined()
+    expect(MapApp.layerStyles.contour).toEqual({})
+  })
+
+  it('a terrain record whose exaggeration is no number leaves the terrain as it is', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    NativeBridge.setLayerStyle('terrain', { exaggeration: 'x' })
+    expect(map.getTerrain()).toBeNull()
+    expect(error).toHaveBeenCalledWith('setLayerStyle: terrain exaggeration must be a number; left as it is')
   })
 
   it('"poi" and unknown kinds do nothing', () => {

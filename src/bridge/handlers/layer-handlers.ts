@@ -1,10 +1,12 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/core/lib/app-utils'
-import { InputError, checkFields, isText, recordInput, textInput } from '@/core/lib/input-checks'
-import { applyLayerStyle, applyTerrainStyle, checkStyleRecord, isLayerStyleKind, styleFields } from '@/core/map-app/layer-styles'
+import { textInput } from '@/core/lib/input-checks'
+import { readRecord, textField } from '../messages/read'
+import { applyLayerStyle, applyTerrainStyle, isLayerStyleKind, styleFieldType } from '@/core/map-app/layer-styles'
+import { readLayerStyle } from '../messages/layer-style'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** The overlays that a base-layer choice brings with it, in the order they are switched. */
 const BASE_LAYER_OVERLAYS = ['poi', 'contour', 'building', 'water-depth', 'terrain', 'hillshade', 'waterway'] as const
@@ -15,13 +17,14 @@ export type BaseLayerChoice = { baseLayer?: string } & Partial<Record<(typeof BA
 const isOn = (flag: unknown): boolean => flag === true || flag === 1
 
 /** Base layer, overlays and per-layer styles. */
-export const layerHandlers = nativeHandlers({
-  /** A missing overlay flag switches that overlay off. */
+export const layerHandlers = nativeEdge({
+  /** A missing overlay flag switches that overlay off; a record without a base layer changes nothing. */
   setBaseLayer(choiceJson: unknown): void {
-    const choice = recordInput<BaseLayerChoice>(choiceJson, 'a base-layer record')
-    checkFields(choice, { baseLayer: isText }, 'base layer')
+    const choice = readRecord(choiceJson, 'a base-layer record') as BaseLayerChoice
+    // A choice that names no base layer is refused here, under this handler's name.
+    const baseLayer = textField(choice, 'baseLayer', 'base-layer record')
     requireLoadedMap()
-    MapApp.setBaseLayer(choice.baseLayer)
+    MapApp.setBaseLayer(baseLayer)
     for (const name of BASE_LAYER_OVERLAYS) MapApp.setLayerVisibility(name, isOn(choice[name]) ? 'visible' : 'none')
     // The stored brightness, contrast, hue and saturation go to the new layer's raster.
     const baseStyle = MapApp.systemInfo.baseStyle
@@ -33,17 +36,30 @@ export const layerHandlers = nativeHandlers({
     MapApp.setLayerVisibility('building', 'visible')
   },
 
-  /** Kinds outside the styled layers (and "poi") do nothing; a malformed record changes nothing. */
+  /**
+   * Kinds outside the styled layers (and "poi") do nothing. The record is taken property by property:
+   * a field the renderer cannot take is logged and its properties stay as they are; a field the record
+   * lacks, or no record at all, gives its properties back their defaults.
+   */
   setLayerStyle(kind: unknown, styleJson: unknown): void {
     const name = textInput(kind, 'a style kind')
     if (name !== 'terrain' && !isLayerStyleKind(name)) return
-    if (isNull(styleJson)) throw new InputError('expected a style record')
-    const record = recordInput(styleJson, 'a style record')
-    checkStyleRecord(record, styleFields(name))
+    const { record, skipped } = readLayerStyle(name, styleJson)
     const map = requireLoadedMap()
-    if (name === 'terrain') return applyTerrainStyle(map, record)
-    applyLayerStyle(map, name, record, MapApp.currentBaseLayerId)
-    if (name !== 'base') MapApp.layerStyles = { ...MapApp.layerStyles, [name]: record }
+    for (const field of skipped) {
+      const form = styleFieldType(field) === 'number' ? 'a number' : 'a colour text'
+      console.error(`setLayerStyle: ${name} ${field} must be ${form}; left as it is`)
+    }
+    if (name === 'terrain') {
+      if (!skipped.has('exaggeration')) applyTerrainStyle(map, record)
+      return
+    }
+    applyLayerStyle(map, name, record, MapApp.currentBaseLayerId, skipped)
+    if (name === 'base') return
+    // The vector pass re-applies what is kept here: a skipped field keeps the value it had.
+    const previous = MapApp.layerStyles[name] ?? {}
+    const kept = Object.fromEntries([...skipped].filter((field) => field in previous).map((field) => [field, previous[field]]))
+    MapApp.layerStyles = { ...MapApp.layerStyles, [name]: { ...record, ...kept } }
   },
 })
 

@@ -1,14 +1,14 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { NotReadyError, choiceInput, flagInput, textInput } from '@/core/lib/input-checks'
-import { parseExplore } from '../messages/explore'
+import { checkShowable, parseExplore } from '../messages/explore'
 import { readRecord } from '../messages/read'
 import { parseStreetPano } from '../messages/street-pano'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 const visibilities = ['visible', 'none'] as const
 
 /** Street view, overlays, explore and custom layers. */
-export const mapViewHandlers = nativeHandlers({
+export const mapViewHandlers = nativeEdge({
   streetView(open: unknown): void {
     if (flagInput(open)) MapApp.openStreetView()
     else MapApp.closeStreetView()
@@ -28,7 +28,7 @@ export const mapViewHandlers = nativeHandlers({
     const record = parseExplore(recordJson)
     const page = MapApp.activePage
     if (page?.screen !== 'index') throw new NotReadyError('the main map is not showing')
-    page.toExplore({ data: record })
+    page.toExplore({ data: checkShowable(record) })
   },
   setCustomLayer(type: unknown, optionsJson: unknown): void {
     const layerType = textInput(type, 'a layer type')

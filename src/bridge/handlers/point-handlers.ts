@@ -4,7 +4,7 @@ import { requireMap } from '@/core/map-app/map-functions'
 import { pointToStore } from '@/core/map-app/point-symbol'
 import type { FeatureSaveReply } from '../messages/save-reply'
 import { NativeBridge } from '../native-bridge'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 import { parseNumber } from '../messages/position'
 
 type StoreCall = 'saveCenterPoint' | 'saveQuickPoint'
@@ -21,7 +21,7 @@ function storePoint(call: StoreCall, lng: number, lat: number): void {
 }
 
 /** Points that the native side stores in a folder of its choice. */
-export const pointHandlers = nativeHandlers({
+export const pointHandlers = nativeEdge({
   addPoint(): void {
     const { lng, lat } = requireMap().getCenter()
     storePoint('saveCenterPoint', lng, lat)

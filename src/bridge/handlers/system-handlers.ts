@@ -1,23 +1,24 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
-import { isNull, isNullWithJson } from '@/core/lib/app-utils'
+import { isNull } from '@/core/lib/app-utils'
 import { flagInput, textInput } from '@/core/lib/input-checks'
-import type { SystemInfo } from '@/core/map-app/system-info'
-import { parseSystemInfo } from '../messages/system-info'
+import { readSystemInfo, systemInfoOver, type SystemInfoReading } from '../messages/system-info'
 import { cacheSwitches } from '@/core/map-app/system-settings'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** A new system record, or nothing: then the record is fetched from the native side first. */
-function givenOrFetched(systemJson: unknown): SystemInfo | undefined {
-  const given = isNull(systemJson) ? undefined : parseSystemInfo(systemJson)
-  if (given && !isNullWithJson(given)) return given
+function givenOrFetched(systemJson: unknown): SystemInfoReading | undefined {
+  const given = isNull(systemJson) ? undefined : readSystemInfo(systemJson)
+  if (given && (Object.keys(given.info).length > 0 || given.unusable.length > 0)) return given
   return NativeBridge.getSys()
 }
 
 /** System settings, network state and the user token. */
-export const systemHandlers = nativeHandlers({
+export const systemHandlers = nativeEdge({
+  /** A field that cannot be used keeps its previous value; the rest of the record applies. */
   updateSystem(systemJson?: unknown): void {
-    MapApp.updateSystem(givenOrFetched(systemJson))
+    const reading = givenOrFetched(systemJson)
+    MapApp.updateSystem(reading && systemInfoOver(reading, MapApp.systemInfo, 'updateSystem'))
   },
   networkChanged(network: unknown): void {
     const online = flagInput(network, 'the network flag')
@@ -25,6 +26,9 @@ export const systemHandlers = nativeHandlers({
     // The renderer's tile cache follows the network switch too.
     const switches = cacheSwitches()
     if (switches) switches.network = online
+    // A main map that could not start for lack of network starts now.
+    const page = MapApp.activePage
+    if (online && page?.screen === 'index') page.startAgain?.()
   },
   tokenChanged(token: unknown): void {
     const text = isNull(token) ? '' : textInput(token, 'the user token as text')

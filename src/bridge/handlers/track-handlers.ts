@@ -1,10 +1,10 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { textInput } from '@/core/lib/input-checks'
 import { parseTrackPositions, parseTrackStyle } from '../messages/track'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 
 /** The recorded track. */
-export const trackHandlers = nativeHandlers({
+export const trackHandlers = nativeEdge({
   /** "start", "stop", "pause" or "play"; any other text stops without emptying the track. */
   setTrackState(state: unknown): void {
     MapApp.setTrackState(textInput(state, 'a track state'))

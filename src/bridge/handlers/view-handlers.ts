@@ -6,7 +6,7 @@ import { resetLongPressPanel, tempPointLayerId } from '@/core/map-app/long-press
 import { easeOut, requireMap } from '@/core/map-app/map-functions'
 import { showSearchMarker } from '@/core/map-app/search-marker'
 import { NativeBridge } from '../native-bridge'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 import { parseNumber, parsePosition } from '../messages/position'
 
 /** Closest zoom of a place search and of the device position. */
@@ -53,7 +53,7 @@ function setDeviceLocation(lng: number, lat: number): void {
 }
 
 /** The view, the device position and the searched place. */
-export const viewHandlers = nativeHandlers({
+export const viewHandlers = nativeEdge({
   getXYZ(): { x: number; y: number; z: number } {
     const map = requireMap()
     const { lng, lat } = map.getCenter()

@@ -1,10 +1,10 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { requireMap } from '@/core/map-app/map-functions'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 import { parseNumber } from '../messages/position'
 
 /** Zoom and bearing steps, at once (among the compass handlers). */
-export const zoomBearingHandlers = nativeHandlers({
+export const zoomBearingHandlers = nativeEdge({
   setMapZoom(change: unknown): void {
     const map = requireMap()
     map.setZoom(map.getZoom() + parseNumber(change, 'a zoom change'))
@@ -19,7 +19,7 @@ export const zoomBearingHandlers = nativeHandlers({
 })
 
 /** The zoom buttons of the native side: one level in or out, flown. */
-export const zoomStepHandlers = nativeHandlers({
+export const zoomStepHandlers = nativeEdge({
   setMapZoomUtil(direction: unknown): void {
     const map = requireMap()
     const zoom = map.getZoom() + (direction === 'in' ? 1 : -1)

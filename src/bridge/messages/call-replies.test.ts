@@ -24,7 +24,7 @@ describe('replies of the wrong shape are refused at the edge, never handed on as
     ['layers of the wrong shape', { state: true, folderId: 'f', geoJson, layers: [{ id: 'x' }] }, 'saveGeoJson: unusable reply: the reply: layers'],
   ])('"saveGeoJson" answered with %s: a refusal reaches the drawing, the call is named', (_case, answer, logged) => {
     const callback = vi.fn()
-    NativeBridge.saveGeoJson('{}', callback)
+    NativeBridge.saveGeoJson(JSON.stringify(geoJson), callback)
     host.answer('saveGeoJson', answer)
     expect(callback).toHaveBeenCalledWith({ state: false })
     expect(errorTexts()).toEqual([expect.stringContaining(logged)])
@@ -32,7 +32,7 @@ describe('replies of the wrong shape are refused at the edge, never handed on as
 
   it('"saveGeoJson" with a usable answer hands it on parsed', () => {
     const callback = vi.fn()
-    NativeBridge.saveGeoJson('{}', callback)
+    NativeBridge.saveGeoJson(JSON.stringify(geoJson), callback)
     host.answer('saveGeoJson', JSON.stringify({ state: true, folderId: 'f', geoJson: JSON.stringify(geoJson), layers: '[]' }))
     expect(callback).toHaveBeenCalledWith({ state: true, folderId: 'f', geoJson, layers: [] })
     expect(errors).not.toHaveBeenCalled()
@@ -53,7 +53,7 @@ describe('replies of the wrong shape are refused at the edge, never handed on as
   it.each([
     ['not JSON', '{"deviceType":', 'getSys: unreadable reply'],
     ['a list', '[1,2]', 'getSys: unusable reply: expected the system information'],
-    ['overlay as text', { deviceType: 'android', overlay: 'contour' }, 'getSys: unusable reply: system information: unexpected overlay'],
+    ['JSON nested too deep', '{"deviceType":"ios","a":' + '['.repeat(100) + ']'.repeat(100) + '}', 'getSys: unusable reply: the reply: nested deeper than 64'],
   ])('"getSys" answered with %s: no record comes back, the call is named', (_case, answer, logged) => {
     host.uninstall()
     host = installScriptedHost({ getSys: answer })

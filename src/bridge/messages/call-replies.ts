@@ -3,15 +3,14 @@
  * that its parser refuses is logged with the call's name and never handed on as it came: the caller
  * gets the call's fallback (what "no usable answer" means for it), or nothing when it has none.
  */
-import type { SystemInfo } from '@/core/map-app/system-info'
 import { parseFolderContentReply, parseFolderListReply, type FolderContentReply, type FolderListReply } from './folder-replies'
 import { parseOrientation, type DeviceOrientation } from './orientation'
 import { parseSaveReply, type FeatureSaveReply } from './save-reply'
-import { fromJson } from './read'
-import { parseGetSysReply } from './system-info'
+import { UnreadableJsonError, fromJson } from './read'
+import { parseGetSysReply, type SystemInfoReading } from './system-info'
 
 export interface CallReplies {
-  getSys: SystemInfo | undefined
+  getSys: SystemInfoReading | undefined
   getOrientation: DeviceOrientation
   getFolders: FolderListReply
   getFolder: FolderContentReply
@@ -64,7 +63,7 @@ export function readReply<N extends ReadCall>(name: N, value: unknown): ReadRepl
     // Read here once; JSON text nested inside the reply is the parser's to read.
     parsed = reader.plain ? value : fromJson(value, 'the reply')
   } catch (error) {
-    return { ok: false, message: (error as Error).message, unreadable: true }
+    return { ok: false, message: (error as Error).message, unreadable: error instanceof UnreadableJsonError }
   }
   try {
     return { ok: true, reply: reader.parse(parsed) }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseExplore } from './explore'
+import { checkShowable, parseExplore } from './explore'
 
 describe('explore records from the native side', () => {
   it('keeps the texts and reads view values given as numbers or numeric texts', () => {
@@ -12,6 +12,12 @@ describe('explore records from the native side', () => {
       type_name: '3D地形',
     })
     expect(parseExplore({ title: 't', pitch: null, cover: undefined })).toEqual({ title: 't' })
+  })
+
+  it('a place to show needs its position; a world street view does not', () => {
+    expect(() => checkShowable(parseExplore({ title: '长城', zoom: 12 }))).toThrow(/lon and lat/)
+    expect(() => checkShowable(parseExplore({ title: '长城', lon: 116 }))).toThrow(/lon and lat/)
+    expect(checkShowable(parseExplore({ type_name: '世界街景', panoid: 'p' }))).toEqual({ type_name: '世界街景', panoid: 'p' })
   })
 
   it.each([

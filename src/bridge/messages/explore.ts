@@ -26,3 +26,11 @@ export function parseExplore(value: unknown): ExploreRecord {
   }
   return explore
 }
+
+/** The panel shows a world street view, or a place at its position: a place without one is refused. */
+export function checkShowable(explore: ExploreRecord): ExploreRecord {
+  if (explore.type_name !== '世界街景' && (explore.lon === undefined || explore.lat === undefined)) {
+    throw new InputError('explore record: lon and lat are needed for a place')
+  }
+  return explore
+}

@@ -1,40 +1,146 @@
-/** The native side's system information ("getSys" and `updateSystem`), read before it is kept. */
-import { checkFields, isRecordOrText, isText, isTextList, isTextOrNumber } from '@/core/lib/input-checks'
-import type { SystemInfo } from '@/core/map-app/system-info'
-import { readRecord } from './read'
-
-const styleFields = ['buildingStyle', 'contourStyle', 'terrainStyle', 'waterwayStyle', 'hillshadeStyle', 'baseStyle']
-
 /**
- * The system information from its JSON text or record. Fields that later code indexes or iterates are
- * checked; flags and units are read for their truth or number as the native side sends them.
+ * The native side's system information ("getSys" and `updateSystem`), read field by field: a field
+ * that cannot be used is set aside, named, and the rest of the record still applies.
  */
-export function parseSystemInfo(value: unknown): SystemInfo {
-  const record = readRecord(value, 'the system information as a record')
-  checkFields(
-    record,
-    {
-      deviceType: isText,
-      projectId: isTextOrNumber,
-      xyz: (xyz) => Array.isArray(xyz) && xyz.every((n) => typeof n === 'number' || typeof n === 'string'),
-      baseLayer: isText,
-      overlay: isTextList,
-      trackStyle: isRecordOrText,
-      userToken: (token) => token === null || typeof token === 'string',
-      ...Object.fromEntries(styleFields.map((field) => [field, isRecordOrText])),
-    },
-    'system information',
-  )
-  return record as SystemInfo
+import type { SystemInfo } from '@/core/map-app/system-info'
+import { InputError, fromJson, isRecord, numberOf, readRecord, type PlainRecord } from './read'
+
+/** A field's reader: the value as kept, or an `InputError` saying why the field cannot be used. */
+type FieldReader = (value: unknown) => unknown
+
+const text: FieldReader = (value) => {
+  if (typeof value !== 'string') throw new InputError('must be a text')
+  return value
+}
+const nonEmptyText: FieldReader = (value) => {
+  if (typeof value !== 'string' || value === '') throw new InputError('must be a non-empty text')
+  return value
+}
+/** Numbers may come as numeric texts. */
+const number: FieldReader = (value) => {
+  const read = typeof value === 'boolean' ? undefined : numberOf(value)
+  if (read === undefined) throw new InputError('must be a number')
+  return read
+}
+/** Flags may come as 1 and 0, or as the texts "true", "false", "1" and "0". */
+const flag: FieldReader = (value) => {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value !== 0
+  if (value === 'true' || value === '1') return true
+  if (value === 'false' || value === '0') return false
+  throw new InputError('must be a flag')
+}
+const projectId: FieldReader = (value) => {
+  if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))) return value
+  throw new InputError('must be a text or a number')
+}
+/** [longitude, latitude, zoom], numbers or numeric texts; an empty list is no start view. */
+const startView: FieldReader = (value) => {
+  if (!Array.isArray(value)) throw new InputError('must be a list [longitude, latitude, zoom]')
+  if (value.length === 0) return []
+  const view = value.slice(0, 3).map((entry) => (typeof entry === 'boolean' ? undefined : numberOf(entry)))
+  if (view.length < 3 || view.some((entry) => entry === undefined)) throw new InputError('must be a list [longitude, latitude, zoom]')
+  return view
+}
+const textList: FieldReader = (value) => {
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) throw new InputError('must be a list of texts')
+  return value
+}
+/** A style record or its JSON text, kept as the record. */
+const styleRecord: FieldReader = (value) => {
+  const record = fromJson(value, 'the style')
+  if (!isRecord(record)) throw new InputError('must be a style record or its JSON text')
+  return record
+}
+const token: FieldReader = (value) => {
+  if (value !== null && typeof value !== 'string') throw new InputError('must be a text or null')
+  return value
 }
 
-/** A "getSys" reply: the record, or nothing when no native side answers. */
-export function parseGetSysReply(value: unknown): SystemInfo | undefined {
+const fieldReaders: Readonly<Record<string, FieldReader>> = {
+  deviceType: nonEmptyText,
+  version: text,
+  versionNum: number,
+  projectId,
+  xyz: startView,
+  baseLayer: text,
+  overlay: textList,
+  showBoundary: flag,
+  vrShow: flag,
+  globeShow: flag,
+  rotatable: flag,
+  cross: flag,
+  fullScreen: flag,
+  lngLatUnit: number,
+  distanceUnit: number,
+  areaUnit: number,
+  showSaveCancelButton: flag,
+  buildingStyle: styleRecord,
+  contourStyle: styleRecord,
+  terrainStyle: styleRecord,
+  waterwayStyle: styleRecord,
+  hillshadeStyle: styleRecord,
+  baseStyle: styleRecord,
+  trackStyle: styleRecord,
+  autoUpdate: flag,
+  network: flag,
+  useCache: flag,
+  userToken: token,
+  channel: text,
+}
+
+/** A field that could not be used, and why. */
+export interface UnusableField {
+  field: string
+  reason: string
+}
+
+/** The usable fields of a record (fields the module does not read pass as they came), and the unusable ones. */
+export interface SystemInfoReading {
+  info: SystemInfo
+  unusable: UnusableField[]
+}
+
+export function readSystemInfo(value: unknown): SystemInfoReading {
+  const record: PlainRecord = readRecord(value, 'the system information as a record')
+  const info: PlainRecord = {}
+  const unusable: UnusableField[] = []
+  for (const [field, given] of Object.entries(record)) {
+    const reader = Object.hasOwn(fieldReaders, field) ? fieldReaders[field] : undefined
+    if (!reader) {
+      info[field] = given
+      continue
+    }
+    try {
+      info[field] = reader(given)
+    } catch (error) {
+      unusable.push({ field, reason: (error as Error).message })
+    }
+  }
+  return { info: info as SystemInfo, unusable }
+}
+
+/** A "getSys" reply: the reading, or nothing when no native side answers. */
+export function parseGetSysReply(value: unknown): SystemInfoReading | undefined {
   if (value === undefined || value === null || value === '') return undefined
-  return parseSystemInfo(value)
+  return readSystemInfo(value)
 }
 
 /** Only a record that names its platform comes from the native side. */
 export function isNativeSystemInfo(info: SystemInfo | undefined): info is SystemInfo & { deviceType: string } {
   return typeof info?.deviceType === 'string' && info.deviceType !== ''
+}
+
+/**
+ * The record to keep: its usable fields, and for each unusable one the value `base` holds for it (the
+ * defaults at start, the previous record on an update); each unusable field is logged under `name`.
+ */
+export function systemInfoOver(reading: SystemInfoReading, base: SystemInfo, name: string): SystemInfo {
+  const info: SystemInfo = { ...reading.info }
+  for (const { field, reason } of reading.unusable) {
+    const kept = Object.hasOwn(base, field) ? base[field] : undefined
+    if (kept !== undefined) info[field] = kept
+    console.error(`${name}: system information ${field} ${reason}; ${kept === undefined ? 'left out' : 'kept as it was'}`)
+  }
+  return info
 }

@@ -99,6 +99,16 @@ describe('apiClient replies', () => {
     await expect(apiClient.get('dev/text')).rejects.toThrow('Failed to fetch')
   })
 
+  it.each([
+    ['an error status', () => jsonResponse({ message: 'down' }, 503), /^request failed with status 503: GET https:\/\/tiles\.test\/meta$/],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), /^request failed \(Failed to fetch\): GET https:\/\/tiles\.test\/meta$/],
+  ])('on %s the message names the path, never the query with its tokens', async (_case, answer, message) => {
+    installFakeFetch(answer as () => Promise<Response>)
+    const error = (await apiClient.get('https://tiles.test/meta?lon=1&access_token=pk.secret', { tk: 'xtk-secret' }).catch((e: unknown) => e)) as Error
+    expect(error.message).toMatch(message)
+    expect(`${error.message} ${error.stack}`).not.toMatch(/secret|access_token|lon=1/)
+  })
+
   it('rejects a request with no answer at 30 s, not before', async () => {
     vi.useFakeTimers()
     installFakeFetch(noAnswer)
@@ -111,6 +121,8 @@ describe('apiClient replies', () => {
     await vi.advanceTimersByTimeAsync(29_999)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await outcome).toBeInstanceOf(TimeoutError)
+    const error = await outcome
+    expect(error).toBeInstanceOf(TimeoutError)
+    expect((error as Error).message).toBe(`request timed out: GET ${apiBase}/dev/text`)
   })
 })

@@ -51,7 +51,37 @@ function request<T>(method: RequestMethod, path: string, params?: RequestParams)
   } else if (params && Object.keys(params).length > 0) {
     address += (url.includes('?') ? '&' : '?') + encodeQuery(params)
   }
-  return http(address, { method, headers, body }).json<T>()
+  return http(address, { method, headers, body })
+    .json<T>()
+    .catch((error: unknown) => {
+      throw namedByPath(error, method, url)
+    })
+}
+
+/** The address without its query, which may carry access tokens ("access_token", the Geovis Earth fragment). */
+function withoutQuery(address: string): string {
+  const end = address.search(/[?#]/)
+  return end < 0 ? address : address.slice(0, end)
+}
+
+/**
+ * The client's error with a message that names the method and the path only. The error keeps its
+ * kind (callers tell an error status from a time-out), but its message and stack never carry the query.
+ */
+function namedByPath(error: unknown, method: RequestMethod, url: string): unknown {
+  if (!(error instanceof Error)) return error
+  const where = `${method.toUpperCase()} ${withoutQuery(url)}`
+  const status = (error as { response?: { status?: unknown } }).response?.status
+  const message =
+    error.name === 'HTTPError' && typeof status === 'number'
+      ? `request failed with status ${status}: ${where}`
+      : error.name === 'TimeoutError'
+        ? `request timed out: ${where}`
+        : `request failed (${error.message.includes('://') ? error.name : error.message}): ${where}`
+  const first = error.stack?.indexOf('\n') ?? -1
+  error.message = message
+  error.stack = `${error.name}: ${message}${first >= 0 && error.stack ? error.stack.slice(first) : ''}`
+  return error
 }
 
 export const apiClient = {

@@ -8,8 +8,15 @@ export function includable<T extends object>(base: T): T & Includable {
   Object.defineProperty(target, 'include', {
     enumerable: false,
     value(table: object) {
+      // Reachable from outside too (the bridge object is the native side's): anything but a table is refused.
+      if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+        console.error('include: expected a table of members')
+        return target
+      }
       // Copy getters as getters so state tables keep their own storage semantics.
-      Object.defineProperties(target, Object.getOwnPropertyDescriptors(table))
+      const members = Object.getOwnPropertyDescriptors(table) as Record<string, PropertyDescriptor>
+      delete members.__proto__
+      Object.defineProperties(target, members)
       return target
     },
   })

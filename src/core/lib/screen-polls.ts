@@ -4,11 +4,19 @@ const running = new Set<Interval>()
 
 /**
  * Runs `step` every `ms` until it returns true. Polls without a limit of their own end when their
- * screen unmounts (`stopScreenPolls`), so a map that never loads leaves nothing running behind.
+ * screen unmounts (`stopScreenPolls`), so a map that never loads leaves nothing running behind. A step
+ * that throws ends its poll, logged: it would throw again on every tick.
  */
 export function pollUntil(ms: number, step: () => boolean): void {
   const id = setInterval(() => {
-    if (!step()) return
+    let done: boolean
+    try {
+      done = step()
+    } catch (error) {
+      console.error('a waiting step failed and stops:', error)
+      done = true
+    }
+    if (!done) return
     clearInterval(id)
     running.delete(id)
   }, ms)

@@ -2,7 +2,7 @@
  * The user's per-layer styles: each row sets one property of one style layer from one field of the
  * native side's style record.
  */
-import { InputError, type PlainRecord } from '../lib/input-checks'
+import type { PlainRecord } from '../lib/input-checks'
 import type { RendererMap } from '../renderer/renderer-map'
 
 export type LayerStyleKind = 'contour' | 'building' | 'hillshade' | 'waterway' | 'base'
@@ -97,16 +97,9 @@ export function isLayerStyleKind(kind: string): kind is LayerStyleKind {
   return Object.hasOwn(layerStyleRows, kind)
 }
 
-/** A field present with the wrong form makes the whole record malformed: nothing of it is applied. */
-export function checkStyleRecord(record: PlainRecord, fields: readonly string[]): void {
-  for (const field of fields) {
-    const value = record[field]
-    if (value === undefined || value === null) continue
-    const type = FIELD_TYPES[field]
-    if (typeof value !== type || (type === 'number' && !Number.isFinite(value))) {
-      throw new InputError(`the style record's ${field} is not a ${type === 'number' ? 'number' : 'colour text'}`)
-    }
-  }
+/** The form a record field must have for the renderer to take it: "number", or "string" for a colour text. */
+export function styleFieldType(field: string): 'string' | 'number' | undefined {
+  return Object.hasOwn(FIELD_TYPES, field) ? FIELD_TYPES[field] : undefined
 }
 
 /** A field's value; a missing field is no value, which gives the property back its default. */
@@ -133,10 +126,18 @@ export function rowValue(row: LayerStyleRow, record: PlainRecord): unknown {
 
 /**
  * Applies each row of `kind` to the layers the map has; a layer it lacks (the raster of the vector
- * map) changes nothing, and a row the renderer refuses does not stop the next.
+ * map) changes nothing, and a row the renderer refuses does not stop the next. Rows of the `skipped`
+ * fields are left as they are.
  */
-export function applyLayerStyle(map: RendererMap, kind: LayerStyleKind, record: PlainRecord, baseLayerId: string | undefined): void {
+export function applyLayerStyle(
+  map: RendererMap,
+  kind: LayerStyleKind,
+  record: PlainRecord,
+  baseLayerId: string | undefined,
+  skipped: ReadonlySet<string> = new Set(),
+): void {
   for (const row of layerStyleRows[kind]) {
+    if (skipped.has(row.field)) continue
     const layer = row.layer === BASE_RASTER ? `${baseLayerId}-layer` : row.layer
     if (!map.getLayer(layer)) continue
     const value = rowValue(row, record)

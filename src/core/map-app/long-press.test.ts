@@ -146,12 +146,15 @@ describe('long press', () => {
     expect(page.longPressData.isCurrentPosition).toBe(true)
   })
 
-  it('a failed or refused weather request keeps the waiting address and shows no actions', async () => {
-    fetchWeather.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ status: 0, data: { address: 'x' } })
+  it('a failed or refused weather request says so in the address line and the console, and shows no actions', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fetchWeather.mockRejectedValueOnce(new Error('request failed with status 503: GET /api/regis')).mockResolvedValueOnce({ status: 0, data: { address: 'x' } })
     await longPress()
-    expect(page.longPressData).toMatchObject({ address: '数据获取中...', weather: '', hasData: false, elevation: 100 })
+    expect(page.longPressData).toMatchObject({ address: '数据获取失败', weather: '', hasData: false, elevation: 100 })
+    expect(errors).toHaveBeenCalledWith('getPosition: the address and weather request failed: request failed with status 503: GET /api/regis')
     await longPress()
-    expect(page.longPressData).toMatchObject({ address: '数据获取中...', hasData: false })
+    expect(page.longPressData).toMatchObject({ address: '数据获取失败', hasData: false })
+    expect(errors).toHaveBeenCalledWith('getPosition: the address and weather request failed: the web API gave no data')
     expect(fetchWeather).toHaveBeenCalledTimes(2)
   })
 

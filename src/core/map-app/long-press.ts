@@ -77,11 +77,20 @@ export function highestContour(reply: TerrainContourReply | undefined): number |
   return heights.length > 0 ? Math.max(...heights) : undefined
 }
 
+/** What the address line says when the address and weather could not be had. */
+export const placeInfoFailedText = '数据获取失败'
+
+function placeInfoFailed(page: MainScreenPage, reason: string): void {
+  console.error(`getPosition: the address and weather request failed: ${reason}`)
+  page.longPressData.address = placeInfoFailedText
+}
+
 function requestPlaceInfo(page: MainScreenPage, lng: number, lat: number): void {
   const ticket = panelRequests.next()
   fetchPointWeather({ coord: `${lng},${lat}` }).then(
     (reply: PointWeatherReply) => {
-      if (!panelRequests.isLatest(ticket) || !isRecord(reply) || !reply.status || !isRecord(reply.data)) return
+      if (!panelRequests.isLatest(ticket)) return
+      if (!isRecord(reply) || !reply.status || !isRecord(reply.data)) return placeInfoFailed(page, 'the web API gave no data')
       const { address, info, tmp, power } = reply.data
       Object.assign(page.longPressData, {
         address: text(address),
@@ -91,8 +100,10 @@ function requestPlaceInfo(page: MainScreenPage, lng: number, lat: number): void 
         hasData: true,
       })
     },
-    // The panel keeps "数据获取中..." and shows no actions.
-    () => {},
+    // The panel shows no actions; its address line says the request failed.
+    (error: unknown) => {
+      if (panelRequests.isLatest(ticket)) placeInfoFailed(page, error instanceof Error ? error.message : String(error))
+    },
   )
   queryTerrainContours({ lng, lat, token: MapApp.mapboxToken }).then(
     (reply) => {

@@ -121,6 +121,24 @@ describe('the load step', () => {
     expect(window.supportTerrain).toBe(true)
   })
 
+  it('a step that fails is logged by its name and the steps after it still run, the folders last', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const syncDB = vi.spyOn(MapApp, 'syncDB').mockImplementation(() => {})
+    vi.spyOn(NativeBridge, 'interestPointChanged').mockImplementation(() => {
+      throw new TypeError('places broke')
+    })
+    vi.spyOn(map, 'setTerrain').mockImplementation(() => {
+      throw new Error('no terrain')
+    })
+    MapApp.systemInfo = { deviceType: 'android', baseLayer: 'google-satellite', overlay: ['terrain', 'contour'], terrainStyle: 'null' }
+    MapApp._mapLoaded()
+    expect(errors).toHaveBeenCalledWith('_mapLoaded: interestPointChanged failed:', expect.any(TypeError))
+    expect(errors).toHaveBeenCalledWith('_mapLoaded: overlay terrain failed:', expect.any(Error))
+    expect(visible()).toEqual(expect.arrayContaining(['google-satellite-layer', ...LayerCatalog.contourLayerIds]))
+    host.answer('getFolders', '{"folders":[{"id":"p","type":"Point"}]}')
+    expect(syncDB).toHaveBeenCalledWith([{ id: 'p', type: 'Point' }])
+  })
+
   it('without a base layer shows the vector map', () => {
     MapApp.systemInfo = {}
     MapApp._mapLoaded()

@@ -5,12 +5,11 @@ import { NativeBridge } from '@/bridge/native-bridge'
 import { createRendererMap, type RendererMap } from '../renderer/renderer-map'
 import type { FogRecord } from '../renderer/style-translation'
 import { MapApp } from './map-app'
-import { jsonToObject } from '../lib/app-utils'
+import { isRecord } from '../lib/input-checks'
 import { showStoredCustomLayer } from './base-layer-switch'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
 import { pollUntil } from '../lib/screen-polls'
 import type { StartView } from './pending-members'
-import type { FolderRef } from '@/features/types'
 
 declare global {
   interface Window {
@@ -77,6 +76,28 @@ function showStartBaseLayer(map: RendererMap, id: string): void {
   }
 }
 
+/** The exaggeration of the terrain style (a record or its JSON text) as the load step reads it: 1 when it gives none. */
+function startExaggeration(style: unknown): number {
+  let parsed: unknown = style
+  try {
+    if (typeof style === 'string') parsed = JSON.parse(style)
+  } catch {
+    parsed = undefined
+  }
+  const record = isRecord(parsed) ? parsed : undefined
+  const exaggeration = Number(record?.exaggeration)
+  return record?.exaggeration !== undefined && Number.isFinite(exaggeration) ? exaggeration : 1
+}
+
+/** One step of the load step: a failure is logged by the step's name and the steps after it still run. */
+function loadStep(name: string, step: () => void): void {
+  try {
+    step()
+  } catch (error) {
+    console.error(`_mapLoaded: ${name} failed:`, error)
+  }
+}
+
 function showStartOverlay(map: RendererMap, name: string): void {
   const record = LayerCatalog.baseLayers.find((row) => row.id === MapApp.currentBaseLayerId)
   switch (name) {
@@ -92,9 +113,7 @@ function showStartOverlay(map: RendererMap, name: string): void {
     case 'terrain': {
       window.supportTerrain = true
       if (map.getTerrain()) return
-      const style = jsonToObject<{ exaggeration?: unknown }>(MapApp.systemInfo.terrainStyle)
-      const exaggeration = Number(style.exaggeration)
-      map.setTerrain({ source: 'mapbox-dem', exaggeration: Number.isFinite(exaggeration) && style.exaggeration !== undefined ? exaggeration : 1 })
+      map.setTerrain({ source: 'mapbox-dem', exaggeration: startExaggeration(MapApp.systemInfo.terrainStyle) })
       return
     }
     case 'waterdepth':
@@ -196,38 +215,33 @@ export const mapCreateTable = {
     map.on('zoomend', () => MapApp.loadPlusTile())
   },
 
+  /** Every step runs, whatever an earlier one did: the folders always come back. */
   _mapLoaded(): void {
     const map = MapApp.map
     if (!map) return
     MapApp.loading = false
     const info = MapApp.systemInfo
-    NativeBridge.mapLoaded()
-    if (info.showBoundary) NativeBridge.addNationalBoundary()
-    MapApp._showVrPoint()
-    MapApp._showGlobe()
-    NativeBridge.interestPointChanged()
+    loadStep('mapLoaded', () => NativeBridge.mapLoaded())
+    if (info.showBoundary) loadStep('addNationalBoundary', () => NativeBridge.addNationalBoundary())
+    loadStep('_showVrPoint', () => MapApp._showVrPoint())
+    loadStep('_showGlobe', () => MapApp._showGlobe())
+    loadStep('interestPointChanged', () => NativeBridge.interestPointChanged())
     pollUntil(20, () => {
       if (MapApp.Draw) return true
       if (MapApp.map) MapApp.Draw = MapApp.newDrawControl(MapApp.map)
       return MapApp.Draw !== undefined
     })
-    if (info.baseLayer) {
-      showStartBaseLayer(map, info.baseLayer)
-    } else {
-      MapApp.currentBaseLayerId = 'mapbox-map'
-      MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
-    }
-    for (const name of Array.isArray(info.overlay) ? info.overlay : []) showStartOverlay(map, name)
-    NativeBridge.getFolders((reply) => {
-      let folders: FolderRef[] | undefined
-      try {
-        folders = jsonToObject<{ folders?: FolderRef[] }>(reply).folders
-      } catch (error) {
-        console.error('getFolders: the reply is not JSON', error)
+    loadStep('base layer', () => {
+      if (info.baseLayer) {
+        showStartBaseLayer(map, info.baseLayer)
+      } else {
+        MapApp.currentBaseLayerId = 'mapbox-map'
+        MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
       }
-      // Handed on as it came: the feature store copes with a reply without folders.
-      MapApp.syncDB(folders as FolderRef[])
     })
+    for (const name of Array.isArray(info.overlay) ? info.overlay : []) loadStep(`overlay ${name}`, () => showStartOverlay(map, name))
+    // Handed on as it came: the feature store copes with a list without folders.
+    loadStep('getFolders', () => NativeBridge.getFolders(({ folders }) => MapApp.syncDB(folders)))
   },
 }
 

@@ -82,6 +82,16 @@ describe('updateSystem: later records', () => {
     expect(map._brisel).toEqual({ network: false, useCache: false, autoUpdate: true })
   })
 
+  it('a fault while a record is applied puts the previous record back', () => {
+    applied({ ...styles, rotatable: true, cross: true })
+    const before = MapApp.systemInfo
+    vi.spyOn(MapApp, 'mapTouchPitch').mockImplementation(() => {
+      throw new Error('renderer broke')
+    })
+    expect(() => MapApp.updateSystem({ ...styles, rotatable: false, cross: false })).toThrow('renderer broke')
+    expect(MapApp.systemInfo).toBe(before)
+  })
+
   it('applies a changed style after the 200 ms poll, terrain included', () => {
     applied({ ...styles })
     const terrainStyle = { exaggeration: 3 }

@@ -48,6 +48,24 @@ function applyStylesWhenReady(kinds: readonly (typeof styleKinds)[number][], onl
   })
 }
 
+function applySystemInfo(info: SystemInfo, last: SystemInfo | undefined): void {
+  if (!last) {
+    MapApp.initSystemInfo()
+  } else {
+    const trackStyle = info.trackStyle && objectToJson(info.trackStyle) !== objectToJson(last.trackStyle) ? jsonToObject(info.trackStyle) : undefined
+    if (info.rotatable !== last.rotatable) MapApp.mapTouchPitch()
+    applyStylesWhenReady(styleKinds, true)
+    if (trackStyle) MapApp.trackStyle = trackStyle
+    const switches = cacheSwitches()
+    if (switches) {
+      switches.autoUpdate = info.autoUpdate
+      switches.network = info.network
+      switches.useCache = info.useCache
+    }
+  }
+  if (MapApp.activePage) MapApp.activePage.cross = Boolean(info.cross)
+}
+
 export const systemSettings = {
   systemInfo: defaultSystemInfo(),
   /** `systemInfo` as it was when its styles were last applied. */
@@ -55,27 +73,20 @@ export const systemSettings = {
   /** Whether the module has asked the native side for full screen. */
   isFullScreen: false,
 
-  /** Takes a new record (JSON text or record) and re-applies what changed; without one, re-applies. */
+  /**
+   * Takes a new record, already read by the bridge, and re-applies what changed; without one,
+   * re-applies. What changes is worked out before anything is applied, and a fault on the way puts the
+   * previous record back.
+   */
   updateSystem(record?: SystemInfo): void {
+    const previous = MapApp.systemInfo
     if (record) MapApp.systemInfo = record
-    const info = MapApp.systemInfo
-    const last = MapApp.lastSystemInfo
-    if (last) {
-      if (info.rotatable !== last.rotatable) MapApp.mapTouchPitch()
-      applyStylesWhenReady(styleKinds, true)
-      if (info.trackStyle && objectToJson(info.trackStyle) !== objectToJson(last.trackStyle)) {
-        MapApp.trackStyle = jsonToObject(info.trackStyle)
-      }
-      const switches = cacheSwitches()
-      if (switches) {
-        switches.autoUpdate = info.autoUpdate
-        switches.network = info.network
-        switches.useCache = info.useCache
-      }
-    } else {
-      MapApp.initSystemInfo()
+    try {
+      applySystemInfo(MapApp.systemInfo, MapApp.lastSystemInfo)
+    } catch (error) {
+      MapApp.systemInfo = previous
+      throw error
     }
-    if (MapApp.activePage) MapApp.activePage.cross = Boolean(info.cross)
   },
 
   /** The first application of the styles. */

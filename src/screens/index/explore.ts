@@ -1,5 +1,5 @@
 /** The explore panel: a suggested place or panorama that the native side sends. */
-import type { Marker } from 'maplibre-gl'
+import type { Map, Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { labelledMarkerElement } from '@/core/map-app/labelled-marker'
 import type { ExploreRecord } from '@/core/screen-contract'
@@ -23,13 +23,35 @@ const viewNumber = (value: unknown): number | undefined => {
 /** The overlay that a place of this kind is shown with. */
 const kindOverlays: Readonly<Record<string, string>> = { '3D白模': 'building', '3D地形': 'terrain' }
 
-function placeMarker(record: ExploreRecord): Marker {
+function placeMarker(record: ExploreRecord, [lng, lat]: [number, number]): Marker {
   const element = labelledMarkerElement(text(record.title))
   element.addEventListener('click', () => window.clickExplore?.(record))
-  return MapApp.createMarker(element, { lng: Number(record.lon), lat: Number(record.lat) })
+  return MapApp.createMarker(element, { lng, lat })
 }
 
+/** Where the map flies for a place: the record's view, a missing zoom, bearing or pitch taken from the map's own. */
+function placeView(map: Map, record: ExploreRecord): { center: [number, number]; zoom: number; bearing: number; pitch: number } | undefined {
+  const lng = viewNumber(record.lon)
+  const lat = viewNumber(record.lat)
+  if (lng === undefined || lat === undefined) return undefined
+  return {
+    center: [lng, lat],
+    zoom: viewNumber(record.zoom) ?? map.getZoom(),
+    bearing: viewNumber(record.bearing) ?? map.getBearing(),
+    pitch: viewNumber(record.pitch) ?? map.getPitch(),
+  }
+}
+
+/** The record is checked before anything changes: a place without a position, or no map yet, changes nothing. */
 export function toExplore(page: IndexPage, record: ExploreRecord): void {
+  const panorama = record.type_name === '世界街景'
+  const map = MapApp.map
+  let view: ReturnType<typeof placeView>
+  if (!panorama) {
+    if (!map) return console.error('toExplore: the map does not exist yet')
+    view = placeView(map, record)
+    if (!view) return console.error('toExplore: the record has no position (lon, lat)')
+  }
   MapApp.showFullScreen()
   Object.assign(page.explore, {
     show: true,
@@ -42,23 +64,13 @@ export function toExplore(page: IndexPage, record: ExploreRecord): void {
   for (const marker of window.exploreMarkers) marker.remove()
   window.exploreMarkers.length = 0
 
-  if (record.type_name === '世界街景') {
+  if (panorama || !map || !view) {
     page.explore.panoid = text(record.panoid)
     NativeBridge.openStreetViewUrl({ url: googlePanoramaRoute(record.panoid, 0, 0), name: '', address: text(record.title) })
     return
   }
-  const map = MapApp.map
-  if (!map) {
-    console.error('toExplore: the map does not exist yet')
-    return
-  }
-  map.flyTo({
-    center: [Number(record.lon), Number(record.lat)],
-    zoom: viewNumber(record.zoom),
-    bearing: viewNumber(record.bearing),
-    pitch: viewNumber(record.pitch),
-  })
-  const marker = placeMarker(record)
+  map.flyTo(view)
+  const marker = placeMarker(record, view.center)
   const kind = record.type_name
   if (typeof kind === 'string' && Object.hasOwn(kindOverlays, kind)) {
     page.explore.panoid = ''

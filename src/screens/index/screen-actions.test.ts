@@ -129,6 +129,32 @@ describe('explore', () => {
     ...record,
   })
 
+  it('a place without bearing or pitch flies with the map\'s own', () => {
+    map.bearing = 30
+    map.pitch = 10
+    page.toExplore({ data: { title: '长城', lon: 116.016, lat: 40.356, zoom: 15 } })
+    expect(map.moves).toEqual([{ kind: 'fly', options: { center: [116.016, 40.356], zoom: 15, bearing: 30, pitch: 10 } }])
+  })
+
+  it.each([
+    ['no position', { title: '长城', zoom: 15 }, true],
+    ['no latitude', { title: '长城', lon: 116 }, true],
+    ['no map yet', { title: '长城', lon: 116, lat: 40 }, false],
+  ])('a place with %s changes nothing: no panel, no full screen, the old markers stay', (_case, record, withMap) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    page.toExplore({ data: place({ type_name: '美食' }) })
+    host.calls.length = 0
+    const before = { ...page.explore }
+    page.explore.show = false
+    before.show = false
+    if (!withMap) MapApp.map = undefined
+    page.toExplore({ data: record as ExploreRecord })
+    expect(page.explore).toEqual(before)
+    expect(host.calls).toEqual([])
+    expect(window.exploreMarkers).toHaveLength(1)
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^toExplore: /))
+  })
+
   it('a world street view opens its panorama route, leaves the map and places no marker', () => {
     page.toExplore({ data: place({ type_name: '世界街景', panoid: 'pano-9', title: '埃菲尔铁塔' }) })
     expect(jsonArgOf('openStreetViewUrl')).toEqual({

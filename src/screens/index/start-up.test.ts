@@ -116,6 +116,43 @@ describe('start of the main screen', () => {
     expect(unhandled).not.toHaveBeenCalled()
   })
 
+  it('a map that cannot be created: the cached configuration is tried once, then the screen says so; nothing is left half-made', async () => {
+    cache(startupConfig('cached'))
+    createMap.mockImplementation(() => {
+      MapApp.map = installFakeMap().asMap() as never
+      throw new Error('WebGL is not supported')
+    })
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    await start(() => Promise.resolve(startupConfig('fresh')))
+    process.off('unhandledRejection', unhandled)
+    expect(createMap).toHaveBeenCalledTimes(2)
+    expect(page.startupMessage).toBe(startupFailedMessage)
+    expect(MapApp.map).toBeUndefined()
+    expect(MapApp.loading).toBe(false)
+    expect(cachedTag()).toBe('pk.cached')
+    expect(console.error).toHaveBeenCalledWith('initMap: the map could not be created:', expect.any(Error))
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('a start that failed for lack of network runs again when the network is back, once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await start(() => Promise.reject(new Error('offline')))
+    expect(page.startupMessage).toBe(startupFailedMessage)
+    fetchConfig.mockClear().mockImplementation(() => Promise.resolve(startupConfig('back')))
+    NativeBridge.networkChanged(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(createMap).not.toHaveBeenCalled()
+    NativeBridge.networkChanged(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(createMap).toHaveBeenCalledTimes(1)
+    expect(page.startupMessage).toBe('')
+    expect(MapApp.mapboxToken).toBe('pk.back')
+    NativeBridge.networkChanged(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchConfig).toHaveBeenCalledTimes(1)
+  })
+
   it('a truthy but unusable configuration never replaces the cached copy, even with no map to start', async () => {
     localStorage.setItem('res', 'not JSON')
     await start(() => Promise.resolve(startupConfig('fresh', { web_xtk: undefined })))

@@ -12,16 +12,42 @@ export const startupFailedMessage = '无法获取地图配置，请检查网络�
 
 let shootTimeTimer: ReturnType<typeof setTimeout> | undefined
 
-/** The fresh configuration when it has a truthy status and applies; else the copy kept under "res". */
+/**
+ * The fresh configuration when it has a truthy status and applies; else the copy kept under "res",
+ * tried once. When neither starts the map the screen says so; when the request itself failed (no
+ * network), the native side's "network back" starts it again.
+ */
 async function startMap(page: IndexPage): Promise<void> {
+  page.startAgain = undefined
+  let unreachable = false
   const fresh = await fetchStartupConfig().catch((error: unknown) => {
     console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error))
+    unreachable = true
     return undefined
   })
   if (fresh?.status && initMap(page, fresh)) return
   const cached = cachedStartupConfig()
   if (cached && initMap(page, cached)) return
+  failStart(page, 'startMap: the main map could not be started')
+  if (unreachable) page.startAgain = () => restartMap(page)
+}
+
+function failStart(page: IndexPage, message: string, error?: unknown): void {
+  if (error === undefined) console.error(message)
+  else console.error(message, error)
   page.startupMessage = startupFailedMessage
+}
+
+function runStart(page: IndexPage): void {
+  startMap(page).catch((error: unknown) => failStart(page, 'startMap: the start failed:', error))
+}
+
+/** A second start once the network is back: only while no map was made. */
+function restartMap(page: IndexPage): void {
+  page.startAgain = undefined
+  if (MapApp.map || MapApp.activePage !== page) return
+  page.startupMessage = ''
+  runStart(page)
 }
 
 export function startIndexScreen(page: IndexPage): void {
@@ -30,7 +56,7 @@ export function startIndexScreen(page: IndexPage): void {
   NativeBridge.init()
   shootTimeTimer = setTimeout(() => page.getGeovisearchShootTime(), 3000)
   resetWindowLists()
-  void startMap(page)
+  runStart(page)
   defineWindowFunctions()
 }
 

@@ -89,14 +89,21 @@ describe('weather badge', () => {
     expect(fetchWeather).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed request clears getWeather and keeps the badge, so the next render asks again', async () => {
-    fetchWeather.mockImplementationOnce(() => Promise.reject(new Error('offline')))
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a reply with a falsy status', () => Promise.resolve({ status: 0, data: { info: '晴', tmp: 3 } })],
+  ])('%s clears getWeather, keeps the badge, and the badge asks again only after the next move end', async (_case, reply) => {
+    fetchWeather.mockImplementation(reply as () => Promise<PointWeatherReply>)
     render()
     expect(MapApp.getWeather).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(MapApp.getWeather).toBe(false)
     expect(page.weatherInfo).toBe('获取中...')
     expect(MapApp.lastCenter).toBeUndefined()
+    for (let frame = 0; frame < 30; frame++) render()
+    expect(fetchWeather).toHaveBeenCalledTimes(1)
+    map.fire('moveend')
+    render()
     render()
     expect(fetchWeather).toHaveBeenCalledTimes(2)
   })

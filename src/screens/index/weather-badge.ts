@@ -12,8 +12,12 @@ import { weatherIconFor } from './weather-icons'
 const minMoveMetres = 1000
 const minIntervalMs = 3000
 
+/** Maps whose last badge request failed: they ask again only after their next move end. */
+const heldMaps = new WeakSet<Map>()
+
 /** On each render: asks for the weather at the map centre when it is due and none is under way. */
 export function updateWeatherBadge(map: Map, page: IndexPage): void {
+  if (heldMaps.has(map)) return
   const { lng, lat } = map.getCenter()
   const centre: LngLat = { lng, lat }
   const now = Date.now()
@@ -24,14 +28,20 @@ export function updateWeatherBadge(map: Map, page: IndexPage): void {
     NativeBridge.centerChanged(centre)
   }
   if (MapApp.getWeather) return
-  void requestBadge(centre, now, page)
+  void requestBadge(map, centre, now, page)
 }
 
-async function requestBadge(centre: LngLat, sentAt: number, page: IndexPage): Promise<void> {
+/** A failed request is not repeated frame after frame: the badge waits for the map's next move end. */
+function holdUntilMoveEnd(map: Map): void {
+  heldMaps.add(map)
+  map.once('moveend', () => heldMaps.delete(map))
+}
+
+async function requestBadge(map: Map, centre: LngLat, sentAt: number, page: IndexPage): Promise<void> {
   MapApp.getWeather = true
   try {
     const reply: unknown = await fetchPointWeather({ coord: `${centre.lng},${centre.lat}` })
-    if (!isRecord(reply) || !reply.status || !isRecord(reply.data)) return
+    if (!isRecord(reply) || !reply.status || !isRecord(reply.data)) return holdUntilMoveEnd(map)
     const { info, tmp } = reply.data
     MapApp.lastTime = sentAt
     MapApp.lastCenter = centre
@@ -39,7 +49,8 @@ async function requestBadge(centre: LngLat, sentAt: number, page: IndexPage): Pr
     page.weatherTemperature = typeof tmp === 'number' || typeof tmp === 'string' ? tmp : ''
     page.weatherIcon = weatherIconFor(info, page.weatherIcon)
   } catch {
-    // The badge keeps its values; the next render that meets the rule asks again.
+    // The badge keeps its values; after the next move end a render that meets the rule asks again.
+    holdUntilMoveEnd(map)
   } finally {
     MapApp.getWeather = false
   }

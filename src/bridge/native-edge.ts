@@ -1,12 +1,15 @@
 /**
- * The native side calls handlers with whatever it has. A handler parses its arguments (bridge/messages)
- * before it changes anything, so a refusal leaves state as it was; nothing a handler throws may break
- * the page. Bad input and asks the page cannot meet yet are logged as "<handler>: <reason>"; anything
- * else is a fault of the module's own and is logged as such, with its stack, never as bad input.
+ * The one edge of `window.brisel`: every member the native side can call, handlers and call wrappers
+ * alike, is guarded here. The native side calls with whatever it has; a member parses its arguments
+ * (bridge/messages) before it changes anything, so a refusal leaves state as it was, and nothing it
+ * throws reaches the caller. Arguments are bounded (depth, "__proto__") before a member sees them.
+ * Bad input and asks the page cannot meet yet are logged as "<name>: <reason>"; anything else is a
+ * fault of the module's own and is logged as such, with its stack, never as bad input.
  */
 import { InputError, NotReadyError } from '@/core/lib/input-checks'
+import { checkBounds } from './messages/read'
 
-export function nativeHandlers<T extends object>(table: T): T {
+export function nativeEdge<T extends object>(table: T): T {
   const guarded: Record<string, PropertyDescriptor> = {}
   for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(table))) {
     const member: unknown = descriptor.value
@@ -25,6 +28,7 @@ export function reportThrown(name: string, error: unknown): void {
 function guard(name: string, handler: (...args: unknown[]) => unknown) {
   return function (this: unknown, ...args: unknown[]): unknown {
     try {
+      args.forEach((arg, index) => checkBounds(arg, `argument ${index + 1}`))
       return handler.apply(this, args)
     } catch (error) {
       reportThrown(name, error)
