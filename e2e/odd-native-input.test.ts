@@ -154,7 +154,10 @@ describe('every function on window.brisel, called with what a native side might 
         const text = args.map(String).join(' ')
         // Stand-ins of later work say so under their own name.
         if (text.endsWith(': not available yet')) return
-        if (!text.startsWith(`${current}:`) && !text.startsWith(`${current} `)) unnamed.push(`${current}(…): ${text.slice(0, 200)}`)
+        if (text.startsWith(`${current}:`) || text.startsWith(`${current} `)) return
+        // Answers of the folder queue and the host come later: they name the function they answer.
+        if (names.some((name) => text.startsWith(`${name}:`))) return
+        unnamed.push(`${current}(…): ${text.slice(0, 200)}`)
       }
       for (const name of names) {
         for (const [label, args] of values) {
