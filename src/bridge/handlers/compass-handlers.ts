@@ -17,7 +17,7 @@ import { NativeBridge } from '../native-bridge'
 import { parseCompassSettings, parsePictureList, type CompassSettings } from '../messages/compass-settings'
 import { parseNumber } from '../messages/position'
 import { numberOf } from '../messages/read'
-import { nativeHandlers } from './handler-edge'
+import { nativeEdge } from '../native-edge'
 import { downloadPictures, pictureShown, storedPictureAddress, storedPictureIds } from './compass-pictures'
 
 const FOLLOW_STEP_MS = 60
@@ -131,7 +131,7 @@ export const compassState = {
   crossMarker: null as Marker | null,
 }
 
-export const compassHandlers = nativeHandlers({
+export const compassHandlers = nativeEdge({
   setCompassConfig(json: unknown): void {
     applySettings(parseCompassSettings(json))
   },
