@@ -37,4 +37,5 @@ export function answerCompassPicture(path) {
   return { type: 'image/png', body: made.get(path) }
 }
 
-export const isCompassPicturePath = (path) => path.startsWith('/compass/') || path.startsWith('/home/')
+// Only its own pictures: the web host's other pictures under /home/ (the drawing buttons) stay the tile host's.
+export const isCompassPicturePath = (path) => Object.hasOwn(pictures, path) || path.startsWith('/compass/')
