@@ -21,4 +21,4 @@ const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 const route = [...seen].reduce((sum, key) => sum + gz(`${out}/${manifest[key].file}`), 0)
 const maplibreFile = 'node_modules/maplibre-gl/dist/maplibre-gl.js'
 const baseline = existsSync(maplibreFile) ? gz(maplibreFile) : NaN
-console.log(`route "/" javascript gzip vs maplibre-gl gzip: ${(route / baseline).toFixed(3)} (goal <= 1.15; ${route} / ${baseline} bytes)`)
+console.log(`route "/" javascript gzip vs maplibre-gl own gzip: ${(route / baseline).toFixed(3)} (goal <= 1.15; ${route} / ${baseline} bytes)`)

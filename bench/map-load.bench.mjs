@@ -1,11 +1,17 @@
-// Main map created → "mapLoaded" with fixture tiles, against a bare renderer page loading the same
-// translated style (to its "style.load"), both in Chromium against the development host in one run.
+// Each screen's map to its "mapLoaded" with fixture tiles, against a bare renderer page loading the
+// same style (to its "style.load"), both in Chromium against the development host in one run; and
+// the gzip bytes of JavaScript, style and data the main screen loads before "mapLoaded", against
+// the bare page's (the renderer and the same style document).
 import { spawnSync } from 'node:child_process'
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../dev/server.mjs'
+
+const runs = 7
+const screens = ['/', '/nimbora', '/sky', '/correct']
 
 const port = await new Promise((resolve) => {
   const server = createServer().listen(0, '127.0.0.1', () => {
@@ -16,42 +22,67 @@ const port = await new Promise((resolve) => {
 const build = spawnSync('node', ['dev/build-local.mjs'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEV_PORT: String(port) } })
 if (build.status !== 0) process.exit(1)
 
+const bareFiles = ['maplibre-gl.js', 'maplibre-gl.css']
 mkdirSync('dist-local/bench', { recursive: true })
-copyFileSync('node_modules/maplibre-gl/dist/maplibre-gl.js', 'dist-local/bench/maplibre-gl.js')
-copyFileSync('node_modules/maplibre-gl/dist/maplibre-gl.css', 'dist-local/bench/maplibre-gl.css')
-writeFileSync(
-  'dist-local/bench/bare.html',
-  `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="maplibre-gl.css">
+for (const file of bareFiles) copyFileSync(`node_modules/maplibre-gl/dist/${file}`, `dist-local/bench/${file}`)
+const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="maplibre-gl.css">
 <style>html,body,#map{margin:0;width:100%;height:100%}</style></head><body><div id="map"></div>
 <script src="maplibre-gl.js"></script><script>
 const style = JSON.parse(sessionStorage.getItem('style'))
 const map = new maplibregl.Map({ container: 'map', style, center: [116.4007583, 39.9031964], zoom: 12, attributionControl: false })
 map.on('style.load', () => { window.styleLoadedAt = performance.now() })
-</script></body></html>`,
-)
+</script></body></html>`
+writeFileSync('dist-local/bench/bare.html', bareHtml)
 
 const { origin, close } = await startServer({ port, dist: 'dist-local' })
 const browser = await chromium.launch({ executablePath: findChromium() })
 const system = { deviceType: 'android', projectId: 1, baseLayer: 'tian-satellite', overlay: ['contour'] }
+const gz = (bytes) => gzipSync(bytes, { level: 9 }).length
+// Tiles, glyphs, sprites and pictures come from the fixtures: the same for both pages.
+const fixture = (response) =>
+  ['image', 'font', 'media'].includes(response.request().resourceType()) ||
+  /\.(pbf|mvt|png|jpe?g|webp)(\?|$)|\/(tiles?|fonts|glyphs|sprites?)\//.test(response.url())
 
-async function moduleRun() {
+/** One start of `screen`; resolves its "mapLoaded" time, its map's style and the bytes fetched before. */
+async function moduleRun(screen, { countBytes = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } })
   const page = await context.newPage()
+  const responses = []
+  if (countBytes) page.on('response', (response) => responses.push(response))
   await page.addInitScript({ path: 'dev/host/fixture-host.js' })
   await page.addInitScript((s) => {
     window.briselHost = window.createFixtureHost({
       project: { system: s },
       onCall: (entry) => {
-        if (entry.name === 'mapLoaded') window.mapLoadedAt = performance.now()
+        if (entry.name === 'mapLoaded') window.mapLoadedAt ??= performance.now()
       },
     })
   }, system)
-  await page.goto(`${origin}/#/`)
-  await page.waitForFunction(() => window.mapLoadedAt !== undefined, undefined, { timeout: 30000 })
+  await page.goto(`${origin}/#${screen}`)
+  const loaded = await page
+    .waitForFunction(() => window.mapLoadedAt !== undefined, undefined, { timeout: screen === '/' ? 30000 : 8000 })
+    .then(() => true)
+    .catch(() => false)
+  if (!loaded) {
+    await context.close()
+    return undefined
+  }
+  const before = responses.slice()
   const at = await page.evaluate(() => window.mapLoadedAt)
-  const style = await page.evaluate(() => JSON.stringify(window.tavrin?.MapApp.map.getStyle()))
+  const style = await page.evaluate(() => JSON.stringify((window.tavrin?.screenMap?.() ?? window.tavrin?.MapApp.map)?.getStyle()))
+  let bytes = 0
+  const byType = {}
+  for (const response of before) {
+    if (fixture(response)) continue
+    const body = await response.body().catch(() => undefined)
+    if (!body) continue
+    const size = gz(body)
+    bytes += size
+    const type = response.request().resourceType()
+    byType[type] = (byType[type] ?? 0) + size
+  }
   await context.close()
-  return { at, style }
+  return { at, style, bytes, byType }
 }
 
 async function bareRun(style) {
@@ -66,17 +97,38 @@ async function bareRun(style) {
 }
 
 const median = (values) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const ours = []
-const bare = []
-let style
-for (let i = 0; i < 5; i++) {
-  const run = await moduleRun()
-  ours.push(run.at)
-  style ??= run.style
-  bare.push(await bareRun(style))
+const results = []
+for (const screen of screens) {
+  const first = await moduleRun(screen, { countBytes: screen === '/' })
+  if (!first) {
+    results.push({ screen })
+    continue
+  }
+  const ours = [first.at]
+  const bare = [await bareRun(first.style)]
+  for (let i = 1; i < runs; i++) {
+    const run = await moduleRun(screen)
+    if (run) ours.push(run.at)
+    bare.push(await bareRun(first.style))
+  }
+  results.push({ screen, ours: median(ours), bare: median(bare), first })
 }
 await browser.close()
 await close()
-const a = median(ours)
-const b = median(bare)
-console.log(`main map created → mapLoaded vs bare renderer style load: ${(a / b).toFixed(3)} (goal <= 1.25; ${a.toFixed(0)} / ${b.toFixed(0)} ms, medians of 5)`)
+
+const ratio = (a, b) => (a / b).toFixed(3)
+for (const { screen, ours, bare, first } of results) {
+  if (ours === undefined) {
+    console.log(`screen "${screen}" → mapLoaded vs bare renderer style load: not measured (no "mapLoaded" on this screen yet)`)
+    continue
+  }
+  const label = screen === '/' ? 'main map created' : `screen "${screen}"`
+  console.log(`${label} → mapLoaded vs bare renderer style load: ${ratio(ours, bare)} (goal <= 1.25; ${ours.toFixed(0)} / ${bare.toFixed(0)} ms, medians of ${runs})`)
+  if (screen !== '/') continue
+  const bareBytes =
+    gz(Buffer.from(bareHtml)) + bareFiles.reduce((sum, file) => sum + gz(readFileSync(`node_modules/maplibre-gl/dist/${file}`)), 0) + gz(Buffer.from(first.style))
+  const parts = Object.entries(first.byType)
+    .map(([type, size]) => `${type} ${size}`)
+    .join(', ')
+  console.log(`route "/" gzip bytes before mapLoaded vs bare renderer page: ${ratio(first.bytes, bareBytes)} (goal <= 1.15; ${first.bytes} / ${bareBytes} bytes; ${parts})`)
+}
