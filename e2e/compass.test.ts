@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { inApp, launchBrowser, openModule, origin, type ModulePage } from './support/browser'
+import { inApp, launchBrowser, nativeCall as bridge, openModule, origin, type ModulePage } from './support/browser'
 import { loaded, system } from './support/main-map'
 
 let browser: Browser
@@ -23,12 +23,6 @@ async function mainScreen(orientation = { bearing: 350, declination: 15, pitch: 
   await loaded(module.page)
   return module
 }
-
-const bridge = (page: Page, handler: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, values]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[name](...values),
-    [handler, args] as const,
-  )
 
 const settings = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({

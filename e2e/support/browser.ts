@@ -128,3 +128,11 @@ export function nativeAtOnce(page: Page, calls: unknown[][]): Promise<void> {
     for (const [name, ...args] of list as [string, ...unknown[]][]) brisel[name](...args)
   }, calls)
 }
+
+/** One handler of the native side, with its arguments; resolves to what it returned. */
+export function nativeCall(page: Page, handler: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([name, values]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[name](...values),
+    [handler, args] as const,
+  )
+}

@@ -40,8 +40,11 @@ function redraw(): void {
   NativeBridge.showCompassMarker()
 }
 
-/** A setter's redraw: a closed compass only keeps the value. */
-function redrawWhenOpen(): void {
+type NumberSetting = 'opacity' | 'hueRotate' | 'compassZoom' | 'compassRotate' | 'crossRotate'
+
+/** A numeric setter: the value read as a number, then a redraw; a closed compass only keeps the value. */
+function setNumber(field: NumberSetting, value: unknown, what: string): void {
+  NativeBridge.compassConfig[field] = parseNumber(value, what)
   if (NativeBridge.compassConfig.show) redraw()
 }
 
@@ -212,24 +215,19 @@ export const compassHandlers = nativeEdge({
     if (config.show) showPicture(requireMap())
   },
   setCompassOpacity(opacity: unknown): void {
-    NativeBridge.compassConfig.opacity = parseNumber(opacity, 'an opacity in percent')
-    redrawWhenOpen()
+    setNumber('opacity', opacity, 'an opacity in percent')
   },
   setCompassHue(hue: unknown): void {
-    NativeBridge.compassConfig.hueRotate = parseNumber(hue, 'a hue')
-    redrawWhenOpen()
+    setNumber('hueRotate', hue, 'a hue')
   },
   setCompassZoom(zoom: unknown): void {
-    NativeBridge.compassConfig.compassZoom = parseNumber(zoom, 'a size factor')
-    redrawWhenOpen()
+    setNumber('compassZoom', zoom, 'a size factor')
   },
   setCompassBearing(bearing: unknown): void {
-    NativeBridge.compassConfig.compassRotate = parseNumber(bearing, 'a bearing')
-    redrawWhenOpen()
+    setNumber('compassRotate', bearing, 'a bearing')
   },
   setCrossBearing(bearing: unknown): void {
-    NativeBridge.compassConfig.crossRotate = parseNumber(bearing, 'a bearing')
-    redrawWhenOpen()
+    setNumber('crossRotate', bearing, 'a bearing')
   },
   setCross(mode: unknown): void {
     const config = NativeBridge.compassConfig
