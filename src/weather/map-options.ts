@@ -7,7 +7,7 @@ import { registerPageKeys } from './controls/page-keys'
 import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
 import { createClientUtils } from './lib/client-utils'
-import { createWeatherLayer, type LayerCanvas } from './layer/weather-layer'
+import { createWeatherLayer, type LayerCanvas, type LayerParts } from './layer/weather-layer'
 import { createScaleTable } from './scales/scale-table'
 import { prepareScales, type PreparedScale } from './scales/prepare-scales'
 import { buildCatalogueIndex, type CatalogueIndex } from './time/catalogue-index'
@@ -129,6 +129,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     setTimeout: later,
   })
   const layerCanvas = createCanvas(0, 0) as unknown as LayerCanvas
+  const layerParts: LayerParts = {}
   const layer = createWeatherLayer({
     document: doc,
     view,
@@ -139,7 +140,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     unitChangeText: () => languages.current.changeUnitsTitle,
     layerCanvas,
     labelFontSize: constants.labelFontSize,
-    parts: {},
+    parts: layerParts,
     setTimeout: later,
     clearTimeout: cancel,
   })
@@ -154,6 +155,17 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     segments: () => view.segments() ?? [],
     minuteFiles: () => !!index?.LayerTable[view.layer]?.minuteFiles,
     shownTime: () => view.time,
+    ui: {
+      view,
+      index: currentIndex,
+      model: config.model,
+      calendarAnchor: constants.calendarAnchor ?? config.now,
+      activeQuantity: () => layer.activeQuantity(),
+      streamlineKind: () => undefined,
+      prefetch: (time, done) => layer.prefetch(time, done),
+      setTimeout: later,
+      clearTimeout: cancel,
+    },
   }
   const controls = new ClientControls(controlsContext)
   /** Automatic or nearest resampling: every tile is dropped and the view drawn again. */
@@ -165,17 +177,9 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     return pool?.kernelType !== 1
   }
   const translate = createTranslate(languages, { getText: utils.getText, root: config.root, relabel: () => controls.relabel() })
-  const noop = () => {}
   viewParts.weatherLayer = layer
-  viewParts.controls = {
-    updateLayerMenu: noop,
-    updateInfo: noop,
-    markModelMenu: noop,
-    showModel: noop,
-    showWindStyle: noop,
-    showTime: () => controls.showTime(),
-    buildCalendar: () => controls.buildCalendar(),
-  }
+  viewParts.controls = controls.viewHooks()
+  layerParts.controls = controls.layerHooks()
 
   let resizeTimer: number | undefined
   const onResize = () => {
@@ -198,7 +202,13 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     view.showGridValues = grid !== undefined && grid !== null ? grid === '1' : constants.isPhone
     layer.borderColour = BorderColours[Number(utils.readSetting('borders'))] ?? ''
     controls.initialise()
-    registerPageKeys(controls, controlsContext, view, { index: currentIndex, toggleInterpolation })
+    registerPageKeys(controls, controlsContext, view, {
+      index: currentIndex,
+      toggleInterpolation,
+      note: (label, value) => controls.showNote(label, value),
+      stop: () => controls.stop(),
+      showModel: (choice) => controls.viewHooks().showModel(choice),
+    })
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
     view.updatePixelRatio()

@@ -3,6 +3,13 @@ import { deviceOffsetAt, displayDayStart } from '../time/display-time'
 import type { LanguageEntry } from '../lang/language-entry'
 import { buildTimeLists, type TimeSlot } from '../time/time-lists'
 import type { ChosenUnits, SettingsStore } from '../units/unit-choice'
+import type { CatalogueIndex } from '../time/catalogue-index'
+import { CalendarPanel } from './calendar'
+import { ClientMenus, modelNames, sublayerLabel } from './client-menus'
+import { LayerMenu } from './layer-menu'
+import type { MenuContext, MenuView } from './menu-context'
+import type { OptionControl } from './option-control'
+import { TimeBar } from './time-bar'
 import { WheelPicker } from './wheel-picker'
 
 /** What the controls read and call of the rest of the client. */
@@ -23,6 +30,23 @@ export interface ControlsContext {
   minuteFiles(): boolean
   /** The shown time, epoch ms. */
   shownTime(): number
+  /** The view and catalogue the menus, time bar and playback act on; absent: only the live parts are built. */
+  readonly ui?: ControlsInterface
+}
+
+/** What the client's own interface acts on. */
+export interface ControlsInterface {
+  readonly view: MenuView & { goToTime(time: number): void; log(category: string, action: string): void }
+  index(): CatalogueIndex
+  /** The configured model choice, the model menu's first value. */
+  readonly model: string
+  /** The calendar shows no day before the week holding this instant. */
+  readonly calendarAnchor: number
+  activeQuantity(): string | undefined
+  streamlineKind(): string | undefined
+  prefetch(time: number, done: () => void): void
+  setTimeout(handler: () => void, ms: number): number
+  clearTimeout(id: number): void
 }
 
 /** A key-down action by key code. */
@@ -41,26 +65,109 @@ export class ClientControls {
   hourSlots?: TimeSlot[]
   readonly wheels: { date: WheelPicker; hour: WheelPicker }
   readonly keyHandlers: KeyHandlers = {}
-  private readonly timeBar: HTMLElement
+  readonly timeBar: TimeBar
+  readonly calendar: CalendarPanel
+  readonly optionControls: Record<string, OptionControl> = {}
+  layerMenu?: LayerMenu
+  menus?: ClientMenus
   private readonly onKeyDown = (event: KeyboardEvent) => this.handleKey(event)
 
   constructor(private readonly context: ControlsContext) {
-    const { document, now } = context
+    const { document, now, ui } = context
     this.deviceOffset = deviceOffsetAt(now)
     this.summerTime = deviceOffsetAt(new Date(new Date(now).getFullYear(), 0, 1).getTime()) !== this.deviceOffset
-    this.timeBar = document.createElement('div')
-    this.timeBar.id = 'k'
-    document.body.appendChild(this.timeBar)
-    this.wheels = {
-      date: new WheelPicker(document, 'date', 'rw', this.timeBar),
-      hour: new WheelPicker(document, 'hour', 'bm', this.timeBar),
+    const timers = {
+      setTimeout: (handler: () => void, ms: number) => (ui ? ui.setTimeout(handler, ms) : 0),
+      clearTimeout: (id: number) => ui?.clearTimeout(id),
     }
+    this.timeBar = new TimeBar({
+      document,
+      deviceOffset: this.deviceOffset,
+      now,
+      clock: context.clock,
+      shownTime: context.shownTime,
+      segments: context.segments,
+      goToTime: (time) => ui?.view.goToTime(time),
+      language: context.language,
+      format: context.format,
+      prefetch: (time, done) => (ui ? ui.prefetch(time, done) : done()),
+      log: (category, action) => ui?.view.log(category, action),
+      calendar: () => this.calendar.element,
+      ...timers,
+    })
+    this.wheels = {
+      date: new WheelPicker(document, 'date', 'rw', this.timeBar.element),
+      hour: new WheelPicker(document, 'hour', 'bm', this.timeBar.element),
+    }
+    this.calendar = new CalendarPanel(
+      {
+        document,
+        deviceOffset: this.deviceOffset,
+        calendarAnchor: ui?.calendarAnchor ?? now,
+        clock: context.clock,
+        shownTime: context.shownTime,
+        segments: context.segments,
+        goToTime: (time) => ui?.view.goToTime(time),
+        stop: () => this.stop(),
+        language: context.language,
+        format: context.format,
+      },
+      this.timeBar.element,
+    )
   }
 
-  /** Builds the live parts; the visit is counted once per start. */
+  /** Builds the interface; the visit is counted once per start. */
   initialise(): void {
+    const { ui, document } = this.context
+    if (ui) {
+      const menuContext: MenuContext = {
+        document,
+        view: ui.view,
+        index: ui.index,
+        language: this.context.language,
+        stop: () => this.stop(),
+        activeQuantity: ui.activeQuantity,
+      }
+      this.layerMenu = new LayerMenu(menuContext, {
+        sublayerLabel: (id) => sublayerLabel(menuContext, this.labelParts(), id),
+        modelNames: () => modelNames(menuContext),
+        modelMenu: () => this.menus?.modelMenu,
+        optionControls: this.optionControls,
+      })
+      this.menus = new ClientMenus(
+        menuContext,
+        { ...this.labelParts(), streamlineKind: ui.streamlineKind, setTimeout: ui.setTimeout, clearTimeout: ui.clearTimeout },
+        this.optionControls,
+        { model: ui.model },
+      )
+    }
     this.countVisit()
-    this.context.document.addEventListener('keydown', this.onKeyDown)
+    document.addEventListener('keydown', this.onKeyDown)
+  }
+
+  private labelParts() {
+    return { deviceOffset: this.deviceOffset, summerTime: this.summerTime, format: this.context.format }
+  }
+
+  /** Stops playback by hand; every menu choice does first. */
+  stop(): void {
+    this.timeBar.stop(true)
+  }
+
+  play(): void {
+    this.timeBar.play()
+  }
+
+  showNote(label: string, value?: string): void {
+    this.menus?.showNote(label, value)
+  }
+
+  showInfo(): void {
+    this.menus?.showInfo()
+  }
+
+  updateSpinner(loading: boolean): void {
+    this.menus?.updateSpinner(loading)
   }
 
   /** Rebuilds both time lists from the model choice and layer and hands them to the wheels. */
@@ -83,6 +190,7 @@ export class ClientControls {
   /** Rebuilds the calendar and the time lists. */
   buildCalendar(): void {
     this.buildTimeLists()
+    this.calendar.build()
   }
 
   /** Shows the shown time: its display day in the date wheel, itself in the hour wheel, without firing. */
@@ -90,19 +198,53 @@ export class ClientControls {
     const time = this.context.shownTime()
     this.wheels.date.setValue(displayDayStart(time, this.deviceOffset))
     this.wheels.hour.setValue(time)
+    this.timeBar.showTime()
+    this.calendar.showTime()
+    this.showInfo()
+    this.layerMenu?.updateInfo()
   }
 
   /** Relabels from the current language; also applies the language's unit system. */
   relabel(): void {
     const { document } = this.context
     const language = this.context.language()
+    this.layerMenu?.translate()
+    this.timeBar.relabel()
     this.buildCalendar()
+    this.menus?.relabel()
     this.context.units.applySystem(language.usesMetric ? 'metric' : 'imperial')
     const about = document.getElementById('menu-about')
     if (about) about.textContent = String(language.aboutLabel ?? 'About')
     const app = document.getElementById('menu-app')
     if (app) app.textContent = String(language.appLabel ?? 'App')
     this.showTime()
+    for (const control of Object.values(this.optionControls)) control.refresh()
+  }
+
+  /** What the view state tells the controls. */
+  viewHooks() {
+    return {
+      updateLayerMenu: () => this.layerMenu?.update(),
+      updateInfo: () => this.layerMenu?.updateInfo(),
+      markModelMenu: () => this.menus?.modelMenu.setVariant('ws'),
+      showModel: (model: string | undefined) => this.menus?.modelMenu.setValue(model ?? 'auto'),
+      // A style code is no entry of the menu: none is shown chosen.
+      showWindStyle: (style: string) => (style ? this.menus?.windTypeMenu.setValue(style) : this.menus?.windTypeMenu.clearValue()),
+      showTime: () => this.showTime(),
+      buildCalendar: () => this.buildCalendar(),
+    }
+  }
+
+  /** What the weather layer tells the controls. */
+  layerHooks() {
+    return {
+      updateInfo: () => this.layerMenu?.updateInfo(),
+      showInfo: () => this.showInfo(),
+      updateLayerMenu: () => this.layerMenu?.update(),
+      updateModelMenu: () => this.layerMenu?.update(),
+      pressZoomOut: () => this.menus?.zoomOutButton.click(),
+      showSpinner: (loading: boolean) => this.updateSpinner(loading),
+    }
   }
 
   /** Registers the action of a key code for the whole page. */
@@ -115,7 +257,7 @@ export class ClientControls {
     this.context.document.removeEventListener('keydown', this.onKeyDown)
     this.wheels.date.dispose()
     this.wheels.hour.dispose()
-    this.timeBar.remove()
+    this.timeBar.dispose()
   }
 
   private handleKey(event: KeyboardEvent): void {

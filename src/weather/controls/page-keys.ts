@@ -21,6 +21,8 @@ export interface PageKeyParts {
   readonly index: () => CatalogueIndex
   /** A short note on the page (label, value); absent: no note. */
   readonly note?: (label: string, value?: string) => void
+  /** Sets the model menu to a choice. */
+  readonly showModel?: (choice: string) => void
   /** Stops playback before a step. */
   readonly stop?: () => void
   /** Switches the resampling between automatic and nearest; the key is registered only with it. */
@@ -50,6 +52,7 @@ export function registerPageKeys(controls: ClientControls, context: ControlsCont
     const language = context.language()
     const name = index.catalogue[next.model]?.name ?? next.model
     view.chooseModel(next.choice)
+    parts.showModel?.(next.choice)
     note(text(language.modelLabel, 'Model'), next.choice === 'auto' ? `${text(language.automaticLabel, 'Automatic')} (${name})` : name)
   })
 
