@@ -1,44 +1,18 @@
 // 65,536 wind particles drawn and moved per frame by the particle renderer over a map, against a bare
 // WebGL page running the same programs on the same field, in one Chromium run.
-import { createServer } from 'node:net'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/chromium.mjs'
+import { startBrowserBench } from './support/browser-host.mjs'
+import { windPictureGrid as grid } from '../dev/wind-pictures.mjs'
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-
-process.env.DEV_PORT = String(await freePort())
-const { startServer } = await import('../dev/server.mjs')
-const { buildPageBundle, openPageBundle } = await import('../dev/page-bundle.mjs')
-const { WIND_PICTURE_RANGE, WIND_PICTURE_SIZE } = await import('../dev/wind-pictures.mjs')
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('wind particle benchmark: Chromium not found')
-  process.exit(1)
-}
-const [server, ours, bare] = await Promise.all([
-  startServer({ port: Number(process.env.DEV_PORT) }),
-  buildPageBundle('wind-page.ts'),
-  buildPageBundle('wind-bare-page.ts'),
-])
-const browser = await chromium.launch({ executablePath, headless: true })
+const {
+  server,
+  bundles: [ours, bare],
+  browser,
+  openPageBundle,
+  close,
+} = await startBrowserBench('wind particle', ['wind-page.ts', 'wind-bare-page.ts'])
 const COUNT = 65536
 const SIZE = 512
 const FRAMES = 60
-const grid = {
-  width: WIND_PICTURE_SIZE.width,
-  height: WIND_PICTURE_SIZE.height,
-  uMin: WIND_PICTURE_RANGE.umin,
-  uMax: WIND_PICTURE_RANGE.umax,
-  vMin: WIND_PICTURE_RANGE.vmin,
-  vMax: WIND_PICTURE_RANGE.vmax,
-}
 const tiles = `${server.origin}/h/wind/fields/east/{z}/{x}/{y}.png`
 try {
   const oursPage = await (await browser.newContext({ viewport: { width: SIZE, height: SIZE } })).newPage()
@@ -68,6 +42,5 @@ try {
     `wind particles (65,536) frame vs bare WebGL page with the same programs: ${(a / b).toFixed(3)} (goal <= 1.2; ${a.toFixed(2)} / ${b.toFixed(2)} ms, medians of 5 × ${FRAMES} frames)`,
   )
 } finally {
-  await browser.close()
-  await server.close()
+  await close()
 }

@@ -6,6 +6,15 @@ import { encodePng } from './png.mjs'
 export const WIND_PICTURE_SIZE = { width: 360, height: 180 }
 export const WIND_PICTURE_RANGE = { umin: 0, umax: 25, vmin: 0, vmax: 25 }
 
+/** The fields' size and ranges in the form the screens pass a field on. */
+export const windPictureGrid = {
+  ...WIND_PICTURE_SIZE,
+  uMin: WIND_PICTURE_RANGE.umin,
+  uMax: WIND_PICTURE_RANGE.umax,
+  vMin: WIND_PICTURE_RANGE.vmin,
+  vMax: WIND_PICTURE_RANGE.vmax,
+}
+
 const lngOf = (x) => x - 180 + 0.5
 const latOf = (y) => 90 - y - 0.5
 

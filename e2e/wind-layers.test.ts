@@ -4,7 +4,7 @@ import { launchBrowser, origin } from './support/browser'
 import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
 import type { WindPage, WindPageSetup } from './pages/wind-page'
 // @ts-expect-error plain JavaScript module of the development host
-import { WIND_PICTURE_RANGE, WIND_PICTURE_SIZE } from '../dev/wind-pictures.mjs'
+import { windPictureGrid } from '../dev/wind-pictures.mjs'
 
 let browser: Browser
 let bundle: PageBundle
@@ -18,14 +18,7 @@ afterAll(async () => {
 type Win = Window & { windPage: WindPage }
 const projections = ['mercator', 'globe'] as const
 
-const grid = {
-  width: WIND_PICTURE_SIZE.width,
-  height: WIND_PICTURE_SIZE.height,
-  uMin: WIND_PICTURE_RANGE.umin,
-  uMax: WIND_PICTURE_RANGE.umax,
-  vMin: WIND_PICTURE_RANGE.vmin,
-  vMax: WIND_PICTURE_RANGE.vmax,
-}
+const grid = windPictureGrid as WindPageSetup['grid']
 
 async function windPage(setup: Omit<WindPageSetup, 'tiles' | 'grid'> & { field: string }): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 512, height: 512 } })
