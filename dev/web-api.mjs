@@ -1,5 +1,6 @@
 // The maker's web API as the development host answers it.
 import { encipher } from './config-cipher.mjs'
+import { WIND_PICTURE_RANGE, WIND_PICTURE_SIZE } from './wind-pictures.mjs'
 
 export function startupConfig(origin) {
   return {
@@ -20,6 +21,25 @@ export function startupConfig(origin) {
   }
 }
 
+/** The weather list: three days of four hours from today, the first hour blowing north-east. */
+export function windTimeline(origin, today = new Date()) {
+  const fields = ['northeast', 'east', 'north60', 'speeds']
+  const pad = (n) => String(n).padStart(2, '0')
+  const uv = [0, 1, 2].map((n) => {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n)
+    return {
+      date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      list: [0, 6, 12, 18].map((hour, k) => ({
+        hour,
+        ...WIND_PICTURE_SIZE,
+        ...WIND_PICTURE_RANGE,
+        url: `${origin}/h/wind/fields/${n === 0 ? fields[k] : fields[(k + n) % fields.length]}/{z}/{x}/{y}.png`,
+      })),
+    }
+  })
+  return { uv }
+}
+
 const interestPoints = [
   { id: 11, name: '测绘院', lon: 116.41, lat: 39.91, dot_icon: 'dot-red', location: '北京市东城区测绘路1号', is_show: 1 },
 ]
@@ -36,6 +56,7 @@ export function answerWebApi(method, path, query, origin) {
   }
   if (method === 'GET' && path === 'interest/1') return { status: 1, data: interestPoints }
   if ((method === 'PUT' || method === 'DELETE') && /^interest\/\d+$/.test(path)) return { status: 1 }
+  if (method === 'GET' && path === 'weather') return { status: 1, data: { content: JSON.stringify(windTimeline(origin)) } }
   if (method === 'GET' && path === 'vryun/56') return { status: 1, data: [] }
   return undefined
 }

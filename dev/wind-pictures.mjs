@@ -22,6 +22,8 @@ const latOf = (y) => 90 - y - 0.5
 const fields = {
   // 25 m/s from the west everywhere.
   east: () => [255, 0],
+  // 25 m/s from the south-west everywhere: it blows towards the north-east.
+  northeast: () => [255, 255],
   // 25 m/s from the south between 55° and 65° N, calm elsewhere.
   north60: (lng, lat) => (lat > 55 && lat < 65 ? [0, 255] : [0, 0]),
   // Patches of known speed on the equator: 85 → 8 1/3 m/s (30 km/h), 153 → 15 m/s (54 km/h).

@@ -30,6 +30,7 @@ import { mapAppFields } from '@/core/map-app/map-app-fields'
 import { mapFunctions } from '@/core/map-app/map-functions'
 import { drawFields } from '@/draw/draw-fields'
 import { mapCreateTable } from '@/core/map-app/map-create'
+import { nimboraMap } from '@/core/map-app/nimbora-map'
 import { baseLayerSwitch } from '@/core/map-app/base-layer-switch'
 import { vectorStylePasses } from '@/core/map-app/vector-style-passes'
 import { overlays } from '@/core/map-app/overlays'
@@ -59,6 +60,7 @@ import { trackHandlers } from '@/bridge/handlers/track-handlers'
 import { historyHandlers } from '@/bridge/handlers/history-handlers'
 import { boundaryHandlers } from '@/bridge/handlers/boundary-handlers'
 import { compassHandlers, compassState } from '@/bridge/handlers/compass-handlers'
+import { nimboraHandlers } from '@/bridge/handlers/nimbora-handlers'
 
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
@@ -73,6 +75,7 @@ MapApp.include(pendingMembers)
   .include(overlays)
   .include(customLayers)
   .include(mapCreateTable)
+  .include(nimboraMap)
   .include(drawingGlue)
   // The feature store, then the object databases.
   .include(featureOperationsTable)
@@ -121,5 +124,6 @@ NativeBridge.include(bridgeBase)
   .include(boundaryHandlers)
   .include(compassState)
   .include(compassHandlers)
+  .include(nimboraHandlers)
 
 export { MapApp, NativeBridge }

@@ -11,9 +11,23 @@ export interface ScreenPageBase {
   isFullScreen: boolean
 }
 
-/** The offset-correction, wind and weather-map screens, until their own fields come. */
+import type { NimboraLegendEntry } from './lib/nimbora-days'
+
+/** The offset-correction and wind screens, until their own fields come. */
 export interface PlainPage extends ScreenPageBase {
-  readonly screen: 'correct' | 'sky' | 'nimbora'
+  readonly screen: 'correct' | 'sky'
+}
+
+/** The weather-map screen's fields and method that the weather handlers write and call. */
+export interface NimboraPage extends ScreenPageBase {
+  readonly screen: 'nimbora'
+  isShowColors: boolean
+  /** The legend rows, the unit header first when the layer has a unit. */
+  colors: NimboraLegendEntry[]
+  /** The colours of the legend's colour rows, joined by ",". */
+  colorsLinear: string
+  isShowWind: boolean
+  setWindStyle(name: string): void
 }
 
 /** A suggested place or panorama that the native side sends. */
@@ -102,4 +116,4 @@ export interface MainScreenPage extends ScreenPageBase {
 }
 
 /** The screen that `MapApp.activePage` holds; the core tells the screens apart by `screen`. */
-export type ActivePage = MainScreenPage | PlainPage
+export type ActivePage = MainScreenPage | PlainPage | NimboraPage

@@ -66,9 +66,9 @@ describe('the handler catalogue', () => {
   })
 
   it('a handler still to come exists and says it is not available yet', () => {
-    native().setNimboraMode('temp')
+    native().openDownloadTile('{}')
     native().getOffsetToindexedBD()
-    expect(errors).toHaveBeenCalledWith('setNimboraMode: not available yet')
+    expect(errors).toHaveBeenCalledWith('openDownloadTile: not available yet')
     expect(errors).toHaveBeenCalledWith('getOffsetToindexedBD: not available yet')
   })
 

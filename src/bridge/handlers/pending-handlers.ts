@@ -47,38 +47,6 @@ export const pendingHandlers = {
     notAvailable('saveOffsetIDB')
   },
 
-  // Weather map.
-  setNimboraMode(_layerId: unknown): void {
-    notAvailable('setNimboraMode')
-  },
-  setNimboraDate(_time: unknown): void {
-    notAvailable('setNimboraDate')
-  },
-  showNimboraWind(): void {
-    notAvailable('showNimboraWind')
-  },
-  hideNimboraWind(): void {
-    notAvailable('hideNimboraWind')
-  },
-  setNimboraWindStyle(_style: unknown): void {
-    notAvailable('setNimboraWindStyle')
-  },
-  showNimboraGrid(): void {
-    notAvailable('showNimboraGrid')
-  },
-  hideNimboraGrid(): void {
-    notAvailable('hideNimboraGrid')
-  },
-  openNimboraGlobal(): void {
-    notAvailable('openNimboraGlobal')
-  },
-  closeNimboraGlobal(): void {
-    notAvailable('closeNimboraGlobal')
-  },
-  resetNimbora(_report?: unknown): void {
-    notAvailable('resetNimbora')
-  },
-
   // Saved places and panorama points.
   interestPointChanged(): void {
     notAvailable('interestPointChanged')

@@ -1,5 +1,5 @@
 /** The module's data requests; each resolves with the reply body and rejects when the request fails. */
-import { apiClient } from './api-client'
+import { apiClient, type RequestParams } from './api-client'
 import { settings } from '../lib/settings'
 import type {
   ApiReply,
@@ -15,6 +15,11 @@ import type {
 
 export function fetchStartupConfig(): Promise<StartupConfig> {
   return apiClient.get('dev/text')
+}
+
+/** The weather list: `data.content` is the JSON text of the wind time line. */
+export function fetchWeatherList(params: RequestParams = {}): Promise<ApiReply<{ content?: unknown }>> {
+  return apiClient.get('weather', params)
 }
 
 /** `coord` is longitude "," latitude. */

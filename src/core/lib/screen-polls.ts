@@ -5,9 +5,13 @@ const running = new Set<Interval>()
 /**
  * Runs `step` every `ms` until it returns true. Polls without a limit of their own end when their
  * screen unmounts (`stopScreenPolls`), so a map that never loads leaves nothing running behind. A step
- * that throws ends its poll, logged: it would throw again on every tick.
+ * that throws ends its poll, logged: it would throw again on every tick. Returns the poll's own stop.
  */
-export function pollUntil(ms: number, step: () => boolean): void {
+export function pollUntil(ms: number, step: () => boolean): () => void {
+  const stop = (): void => {
+    clearInterval(id)
+    running.delete(id)
+  }
   const id = setInterval(() => {
     let done: boolean
     try {
@@ -16,11 +20,10 @@ export function pollUntil(ms: number, step: () => boolean): void {
       console.error('a waiting step failed and stops:', error)
       done = true
     }
-    if (!done) return
-    clearInterval(id)
-    running.delete(id)
+    if (done) stop()
   }, ms)
   running.add(id)
+  return stop
 }
 
 export function stopScreenPolls(): void {

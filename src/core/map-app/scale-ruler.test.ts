@@ -64,7 +64,7 @@ describe('updateScale', () => {
   })
 
   it('leaves a screen without a ruler alone', () => {
-    const plain = createPlainPage('nimbora')
+    const plain = createPlainPage('sky')
     MapApp.activePage = plain
     expect(() => MapApp.updateScale()).not.toThrow()
     expect(plain).not.toHaveProperty('scaleWidth')
