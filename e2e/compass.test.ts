@@ -301,6 +301,20 @@ describe('the compass on the ground', () => {
     // The loop has stopped: the device no longer turns the map and no orientation is asked for.
     expect(await asksWhileIdle(module)).toBe(0)
     expect(turn(await inApp(page, ({ MapApp }) => MapApp.map.getBearing() as number))).toBeCloseTo(0, 6)
+
+    // A move of the map brings the square round the new centre on the next render.
+    const moved = await inApp(page, async ({ MapApp }) => {
+      const map = MapApp.map
+      const { lng, lat } = map.getCenter()
+      map.jumpTo({ center: [lng + 0.01, lat + 0.01] })
+      await new Promise((resolve) => map.once('render', () => setTimeout(resolve, 0)))
+      const corners = map.getSource('compass-background-source').coordinates as [number, number][]
+      const cross = map.getSource('compass-line-source').coordinates as [number, number][]
+      return { centre: [map.getCenter().lng, map.getCenter().lat], corners, cross }
+    })
+    expect((moved.corners[0][0] + moved.corners[1][0]) / 2).toBeCloseTo(moved.centre[0], 6)
+    expect((moved.corners[0][1] + moved.corners[3][1]) / 2).toBeCloseTo(moved.centre[1], 4)
+    expect(moved.cross).toEqual(moved.corners)
     expect(module.errors).toEqual([])
   })
 })
