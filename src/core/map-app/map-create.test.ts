@@ -170,4 +170,27 @@ describe('mapLoaded', () => {
     vi.advanceTimersByTime(1000)
     expect(step).toHaveBeenCalledTimes(1)
   })
+
+  it('runs the load step on the first frame past the 100 ms when frames hold the timer back', () => {
+    vi.useFakeTimers()
+    // The style is in place, the first tiles are not.
+    const map = installFakeMap({ styleLoaded: true })
+    vi.spyOn(map, 'loaded').mockReturnValue(false)
+    const step = vi.spyOn(MapApp, '_mapLoaded').mockImplementation(() => {
+      MapApp.loading = false
+    })
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    MapApp.loading = true
+    MapApp.mapLoaded()
+    now.mockReturnValue(1099)
+    map.fire('render')
+    expect(step).not.toHaveBeenCalled()
+    now.mockReturnValue(1100)
+    map.fire('render')
+    expect(step).toHaveBeenCalledTimes(1)
+    map.fire('render')
+    vi.advanceTimersByTime(100)
+    map.fire('load')
+    expect(step).toHaveBeenCalledTimes(1)
+  })
 })

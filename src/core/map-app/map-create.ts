@@ -199,19 +199,29 @@ export const mapCreateTable = {
 
   /**
    * The load step runs once, on "load" or 100 ms after creation, whichever comes first; either way it
-   * waits for the style to take layers, so the fall-back cannot run it half.
+   * waits for the style to take layers, so the fall-back cannot run it half. The first frames keep a
+   * timer waiting, so each frame past the 100 ms runs it too.
    */
   mapLoaded(): void {
     const map = MapApp.map
     if (!map) return
+    const due = performance.now() + 100
     const run = (): void => {
       if (!MapApp.loading) return
       map.whenStyleLoaded(() => {
         if (MapApp.loading) MapApp._mapLoaded()
       })
     }
+    const onFrame = (): void => {
+      if (MapApp.loading && performance.now() < due) return
+      map.off('render', onFrame)
+      run()
+    }
     map.on('load', run)
-    if (!map.loaded()) setTimeout(run, 100)
+    if (!map.loaded()) {
+      setTimeout(run, 100)
+      map.on('render', onFrame)
+    }
     map.on('zoomend', () => MapApp.loadPlusTile())
   },
 
