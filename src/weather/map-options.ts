@@ -4,6 +4,8 @@ import { BorderColours } from './config/display-tables'
 import { buildModelCatalogue } from './catalogue/model-catalogue'
 import { ClientControls, type ControlsContext } from './controls/client-controls'
 import { registerPageKeys } from './controls/page-keys'
+import { streamlineLabel } from './controls/client-menus'
+import { SettingsPanel } from './settings/settings-panel'
 import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
 import { createClientUtils } from './lib/client-utils'
@@ -176,9 +178,35 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     later(() => layer.drawView(true), 100)
     return pool?.kernelType !== 1
   }
-  const translate = createTranslate(languages, { getText: utils.getText, root: config.root, relabel: () => controls.relabel() })
+  const settingsPanel = new SettingsPanel({
+    document: doc,
+    view,
+    settings: utils,
+    catalogue: () => catalogue,
+    languages: () => languages.table,
+    language: () => languages.current,
+    translate: (code) => translate(code),
+    showModel: (choice) => controls.viewHooks().showModel(choice),
+    redrawWeather: () => layer.drawView(false),
+    baseMap: { borderColour: '', draw: () => {} },
+    takeFrames: () => 0,
+    animating: () => false,
+    registerKey: (code, action) => controls.registerKey(code, action),
+    note: (label, value) => controls.showNote(label, value),
+    streamlineLabel: () => streamlineLabel(languages.current, undefined),
+    setInterval: (handler, ms) => win.setInterval(handler, ms),
+  })
+  const translate = createTranslate(languages, {
+    getText: utils.getText,
+    root: config.root,
+    relabel: () => {
+      controls.relabel()
+      settingsPanel.relabel()
+    },
+  })
   viewParts.weatherLayer = layer
   viewParts.controls = controls.viewHooks()
+  viewParts.settingsPanel = settingsPanel
   layerParts.controls = controls.layerHooks()
 
   let resizeTimer: number | undefined
@@ -209,6 +237,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       stop: () => controls.stop(),
       showModel: (choice) => controls.viewHooks().showModel(choice),
     })
+    settingsPanel.initialise(doc.getElementById('menu'))
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
     view.updatePixelRatio()
