@@ -61,6 +61,8 @@ import { historyHandlers } from '@/bridge/handlers/history-handlers'
 import { boundaryHandlers } from '@/bridge/handlers/boundary-handlers'
 import { compassHandlers, compassState } from '@/bridge/handlers/compass-handlers'
 import { nimboraHandlers } from '@/bridge/handlers/nimbora-handlers'
+import { tileDownloadHandlers, tileDownloadState } from '@/bridge/handlers/tile-download-handlers'
+import { tileCacheHandlers } from '@/bridge/handlers/tile-cache-handlers'
 
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
@@ -125,5 +127,8 @@ NativeBridge.include(bridgeBase)
   .include(compassState)
   .include(compassHandlers)
   .include(nimboraHandlers)
+  .include(tileDownloadState)
+  .include(tileDownloadHandlers)
+  .include(tileCacheHandlers)
 
 export { MapApp, NativeBridge }

@@ -84,6 +84,32 @@ export interface CompassPanel {
   xiangDeg: string
 }
 
+/** Tile-download progress: tiles planned and tiles done. */
+export interface CacheTileProgress {
+  show: boolean
+  tileSize: number
+  tileCurrentSize: number
+}
+
+/** One band of the download frame, in CSS lengths. */
+export interface MaskBand {
+  width: string
+  height: string
+  top?: string
+  left?: string
+  right?: string
+  bottom?: string
+}
+
+/** The dark frame round the square that a tile download covers. */
+export interface DownloadMask {
+  show: boolean
+  m1: MaskBand
+  m2: MaskBand
+  m3: MaskBand
+  m4: MaskBand
+}
+
 type Timer = ReturnType<typeof setTimeout>
 
 /** The main map screen's fields and methods that `MapApp`, `NativeBridge` and the drawing control use. */
@@ -97,6 +123,8 @@ export interface MainScreenPage extends ScreenPageBase {
   showLongPress: boolean
   longPressData: LongPressRecord
   compass: CompassPanel
+  cacheTile: CacheTileProgress
+  mask: DownloadMask
   explore: { show: boolean }
   isShowShootTime: boolean
   // Street view: the pin and its card.

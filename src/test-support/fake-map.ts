@@ -609,6 +609,10 @@ export class FakeMap {
   getGeoJSONData(id: string): GeoJSON | undefined {
     return readGeoJSON(this.sources.get(id))
   }
+  /** The tile protocol's request for a real address; the fake adds nothing to it. */
+  tileRequest(url: string): { url: string } {
+    return { url }
+  }
   sourceTemplates(id: string): string[] | undefined {
     return (this.sources.get(id) as { tiles?: string[] } | undefined)?.tiles?.slice()
   }

@@ -5,8 +5,9 @@ import { nativeEdge } from '../native-edge'
 
 /** Ends of the tile-download and compass-picture work that the native side waits for. */
 export const cacheCalls = nativeEdge({
-  downloadSuccess(): void {
-    callNow('downloadSuccess')
+  /** The report, JSON {tileCount, stored, failed}, is extra: a native side that takes no argument ignores it. */
+  downloadSuccess(reportJson?: string): void {
+    callNow('downloadSuccess', reportJson)
   },
   getIDBSizeSuccess(countsJson: string): void {
     callNow('getIDBSizeSuccess', requireRecordJson(countsJson, 'JSON text of the counts'))

@@ -6,27 +6,7 @@
 import { notAvailable } from '@/core/lib/not-available'
 
 export const pendingHandlers = {
-  // Tile cache, offsets.
-  getTerrainIDBSize(): number | undefined {
-    notAvailable('getTerrainIDBSize')
-    return undefined
-  },
-  clearTerrainIDB(): void {
-    notAvailable('clearTerrainIDB')
-  },
-  getImageIDBSize(): number | undefined {
-    notAvailable('getImageIDBSize')
-    return undefined
-  },
-  clearImageIDB(): void {
-    notAvailable('clearImageIDB')
-  },
-  getIDBSize(): void {
-    notAvailable('getIDBSize')
-  },
-  clearIDB(_layerId: unknown): void {
-    notAvailable('clearIDB')
-  },
+  // Offset.
   getOffsetToindexedBD(): void {
     notAvailable('getOffsetToindexedBD')
   },
@@ -34,8 +14,6 @@ export const pendingHandlers = {
     notAvailable('OffsetPopup')
     return undefined
   },
-
-  // Offset.
   setOffset(_x: unknown, _y: unknown): void {
     notAvailable('setOffset')
   },
@@ -59,25 +37,6 @@ export const pendingHandlers = {
   },
   vrsPointOld(_show: unknown = false): void {
     notAvailable('vrsPointOld')
-  },
-
-  // Tile download.
-  tileCache: { show: false } as { show: boolean; [field: string]: unknown },
-  openDownloadTile(_json: unknown): void {
-    notAvailable('openDownloadTile')
-  },
-  closeDownloadTile(): void {
-    notAvailable('closeDownloadTile')
-  },
-  getDownloadTiles(): { tileCount: number; tileSize: number } | undefined {
-    notAvailable('getDownloadTiles')
-    return undefined
-  },
-  setDownloadConfig(_json: unknown): void {
-    notAvailable('setDownloadConfig')
-  },
-  downloadTile(): void {
-    notAvailable('downloadTile')
   },
 }
 

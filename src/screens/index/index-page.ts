@@ -1,7 +1,7 @@
 /** The main map screen's page: its display state and the methods its markup and the floors below call. */
-import type { CompassPanel, MainScreenPage } from '@/core/screen-contract'
+import type { CacheTileProgress, CompassPanel, DownloadMask, MainScreenPage, MaskBand } from '@/core/screen-contract'
 
-export type { CompassPanel }
+export type { CacheTileProgress, CompassPanel, DownloadMask, MaskBand }
 
 export interface ExplorePanel {
   show: boolean
@@ -10,32 +10,6 @@ export interface ExplorePanel {
   subTitle: string
   desc: string
   panoid: string
-}
-
-/** Tile-download progress: tiles planned and tiles done. */
-export interface CacheTileProgress {
-  show: boolean
-  tileSize: number
-  tileCurrentSize: number
-}
-
-/** One band of the download frame, in CSS lengths. */
-export interface MaskBand {
-  width: string
-  height: string
-  top?: string
-  left?: string
-  right?: string
-  bottom?: string
-}
-
-/** The dark frame round the square that a tile download covers. */
-export interface DownloadMask {
-  show: boolean
-  m1: MaskBand
-  m2: MaskBand
-  m3: MaskBand
-  m4: MaskBand
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -57,8 +31,6 @@ export interface IndexPage extends MainScreenPage {
   weatherInfo: string
   weatherTemperature: number | string
   geovisearchShootTime: string
-  cacheTile: CacheTileProgress
-  mask: DownloadMask
   /** Shown in place of the map when it cannot be started. */
   startupMessage: string
   updateLogo(): void

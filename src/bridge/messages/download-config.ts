@@ -1,0 +1,17 @@
+import { numberOf, readRecord } from './read'
+
+/** The download settings the native side sends; a zoom of 0 or none reads as 0. */
+export interface DownloadConfig {
+  maxzoom: number
+  minzoom: number
+  hasRoad: boolean
+}
+
+export function parseDownloadConfig(value: unknown): DownloadConfig {
+  const record = readRecord(value, 'a download config')
+  const zoom = (field: string): number => {
+    const number = numberOf(record[field])
+    return number !== undefined && number > 0 ? Math.floor(number) : 0
+  }
+  return { maxzoom: zoom('maxzoom'), minzoom: zoom('minzoom'), hasRoad: record.hasRoad === true || record.hasRoad === 'true' || record.hasRoad === 1 }
+}
