@@ -14,7 +14,7 @@ const COLOUR_SOURCE = 'nimbora-source'
 const COLOUR_LAYER = 'nimbora-layer'
 const plainTemplate = `${settings.weatherTileHost}/{z}/{x}/{y}.png`
 
-function start(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {
+export function start(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {
   const client = MapOptions(window, document, config)
   const answer = createWeatherTileAnswer(() => client.briselC, 'colours', { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
   setPageTileAnswer(COLOUR_SOURCE, answer)

@@ -1,0 +1,27 @@
+// The weather-map client with its own interface shown over the map and fixture weather data: the
+// module's stylesheet hides these elements, this page places them in sight.
+import { start } from './weather-page'
+import type { ClientConfig } from '@/weather/config/client-config'
+
+const SHOWN = `
+  #i, #k, #model, #wind-type, #m, .xx, .z, .xn { position: relative; z-index: 2; background: rgba(255,255,255,0.85); font: 11px sans-serif; }
+  #k .j { position: relative; height: 18px; }
+  #k .j > a { position: absolute; font-size: 8px; }
+  #m.d, #d.d { display: none; }
+`
+
+function show(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {
+  const logged: string[][] = []
+  ;(window as unknown as { siteAnalytics: (...fields: string[]) => void }).siteAnalytics = (...fields) => void logged.push(fields)
+  const style = document.createElement('style')
+  style.textContent = SHOWN
+  document.head.appendChild(style)
+  const shown = start(config, view)
+  /** The tiles follow the client's state after a menu or key changed it. */
+  const follow = () => shown.change(undefined, undefined)
+  return { ...shown, logged, follow }
+}
+
+const api = { show }
+export type WeatherControlsPage = typeof api
+;(window as unknown as { weatherControlsPage: WeatherControlsPage }).weatherControlsPage = api

@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
+import { launchBrowser, origin } from './support/browser'
+import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
+import type { WeatherControlsPage } from './pages/weather-controls-page'
+
+const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
+const VIEW = { lat: 30, lon: 100, zoom: 2 }
+const HOUR = 3_600_000
+type Shown = ReturnType<WeatherControlsPage['show']>
+
+let browser: Browser
+let bundle: PageBundle
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+async function openControls(): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
+  await page.evaluate(
+    async ([config, view]) => {
+      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
+      w.shown = w.weatherControlsPage.show(config, view)
+      await new Promise((r) => w.shown.map.once('style.load', r))
+      await w.shown.idle()
+    },
+    [weatherClientConfig({ lang: 'en' }), VIEW] as const,
+  )
+  return page
+}
+
+const state = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.briselC.getC()!)
+const tiles = (page: Page) =>
+  page.evaluate(() => {
+    const { map } = (window as unknown as { shown: Shown }).shown
+    return (map.getStyle().sources['nimbora-source'] as { tiles: string[] }).tiles[0]
+  })
+const follow = (page: Page) => page.evaluate(() => void (window as unknown as { shown: Shown }).shown.follow())
+const shownMarks = (page: Page) => page.locator('#k .j > a:visible').count()
+describe('the client interface shown over fixture weather data', () => {
+  it('choosing another model and layer in the menus changes getC and the tiles', async () => {
+    const page = await openControls()
+    expect(await page.locator('#model select').isVisible()).toBe(true)
+    const before = await state(page)
+    const shownTiles = await tiles(page)
+    await page.locator('#model select').selectOption('gfs')
+    await page.locator('#layers select').selectOption('pressure')
+    const after = await state(page)
+    expect(after.model).toBe('gfs')
+    expect(after.layer).toBe('pressure')
+    expect(after).not.toEqual(before)
+    await follow(page)
+    expect(await tiles(page)).not.toBe(shownTiles)
+    expect(await tiles(page)).toContain('pressure')
+  })
+
+  it('key 39 on the document moves to the next offered step; in a text input it does nothing', async () => {
+    const page = await openControls()
+    const first = (await state(page)).time
+    await page.locator('body').press('ArrowRight')
+    const next = (await state(page)).time
+    expect(next).toBeGreaterThan(first)
+    await page.evaluate(() => {
+      const input = document.createElement('input')
+      input.type = 'text'
+      input.id = 'typed'
+      document.body.prepend(input)
+    })
+    await page.locator('#typed').press('ArrowRight')
+    expect((await state(page)).time).toBe(next)
+  })
+
+  it('key 77 under "auto" can come back to "auto"', async () => {
+    const page = await openControls()
+    const seen: string[] = []
+    for (let i = 0; i < 12; i++) {
+      await page.locator('body').press('m')
+      seen.push(await page.locator('#model select').inputValue())
+    }
+    expect(seen.some((v) => v !== 'auto')).toBe(true)
+    expect(seen.lastIndexOf('auto')).toBeGreaterThan(seen.findIndex((v) => v !== 'auto'))
+  })
+
+  it('playback at the last time stops at once with "auto-stop"', async () => {
+    const page = await openControls()
+    await page.locator('#model select').selectOption('icon')
+    await page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.briselC.setTime(Date.UTC(2040, 0, 1)))
+    await page.locator('#k a.c.u').click()
+    const logged = await page.evaluate(() => (window as unknown as { shown: Shown }).shown.logged)
+    expect(logged.slice(-2)).toEqual([
+      ['event', 'animation', 'play'],
+      ['event', 'animation', 'auto-stop'],
+    ])
+    expect(await page.locator('#k a.c').first().getAttribute('class')).toBe('c u')
+  })
+
+  it('a date chosen in the calendar keeps the time of day', async () => {
+    const page = await openControls()
+    const shown = (await state(page)).time
+    await page.locator('#k a.c.w').click()
+    await expect(page.locator('#d').getAttribute('class')).resolves.toBe('')
+    const links = page.locator('#d table a')
+    const selected = await links.evaluateAll((all) => all.findIndex((a) => a.className === 'rg'))
+    await links.nth(selected + 1).click()
+    expect((await state(page)).time).toBe(shown + 24 * HOUR)
+  })
+
+  it('10-minute data gives 144 day-bar marks with gap 10, hourly data 24 with gap 60', async () => {
+    const page = await openControls()
+    const marksAndGap = () =>
+      page.evaluate(() => {
+        const marks = [...document.querySelectorAll<HTMLElement>('#k .j > a')].filter((a) => a.style.display !== 'none')
+        // Mark i stands at 100 × i / (1440 − gap) per cent: the second mark of the bar gives the gap.
+        const second = parseFloat(document.querySelectorAll<HTMLElement>('#k .j > a')[1].style.left)
+        return [marks.length, Math.round(1440 - 1000 / second)]
+      })
+    await page.locator('#model select').selectOption('icon')
+    await page.evaluate((t) => (window as unknown as { shown: Shown }).shown.client.briselC.setTime(t), WEATHER_NOW + 24 * HOUR)
+    expect(await marksAndGap()).toEqual([24, 60])
+    await page.locator('#model select').selectOption('auto')
+    await page.locator('#layers select').selectOption('radar')
+    await page.evaluate((t) => (window as unknown as { shown: Shown }).shown.client.briselC.setTime(t), WEATHER_NOW - 12 * HOUR)
+    expect(await marksAndGap()).toEqual([144, 10])
+    expect(await shownMarks(page)).toBeGreaterThan(0)
+  })
+})
