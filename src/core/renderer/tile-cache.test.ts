@@ -54,6 +54,19 @@ describe('the tile cache', () => {
     expect(second.has('mapbox-dem', 'mapbox-dem_9_1_1')).toBe(true)
   })
 
+  it('knows a tile of an earlier session before its index is in, and a missing one as missing', async () => {
+    const first = freshCache()
+    first.addSourceIDB('google-s', { id: 'google-s_3_1_1', img: bytes(1) })
+    await first.close()
+    const second = new TileCache(first.name)
+    const early = [second.knows('google-s', 'google-s_3_1_1'), second.knows('google-s', 'google-s_3_0_0'), second.knows('no-store', 'x')]
+    expect(await Promise.all(early)).toEqual([true, false, false])
+    await second.ready
+    expect(await second.knows('google-s', 'google-s_3_1_1')).toBe(true)
+    second.addSourceIDB('google-s', { id: 'google-s_3_0_0', img: bytes(2) })
+    expect(await second.knows('google-s', 'google-s_3_0_0')).toBe(true)
+  })
+
   it('clears one store, or every store with "all"', async () => {
     const cache = freshCache()
     for (const store of ['tian-m', 'tian-m-p', 'google-m']) cache.addSourceIDB(store, { id: `${store}_1_0_0`, img: bytes(1) })

@@ -48,6 +48,7 @@ export class TileCache {
   readonly cache: Record<string, true> = {}
   /** Settles once the index holds the records stored by earlier sessions. */
   readonly ready: Promise<void>
+  private indexed = false
 
   private handle: Promise<IDBPDatabase | undefined>
   private pending: WriteBatch = new Map()
@@ -58,12 +59,26 @@ export class TileCache {
 
   constructor(readonly name: string = TILE_CACHE_NAME) {
     this.handle = this.open()
-    this.ready = this.handle.then((db) => this.loadIndex(db))
+    this.ready = this.handle
+      .then((db) => this.loadIndex(db))
+      .then(() => {
+        this.indexed = true
+      })
   }
 
   /** Whether the index holds the record. */
   has(store: string, id: string): boolean {
     return this.cache[cacheKey(store, id)] === true
+  }
+
+  /**
+   * Whether the record is stored; until the index is in, one read answers, so the first tiles of a
+   * session need not wait for every key of every store.
+   */
+  async knows(store: string, id: string): Promise<boolean> {
+    if (this.indexed || this.has(store, id)) return this.has(store, id)
+    const record = await new Promise<CacheRecord | undefined>((resolve) => this.getSourceIDB(store, id, resolve))
+    return record !== undefined || this.has(store, id)
   }
 
   getSourceIDB(store: string, id: string, callback: (record: CacheRecord | undefined) => void): void {

@@ -133,9 +133,8 @@ async function answerCachedTile(context: TileContext, tile: ProtocolTile, signal
   const store = tileStoreName(layerId)
   const id = tileId(layerId, tile.z, tile.x, tile.y)
   const cache = context._db
-  await cache.ready
+  const cached = await cache.knows(store, id)
   const { network, useCache, autoUpdate } = context._brisel
-  const cached = cache.has(store, id)
 
   if (network === false) {
     const image = cached ? await readCached(cache, store, id) : undefined
