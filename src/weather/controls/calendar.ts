@@ -1,21 +1,12 @@
-import type { AvailabilitySegment } from '../catalogue/model-types'
-import type { LanguageEntry } from '../lang/language-entry'
 import { DAY_MS, displayDayStart, onDisplayDay } from '../time/display-time'
 import { textOf } from './menu-context'
+import type { TimeControlContext } from './time-bar'
 
 /** What the calendar reads and changes. */
-export interface CalendarContext {
-  readonly document: Document
-  readonly deviceOffset: number
+export interface CalendarContext extends TimeControlContext {
   /** No day before the week holding this instant is in the current range. */
   readonly calendarAnchor: number
-  clock(): number
-  shownTime(): number
-  segments(): readonly AvailabilitySegment[]
-  goToTime(time: number): void
   stop(): void
-  language(): LanguageEntry
-  format(date: Date, pattern: string): string
 }
 
 const CURRENT = -1

@@ -11,18 +11,22 @@ const STEP_WAIT_MS = 800
 const NEXT_STEP_MS = 200
 const FIT_LABEL_MS = 100
 
-/** What the time bar reads and changes. */
-export interface TimeBarContext {
+/** What every time control reads and changes: the shown time, the offered times, the texts. */
+export interface TimeControlContext {
   readonly document: Document
   readonly deviceOffset: number
-  /** The client's start instant (the "now" button goes there). */
-  readonly now: number
   clock(): number
   shownTime(): number
   segments(): readonly AvailabilitySegment[]
   goToTime(time: number): void
   language(): LanguageEntry
   format(date: Date, pattern: string): string
+}
+
+/** What the time bar reads and changes. */
+export interface TimeBarContext extends TimeControlContext {
+  /** The client's start instant (the "now" button goes there). */
+  readonly now: number
   /** Loads every visible tile of a time; `done` runs when all are in. */
   prefetch(time: number, done: () => void): void
   log(category: string, action: string): void
