@@ -7,7 +7,7 @@ const plainScreen = () => import('@/screens/PlainScreen.vue')
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: () => import('@/screens/IndexScreen.vue') },
   { path: '/correct', name: 'correct', component: plainScreen, props: { screen: 'correct', askNative: true } },
-  { path: '/sky', name: 'sky', component: plainScreen, props: { screen: 'sky', askNative: false } },
+  { path: '/sky', name: 'sky', component: () => import('@/screens/SkyScreen.vue') },
   { path: '/nimbora', name: 'nimbora', component: plainScreen, props: { screen: 'nimbora', askNative: false } },
   { path: '/streetview', name: 'streetview', component: () => import('@/screens/StreetViewScreen.vue') },
 ]
