@@ -34,11 +34,25 @@ try {
     t = performance.now()
     for (let i = 0; i < rounds; i++) await (await fetch(tileUrl(i))).arrayBuffer()
     const fetchMs = (performance.now() - t) / rounds
-    return { tilesPerSecond: (batches * perBatch) / writeSeconds, readMs, fetchMs, bytes: sample.byteLength, fetched: (await (await fetch(tileUrl(0))).arrayBuffer()).byteLength }
+    // A download of a z12–16 area from the development server into a fresh cache.
+    const { downloadTiles, tileSpans } = window.renderer
+    const context = { _db: new TileCache('bench-download'), _brisel: {}, baiduDatum: 'WGS84', tianMapTokens: ['bench'], tileRequest: (url) => ({ url }) }
+    await context._db.ready
+    const spans = tileSpans([{ lng: 116.3, lat: 39.8 }, { lng: 116.5, lat: 40.0 }], 12, 16)
+    const template = `${origin}/h/tian{s}/img_w/wmts?TILEMATRIX={z}&TILEROW={y}&TILECOL={x}&tk={tk}`
+    const downloadStarted = performance.now()
+    const counts = await new Promise((resolve) => downloadTiles(context, [{ layerId: 'tian-satellite', template }], spans, () => {}, resolve))
+    const downloadSeconds = (performance.now() - downloadStarted) / 1000
+    return { download: { ...counts, perSecond: counts.stored / downloadSeconds },
+      tilesPerSecond: (batches * perBatch) / writeSeconds, readMs, fetchMs, bytes: sample.byteLength, fetched: (await (await fetch(tileUrl(0))).arrayBuffer()).byteLength }
   }, server.origin)
   console.log(`tile cache writes in batches of 200 (${result.bytes}-byte tiles): ${Math.round(result.tilesPerSecond)} tiles/s (goal >= 1000)`)
   console.log(
     `cached tile read (${result.bytes} bytes) vs fetch of a fixture tile (${result.fetched} bytes) from the local server: ${(result.readMs / result.fetchMs).toFixed(3)} (${result.readMs.toFixed(2)} ms / ${result.fetchMs.toFixed(2)} ms)`,
+  )
+  const { download } = result
+  console.log(
+    `tile download z12-16 from the local server: ${Math.round(download.perSecond)} tiles/s stored (${download.stored}/${download.tileCount}, ${download.failed} failed), ${(download.perSecond / result.tilesPerSecond).toFixed(2)} of the raw write figure (goal >= 0.8 and >= 1000 tiles/s)`,
   )
 } finally {
   await close()

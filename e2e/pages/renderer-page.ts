@@ -4,7 +4,9 @@ import { tileId, tileStoreName } from '@/core/renderer/tile-id'
 import { LayerCatalog } from '@/catalogues'
 import { settings } from '@/core/lib/settings'
 import { TileCache } from '@/core/renderer/tile-cache'
+import { downloadTiles } from '@/core/renderer/tile-download'
+import { tileSpans } from '@/core/lib/download-plan'
 
-const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache }
+const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache, downloadTiles, tileSpans }
 export type RendererPage = typeof api
 ;(window as unknown as { renderer: RendererPage }).renderer = api
