@@ -40,8 +40,16 @@ export function windTimeline(origin, today = new Date()) {
   return { uv }
 }
 
-const interestPoints = [
-  { id: 11, name: '测绘院', lon: 116.41, lat: 39.91, dot_icon: 'dot-red', location: '北京市东城区测绘路1号', is_show: 1 },
+// Saved places: one ordinary, one whose name holds markup characters (shown as text).
+const interestPoints = (origin) => [
+  { id: 11, name: '测绘院', lon: 116.41, lat: 39.91, dot_icon: `${origin}/h/web/images/dot-red.png`, location: '北京市东城区测绘路1号', is_show: 1 },
+  { id: 12, name: '<b>x</b>', lon: '116.39', lat: '39.895', dot_icon: `${origin}/h/web/images/dot-blue.png`, location: '北京市西城区', is_show: 0 },
+]
+
+// Panorama points: a 26-letter title (labelled by its first 14 letters and "...") and a Chinese one.
+const vrPoints = (origin) => [
+  { lon: '116.4', lat: '39.9', title: 'abcdefghijklmnopqrstuvwxyz', vr_id: 'vr-1', author: '测绘', vr_url: 'https://vr.example/1', portrait: `${origin}/h/web/images/portrait-1.png` },
+  { lon: 116.42, lat: 39.92, title: '天安门广场全景漫游体验', vr_id: 'vr-2', author: '测绘', vr_url: 'https://vr.example/2', portrait: `${origin}/h/web/images/portrait-2.png` },
 ]
 
 /** Answers `path` (below "/api/") or returns undefined when the API has no such path. */
@@ -54,9 +62,9 @@ export function answerWebApi(method, path, query, origin) {
       data: { address: `北京市东城区 (${lng},${lat})`, info: '多云', tmp: '21', power: '东风3级' },
     }
   }
-  if (method === 'GET' && path === 'interest/1') return { status: 1, data: interestPoints }
+  if (method === 'GET' && path === 'interest/1') return { status: 1, data: interestPoints(origin) }
   if ((method === 'PUT' || method === 'DELETE') && /^interest\/\d+$/.test(path)) return { status: 1 }
   if (method === 'GET' && path === 'weather') return { status: 1, data: { content: JSON.stringify(windTimeline(origin)) } }
-  if (method === 'GET' && path === 'vryun/56') return { status: 1, data: [] }
+  if (method === 'GET' && path === 'vryun/56') return { status: 1, data: vrPoints(origin) }
   return undefined
 }

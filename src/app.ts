@@ -57,6 +57,8 @@ import { zoomBearingHandlers, zoomStepHandlers } from '@/bridge/handlers/zoom-be
 import { layerHandlers } from '@/bridge/handlers/layer-handlers'
 import { systemHandlers } from '@/bridge/handlers/system-handlers'
 import { trackHandlers } from '@/bridge/handlers/track-handlers'
+import { savedPlaceHandlers } from '@/bridge/handlers/saved-place-handlers'
+import { panoramaHandlers } from '@/bridge/handlers/panorama-handlers'
 import { historyHandlers } from '@/bridge/handlers/history-handlers'
 import { boundaryHandlers } from '@/bridge/handlers/boundary-handlers'
 import { compassHandlers, compassState } from '@/bridge/handlers/compass-handlers'
@@ -120,6 +122,8 @@ NativeBridge.include(bridgeBase)
   .include(layerHandlers)
   .include(systemHandlers)
   .include(trackHandlers)
+  .include(savedPlaceHandlers)
+  .include(panoramaHandlers)
   .include(zoomBearingHandlers)
   .include(zoomStepHandlers)
   .include(historyHandlers)

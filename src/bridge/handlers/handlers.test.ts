@@ -66,10 +66,10 @@ describe('the handler catalogue', () => {
   })
 
   it('a handler still to come exists and says it is not available yet', () => {
-    native().vrsPoint(true)
-    native().interestPointChanged()
-    expect(errors).toHaveBeenCalledWith('vrsPoint: not available yet')
-    expect(errors).toHaveBeenCalledWith('interestPointChanged: not available yet')
+    native().setOffset(1, 2)
+    native().saveOffsetIDB()
+    expect(errors).toHaveBeenCalledWith('setOffset: not available yet')
+    expect(errors).toHaveBeenCalledWith('saveOffsetIDB: not available yet')
   })
 
   it('addPoint is the handler: no bridge call "addPoint" is made', () => {

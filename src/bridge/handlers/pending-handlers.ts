@@ -24,20 +24,6 @@ export const pendingHandlers = {
   saveOffsetIDB(): void {
     notAvailable('saveOffsetIDB')
   },
-
-  // Saved places and panorama points.
-  interestPointChanged(): void {
-    notAvailable('interestPointChanged')
-  },
-  vrsPoint(_show: unknown = false): void {
-    notAvailable('vrsPoint')
-  },
-  addSourceVRByFeatures(_collection: unknown): void {
-    notAvailable('addSourceVRByFeatures')
-  },
-  vrsPointOld(_show: unknown = false): void {
-    notAvailable('vrsPointOld')
-  },
 }
 
 type PendingHandlers = typeof pendingHandlers

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ExploreRecord } from '@/core/screen-contract'
 import { MapApp, NativeBridge } from '@/app'
-import { notAvailable } from '@/core/lib/not-available'
 import { updateCaptureDate } from '@/core/map-app/capture-date'
 import { drawDelete, drawDone, drawUndo } from './draw-bar'
 import { toExplore } from './explore'
+import { collect, deleteCollect, showHideCollect, updateCollect } from './saved-place-actions'
 import type { IndexPage } from './index-page'
 import { addPointWithSearch, copyPosition, intoStreetview, navigateTo, toStreetView } from './screen-actions'
 
@@ -104,16 +104,16 @@ export function createIndexPage(): IndexPage {
     },
     // Saved places.
     collect(): void {
-      notAvailable('collect')
+      collect(page)
     },
     updateCollectLngLat(): void {
-      notAvailable('updateCollectLngLat')
+      updateCollect(page)
     },
     showHideCollectLngLat(): void {
-      notAvailable('showHideCollectLngLat')
+      showHideCollect(page)
     },
     deleteCollectLngLat(): void {
-      notAvailable('deleteCollectLngLat')
+      deleteCollect(page)
     },
   })
   return page
