@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { inApp, launchBrowser, openModule, origin, serverRequests, type ModulePage } from './support/browser'
 import { loaded, system } from './support/main-map'
@@ -8,8 +8,11 @@ const opened: ModulePage[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
 })
+// Each test's page goes when it ends: several live maps at once slow the software renderer down.
+afterEach(async () => {
+  for (const module of opened.splice(0)) await module.page.context().close()
+})
 afterAll(async () => {
-  for (const module of opened) await module.page.context().close()
   await browser?.close()
 })
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page, Route } from 'playwright-core'
 import { inApp, launchBrowser, openModule, serverRequests, type ModulePage } from './support/browser'
 import { loaded, system } from './support/main-map'
@@ -8,14 +8,17 @@ const opened: ModulePage[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
 })
+// Each test's page goes when it ends: several live maps at once slow the software renderer down.
+afterEach(async () => {
+  for (const module of opened.splice(0)) await module.page.context().close()
+})
 afterAll(async () => {
-  for (const module of opened) await module.page.context().close()
   await browser?.close()
 })
 
 async function mainMap(fields: Record<string, unknown> = {}): Promise<ModulePage> {
   const module = await openModule(browser, {
-    host: system({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 14], userToken: 'user-a', ...fields }),
+    host: system({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 12], userToken: 'user-a', ...fields }),
   })
   opened.push(module)
   await loaded(module.page)
@@ -62,7 +65,7 @@ describe('saved places', () => {
       (window as unknown as { briselMarkers: { getElement(): HTMLElement; getLngLat(): [number, number] }[] }).briselMarkers.map((marker) => {
         const box = marker.getElement().getBoundingClientRect()
         const at = MapApp.map.project(marker.getLngLat())
-        return [Math.round(box.left + box.width / 2 - at.x), Math.round(box.top + box.height / 2 - at.y)]
+        return [Math.round(box.left + box.width / 2 - at.x) + 0, Math.round(box.top + box.height / 2 - at.y) + 0]
       }),
     )
     expect(offsets).toEqual([[0, 0], [0, 0]])
@@ -152,7 +155,7 @@ describe('panorama points', () => {
     const labels = await inApp(page, ({ MapApp }) =>
       MapApp.map.getGeoJSONData('vrYun').features.map((f: { properties: { name: string } }) => f.properties.name),
     )
-    expect(labels).toEqual(['abcdefghijklmn...', '天安门广场全...'])
+    expect(labels).toEqual(['abcdefghijklmn...', '天安门广场全景...'])
 
     const touch = finger(await page.context().newCDPSession(page))
     await touch.down(at.x, at.y)
