@@ -1,33 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { inApp, launchBrowser, openModule, origin, serverRequests, type ModulePage } from './support/browser'
-import { loaded, system } from './support/main-map'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { inApp, nativeCall, origin, serverRequests } from './support/browser'
+import { mainMapSessions } from './support/main-map'
 
-let browser: Browser
-const opened: ModulePage[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-// Each test's page goes when it ends: several live maps at once slow the software renderer down.
-afterEach(async () => {
-  for (const module of opened.splice(0)) await module.page.context().close()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function mainMap(): Promise<ModulePage> {
-  const module = await openModule(browser, { host: system({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 13] }) })
-  opened.push(module)
-  await loaded(module.page)
-  return module
-}
-
-const bridge = (page: Page, handler: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, values]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[name](...values),
-    [handler, args] as const,
-  )
+const openMainMap = mainMapSessions()
+const mainMap = () => openMainMap({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 13] })
 
 type Probe = [layer: string, lng: number, lat: number]
 
@@ -54,7 +31,7 @@ describe('custom layers', () => {
     const { page, errors } = await mainMap()
     const url = `${origin()}/h/web/custom/shapes.geojson`
     const since = Date.now()
-    await bridge(page, 'setCustomLayer', 'geojson', JSON.stringify({ id: 'plots', url: [url] }))
+    await nativeCall(page, 'setCustomLayer', 'geojson', JSON.stringify({ id: 'plots', url: [url] }))
     await drawnAt(page, [
       ['plots-point-layer', 116.38, 39.9],
       ['plots-line-layer', 116.4, 39.9],
@@ -67,7 +44,7 @@ describe('custom layers', () => {
     ])
     expect(colours).toEqual(['#3bb2d0', '#3bb2d0', '#3bb2d0'])
 
-    await bridge(page, 'setCustomLayer', 'geojson', JSON.stringify({ id: 'plots', url: [`${origin()}/h/web/custom/other.geojson`] }))
+    await nativeCall(page, 'setCustomLayer', 'geojson', JSON.stringify({ id: 'plots', url: [`${origin()}/h/web/custom/other.geojson`] }))
     const stored = await inApp(page, () => JSON.parse(JSON.parse(localStorage.getItem('plots') ?? '""')))
     expect(stored).toEqual({ type: 'geojson', options: { id: 'plots', url: [url] } })
     // The source keeps its first address: the second is never asked for.
@@ -79,9 +56,9 @@ describe('custom layers', () => {
   it('addCustomSource adds a raster layer hidden; setBaseLayer with its id shows it and hides the imagery', async () => {
     const { page } = await mainMap()
     const template = `${origin()}/h/custom/{z}/{x}/{y}.png`
-    await bridge(page, 'addCustomSource', 'raster', JSON.stringify({ id: 'survey-tiles', url: [template] }))
+    await nativeCall(page, 'addCustomSource', 'raster', JSON.stringify({ id: 'survey-tiles', url: [template] }))
     expect(await visibilityOf(page, ['survey-tiles-layer'])).toEqual(['none'])
-    await bridge(page, 'setBaseLayer', JSON.stringify({ baseLayer: 'survey-tiles' }))
+    await nativeCall(page, 'setBaseLayer', JSON.stringify({ baseLayer: 'survey-tiles' }))
     expect(await visibilityOf(page, ['survey-tiles-layer', 'tian-satellite-layer'])).toEqual(['visible', 'none'])
     // Its tiles are asked for once it shows.
     await page.waitForFunction(() =>
@@ -93,9 +70,9 @@ describe('custom layers', () => {
 describe('track and box display', () => {
   it('two sends of positions draw one line of three positions in the track style; "stop" empties it', async () => {
     const { page } = await mainMap()
-    await bridge(page, 'updateSystem', JSON.stringify({ trackStyle: { 'line-color': '#ff3300', 'line-width': 4, 'line-opacity': 0.8 } }))
-    await bridge(page, 'setTrackData', JSON.stringify([[116.38, 39.9], [116.4, 39.91]]))
-    await bridge(page, 'setTrackData', JSON.stringify([[116.42, 39.9]]))
+    await nativeCall(page, 'updateSystem', JSON.stringify({ trackStyle: { 'line-color': '#ff3300', 'line-width': 4, 'line-opacity': 0.8 } }))
+    await nativeCall(page, 'setTrackData', JSON.stringify([[116.38, 39.9], [116.4, 39.91]]))
+    await nativeCall(page, 'setTrackData', JSON.stringify([[116.42, 39.9]]))
     await drawnAt(page, [['track-line-layer', 116.39, 39.905], ['track-line-layer', 116.41, 39.905]])
     const track = await inApp(page, ({ MapApp }) => ({
       line: MapApp.map.getGeoJSONData('track-source').features.map((f: { geometry: { coordinates: unknown } }) => f.geometry.coordinates),
@@ -103,14 +80,14 @@ describe('track and box display', () => {
     }))
     expect(track).toEqual({ line: [[[116.38, 39.9], [116.4, 39.91], [116.42, 39.9]]], paint: ['#ff3300', 4, 0.8] })
 
-    await bridge(page, 'setTrackState', 'stop')
+    await nativeCall(page, 'setTrackState', 'stop')
     await drawnAt(page, [['track-line-layer', 116.39, 39.905]], false)
     expect(await inApp(page, ({ MapApp }) => MapApp.map.getGeoJSONData('track-source').features)).toEqual([])
   })
 
   it('fitBbox draws one box from the texts that parse and fits the view to it with 20 pixels of margin', async () => {
     const { page, errors } = await mainMap()
-    await bridge(page, 'fitBbox', JSON.stringify(['116.3,39.0;117.2,40.1', 'bad;']))
+    await nativeCall(page, 'fitBbox', JSON.stringify(['116.3,39.0;117.2,40.1', 'bad;']))
     await page.waitForFunction(() => !(window as unknown as { tavrin: { MapApp: { map: { isMoving(): boolean } } } }).tavrin.MapApp.map.isMoving())
     await drawnAt(page, [['bbox-layer', 116.75, 39.55]])
     const fit = await inApp(page, ({ MapApp }) => {

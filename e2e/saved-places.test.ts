@@ -1,35 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, CDPSession, Page, Route } from 'playwright-core'
-import { inApp, launchBrowser, openModule, serverRequests, type ModulePage } from './support/browser'
-import { loaded, system } from './support/main-map'
+import { describe, expect, it } from 'vitest'
+import type { CDPSession, Page, Route } from 'playwright-core'
+import { inApp, nativeCall, serverRequests } from './support/browser'
+import { mainMapSessions } from './support/main-map'
 
-let browser: Browser
-const opened: ModulePage[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-// Each test's page goes when it ends: several live maps at once slow the software renderer down.
-afterEach(async () => {
-  for (const module of opened.splice(0)) await module.page.context().close()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function mainMap(fields: Record<string, unknown> = {}): Promise<ModulePage> {
-  const module = await openModule(browser, {
-    host: system({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 12], userToken: 'user-a', ...fields }),
-  })
-  opened.push(module)
-  await loaded(module.page)
-  return module
-}
-
-const bridge = (page: Page, handler: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, values]) => (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel[name](...values),
-    [handler, args] as const,
-  )
+const openMainMap = mainMapSessions()
+const mainMap = (fields: Record<string, unknown> = {}) =>
+  openMainMap({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 12], userToken: 'user-a', ...fields })
 
 interface ShownMarker {
   text: string
@@ -98,8 +74,8 @@ describe('saved places', () => {
     await page.route('**/api/interest/1', (route) => {
       held.push(route)
     })
-    await bridge(page, 'interestPointChanged')
-    await bridge(page, 'interestPointChanged')
+    await nativeCall(page, 'interestPointChanged')
+    await nativeCall(page, 'interestPointChanged')
     await expect.poll(() => held.length).toBe(2)
     await held[1].fulfill(reply(['later-1', 'later-2']))
     await page.waitForFunction(() => document.querySelectorAll('.maplibregl-marker .marker-text').length === 2)
@@ -115,7 +91,7 @@ describe('saved places', () => {
     await page.route('**/api/interest/1', (route) =>
       route.fulfill({ status: 401, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
     )
-    await bridge(page, 'tokenChanged', '')
+    await nativeCall(page, 'tokenChanged', '')
     expect(await page.locator('.maplibregl-marker .marker-text').count()).toBe(0)
     await page.waitForTimeout(300)
     expect(await page.locator('.maplibregl-marker .marker-text').count()).toBe(0)
@@ -165,8 +141,8 @@ describe('panorama points', () => {
     expect(await module.calls('toVRPanorama')).toEqual([])
 
     // Hidden and shown again: the tap still makes exactly one call.
-    await bridge(page, 'vrsPoint', false)
-    await bridge(page, 'vrsPoint', true)
+    await nativeCall(page, 'vrsPoint', false)
+    await nativeCall(page, 'vrsPoint', true)
     const again = await drawnPoint(page, 116.4, 39.9)
     await touch.down(again.x, again.y)
     await touch.up()

@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
 import { LayerCatalog } from '@/catalogues'
-import { inApp, type HostOptions } from './browser'
+import { inApp, launchBrowser, openModule, type HostOptions, type ModulePage } from './browser'
 
 /** A native side whose system information has these fields. */
 export const system = (fields: Record<string, unknown>): HostOptions => ({
@@ -31,3 +32,27 @@ export const visibleLayers = (page: Page): Promise<string[]> =>
       .filter((l) => l.layout?.visibility !== 'none')
       .map((l) => l.id),
   )
+
+/**
+ * One browser for the file, and a main map in the app per call, its map loaded. Each test's pages close
+ * when it ends: several live maps at once slow the software renderer down.
+ */
+export function mainMapSessions(): (fields: Record<string, unknown>) => Promise<ModulePage> {
+  let browser: Browser
+  const opened: ModulePage[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterEach(async () => {
+    for (const module of opened.splice(0)) await module.page.context().close()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return async (fields) => {
+    const module = await openModule(browser, { host: system(fields) })
+    opened.push(module)
+    await loaded(module.page)
+    return module
+  }
+}
