@@ -8,7 +8,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: () => import('@/screens/IndexScreen.vue') },
   { path: '/correct', name: 'correct', component: plainScreen, props: { screen: 'correct', askNative: true } },
   { path: '/sky', name: 'sky', component: () => import('@/screens/SkyScreen.vue') },
-  { path: '/nimbora', name: 'nimbora', component: plainScreen, props: { screen: 'nimbora', askNative: false } },
+  { path: '/nimbora', name: 'nimbora', component: () => import('@/screens/NimboraScreen.vue') },
   { path: '/streetview', name: 'streetview', component: () => import('@/screens/StreetViewScreen.vue') },
 ]
 

@@ -1,0 +1,182 @@
+/** The weather-map screen's start: the client, its legend and day list, the globe map and the wind trails. */
+import { nextTick, reactive } from 'vue'
+import { MapApp, NativeBridge } from '@/app'
+import { fetchStartupConfig, fetchWeatherList } from '@/core/api/api-requests'
+import { setPageTileAnswer } from '@/core/renderer/tile-protocol'
+import type { RendererMap } from '@/core/renderer/renderer-map'
+import type { NimboraPage } from '@/core/screen-contract'
+import { rebuildNimboraLists } from '@/bridge/handlers/nimbora-lists'
+import { MapOptions, type WeatherClient } from '@/weather/map-options'
+import { browserCrop, createWeatherTileAnswer } from '@/weather/tile-answer'
+import { WindCanvasOverlay, windTrailStyles } from '@/wind/wind-canvas-overlay'
+import { firstWindHour, windTimelineOf } from '@/wind/wind-timeline'
+import { wholeWorldAddress, windGridOf } from '@/wind/wind-types'
+import { buildClientConfig } from './nimbora-config'
+
+const START_VIEW = { x: 106.407079, y: 29.501493, z: 1.4 }
+const HOLD_MS = 300
+const LOAD_FALLBACK_MS = 100
+const MAX_RATIO = 1.25
+const CANCEL_EVENTS = ['touchend', 'touchcancel', 'touchmove', 'pointerdrag', 'pointermove', 'moveend', 'gesturestart', 'gesturechange', 'gestureend']
+
+export interface NimboraScreen {
+  page: NimboraPage
+  dispose(): void
+}
+
+/** Mounts the screen: `canvas` is the wind canvas element once the start-up configuration has come. */
+export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): NimboraScreen {
+  let styleName = 'normal'
+  let canvas: HTMLCanvasElement | null = null
+  let overlay: WindCanvasOverlay | undefined
+  let client: WeatherClient | undefined
+  let disposed = false
+  const cleanups: Array<() => void> = []
+
+  const sizeCanvas = (): void => {
+    if (!canvas) return
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_RATIO)
+    canvas.width = Math.round(canvas.clientWidth * ratio)
+    canvas.height = Math.round(canvas.clientHeight * ratio)
+    overlay?.resize()
+  }
+  const applyStyle = (name: string): void => {
+    styleName = name in windTrailStyles ? name : 'normal'
+    overlay?.setStyle(windTrailStyles[styleName])
+  }
+
+  const page: NimboraPage = reactive({
+    screen: 'nimbora' as const,
+    cross: false,
+    isFullScreen: false,
+    isShowColors: true,
+    colors: [],
+    colorsLinear: '',
+    isShowWind: true,
+    setWindStyle(name: string): void {
+      const known = name in windTrailStyles ? name : 'normal'
+      const shown = known !== 'off'
+      styleName = known
+      page.isShowWind = shown
+      void nextTick(() => {
+        if (shown) sizeCanvas()
+        if (!overlay) return
+        overlay.setVisible(shown)
+        if (shown) applyStyle(known)
+      })
+    },
+  })
+
+  MapApp.activePage = page
+  NativeBridge.init(false)
+  MapApp.createBriselToken()
+  const mountedAt = Date.now()
+  client = MapOptions(window, document, buildClientConfig(mountedAt))
+  const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
+  setPageTileAnswer('nimbora-source', answerOf('colours'))
+  setPageTileAnswer('nimbora-poi-source', answerOf('labels'))
+  rebuildNimboraLists(true, mountedAt)
+
+  const bindLongPress = (map: RendererMap): void => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cancel = (): void => {
+      clearTimeout(timer)
+      timer = undefined
+    }
+    map.on('touchstart', (event: { originalEvent?: TouchEvent; lngLat?: { lng: number; lat: number } }) => {
+      cancel()
+      if ((event.originalEvent?.touches.length ?? 1) > 1) return
+      const at = event.lngLat
+      timer = setTimeout(() => {
+        timer = undefined
+        if (at) NativeBridge.showNimboraLongPress({ lng: at.lng, lat: at.lat })
+      }, HOLD_MS)
+    })
+    for (const name of CANCEL_EVENTS) map.on(name, cancel)
+    const container = map.getCanvasContainer()
+    for (const name of ['pointermove', 'gesturestart', 'gesturechange', 'gestureend']) container.addEventListener(name, cancel)
+    cleanups.push(cancel)
+  }
+
+  const loadWind = (map: RendererMap): void => {
+    fetchWeatherList()
+      .then((reply) => {
+        const timeline = windTimelineOf(reply)
+        const hour = timeline && firstWindHour(timeline)
+        if (!hour) return
+        map.loadImage(wholeWorldAddress(hour.url), (error, image) => {
+          if (error || !image) return console.error('wind trails: the wind picture did not load')
+          if (overlay && !disposed) overlay.setWind(image, windGridOf(hour))
+          sizeCanvas()
+        })
+      })
+      .catch((error: unknown) => console.error('weather list failed:', error instanceof Error ? error.message : String(error)))
+  }
+
+  const loadStep = (map: RendererMap): void => {
+    map.addLayer(
+      {
+        id: 'sky',
+        type: 'sky',
+        paint: { 'sky-type': 'atmosphere', 'sky-opacity': ['interpolate', ['exponential', 0.1], ['zoom'], 5, 0, 22, 1] },
+      } as never,
+      'nimbora-layer',
+    )
+    map.setFog({})
+    map.addSource('canvas-source', {
+      type: 'canvas',
+      canvas: 'canvasID',
+      coordinates: [[-180, 85], [180, 85], [180, -85], [-180, -85]],
+      animate: true,
+    } as never)
+    loadWind(map)
+  }
+
+  fetchStartupConfig()
+    .then((reply) => {
+      if (disposed || !reply?.status) return
+      MapApp.mapboxToken = reply.data?.mapbox?.normal?.[0] ?? ''
+      canvas = canvasOf()
+      sizeCanvas()
+      MapApp.createNimboraMap('map', START_VIEW)
+      const map = MapApp.map
+      if (!map || !canvas) return
+      overlay = new WindCanvasOverlay(canvas, map as never)
+      applyStyle(styleName)
+      overlay.setVisible(styleName !== 'off')
+      overlay.start()
+      bindLongPress(map)
+      map.on('movestart', () => overlay?.setMoving(true))
+      map.on('moveend', () => overlay?.setMoving(false))
+      map.on('resize', sizeCanvas)
+      window.addEventListener('resize', sizeCanvas)
+      cleanups.push(() => window.removeEventListener('resize', sizeCanvas))
+      let ran = false
+      const run = (): void => {
+        if (ran) return
+        ran = true
+        map.whenStyleLoaded(() => loadStep(map))
+      }
+      map.once('load', run)
+      if (!map.loaded()) setTimeout(run, LOAD_FALLBACK_MS)
+    })
+    .catch((error: unknown) => console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error)))
+
+  window.toSkyDetail = () => {
+    if (window.skyInfo) NativeBridge.skyDetail({ ...window.skyInfo })
+  }
+
+  return {
+    page,
+    dispose(): void {
+      disposed = true
+      for (const run of cleanups.splice(0)) run()
+      overlay?.stop()
+      overlay = undefined
+      setPageTileAnswer('nimbora-source', undefined)
+      setPageTileAnswer('nimbora-poi-source', undefined)
+      client?.dispose()
+      client = undefined
+    },
+  }
+}
