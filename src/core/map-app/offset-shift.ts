@@ -1,0 +1,39 @@
+import type { Feature, Geometry, Position } from 'geojson'
+
+/** A geographic offset in degrees. */
+export interface LngLatOffset {
+  lng: number
+  lat: number
+}
+
+const movePosition = (p: Position, { lng, lat }: LngLatOffset): Position => [p[0] + lng, p[1] + lat, ...p.slice(2)]
+
+function moveGeometry(geometry: Geometry, offset: LngLatOffset): Geometry {
+  switch (geometry.type) {
+    case 'Point':
+      return { ...geometry, coordinates: movePosition(geometry.coordinates, offset) }
+    case 'MultiPoint':
+    case 'LineString':
+      return { ...geometry, coordinates: geometry.coordinates.map((p) => movePosition(p, offset)) }
+    case 'MultiLineString':
+    case 'Polygon':
+      return { ...geometry, coordinates: geometry.coordinates.map((ring) => ring.map((p) => movePosition(p, offset))) }
+    case 'MultiPolygon':
+      return { ...geometry, coordinates: geometry.coordinates.map((part) => part.map((ring) => ring.map((p) => movePosition(p, offset)))) }
+    case 'GeometryCollection':
+      return { ...geometry, geometries: geometry.geometries.map((g) => moveGeometry(g, offset)) }
+  }
+}
+
+/** Copies of the features with every position of every ring and part moved by the offset. */
+export function shiftFeatures(features: readonly Feature[], offset: LngLatOffset): Feature[] {
+  return features.map((feature) => {
+    const copy = structuredClone(feature)
+    return copy.geometry ? { ...copy, geometry: moveGeometry(copy.geometry, offset) } : copy
+  })
+}
+
+/** The part of the whole shift not yet saved. */
+export function unsavedOffset(total: LngLatOffset, saved: LngLatOffset): LngLatOffset {
+  return { lng: total.lng - saved.lng, lat: total.lat - saved.lat }
+}
