@@ -29,6 +29,14 @@ function requirePage(): NimboraPage {
   return page
 }
 
+// The renderer reports a missing layer as a map error event, not to the caller: ask first, so the
+// handler logs under its own name on a map without the weather grid (the main map).
+function setGridVisibility(visibility: 'visible' | 'none'): void {
+  const map = requireLoadedMap()
+  if (!map.getLayer('nimbora-poi-layer')) throw new NotReadyError('the map has no weather grid layer')
+  map.setLayoutProperty('nimbora-poi-layer', 'visibility', visibility)
+}
+
 /** The weather rasters at the client's state (so a change fetches new tiles), the colours directly below "water". */
 function layInWeather(client: NimboraClient): void {
   const map = requireLoadedMap()
@@ -84,10 +92,10 @@ export const nimboraHandlers = nativeEdge({
     requirePage().setWindStyle(typeof name === 'string' ? name : 'normal')
   },
   showNimboraGrid(): void {
-    requireLoadedMap().setLayoutProperty('nimbora-poi-layer', 'visibility', 'visible')
+    setGridVisibility('visible')
   },
   hideNimboraGrid(): void {
-    requireLoadedMap().setLayoutProperty('nimbora-poi-layer', 'visibility', 'none')
+    setGridVisibility('none')
   },
   openNimboraGlobal(): void {
     requireLoadedMap().setProjection({ name: 'globe' })
