@@ -40,10 +40,11 @@ export function windTimeline(origin, today = new Date()) {
   return { uv }
 }
 
-// Saved places: one ordinary, one whose name holds markup characters (shown as text).
+// Saved places: one ordinary, one whose name holds markup characters (shown as text). Both stand clear of
+// where the drawing tests tap: a marker over a vertex would take its touch.
 const interestPoints = (origin) => [
-  { id: 11, name: '测绘院', lon: 116.41, lat: 39.91, dot_icon: `${origin}/h/web/images/dot-red.png`, location: '北京市东城区测绘路1号', is_show: 1 },
-  { id: 12, name: '<b>x</b>', lon: '116.39', lat: '39.895', dot_icon: `${origin}/h/web/images/dot-blue.png`, location: '北京市西城区', is_show: 0 },
+  { id: 11, name: '测绘院', lon: 116.37, lat: 39.87, dot_icon: `${origin}/h/web/images/dot-red.png`, location: '北京市东城区测绘路1号', is_show: 1 },
+  { id: 12, name: '<b>x</b>', lon: '116.445', lat: '39.845', dot_icon: `${origin}/h/web/images/dot-blue.png`, location: '北京市西城区', is_show: 0 },
 ]
 
 // Panorama points: a 26-letter title (labelled by its first 14 letters and "...") and a Chinese one.

@@ -33,8 +33,8 @@ describe('saved places', () => {
     const { page, errors } = await mainMap()
     await page.waitForFunction(() => document.querySelectorAll('.maplibregl-marker .marker-text').length === 2)
     expect(await placeMarkers(page)).toEqual([
-      { text: '测绘院', html: '测绘院', lng: 116.41, lat: 39.91 },
-      { text: '<b>x</b>', html: '&lt;b&gt;x&lt;/b&gt;', lng: 116.39, lat: 39.895 },
+      { text: '测绘院', html: '测绘院', lng: 116.37, lat: 39.87 },
+      { text: '<b>x</b>', html: '&lt;b&gt;x&lt;/b&gt;', lng: 116.445, lat: 39.845 },
     ])
     // Each stands where the map draws its position.
     const offsets = await inApp(page, ({ MapApp }) =>
