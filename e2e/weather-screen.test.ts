@@ -111,13 +111,15 @@ describe('the weather-map screen', () => {
 
     const touch = fingers(await page.context().newCDPSession(page))
     await touch.down([195, 390])
-    await page.waitForTimeout(450)
+    // The hold's timer runs among the globe's frames: wait for its call before lifting the finger.
+    await expect.poll(async () => (await module.calls('showNimboraLongPress')).length, { timeout: 3000 }).toBe(1)
     await touch.up()
     await touch.down([100, 300])
     await page.waitForTimeout(100)
     await touch.down([100, 300], [250, 400])
     await page.waitForTimeout(450)
     await touch.up()
+    await page.waitForTimeout(200)
     const presses = await module.calls('showNimboraLongPress')
     expect(presses).toHaveLength(1)
     const at = JSON.parse(String(presses[0].arg))
