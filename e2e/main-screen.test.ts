@@ -226,6 +226,10 @@ describe('the main screen over a base layer', () => {
 
   it('shows the compass reading, street-view card and capture date; the drawing bar; the download frame', async () => {
     const { page } = await mainScreen({ baseLayer: 'tian-satellite' })
+    // The fields below are written by hand: the start's capture-date check (3 s after the screen starts) and
+    // a move end still to come would reset the capture date line.
+    await page.waitForFunction(() => performance.now() > 3500, undefined, { timeout: 10_000 })
+    await inApp(page, ({ MapApp }) => new Promise<void>((resolve) => (MapApp.map.loaded() && !MapApp.map.isMoving() ? resolve() : MapApp.map.once('idle', () => resolve()))))
     await inApp(page, ({ MapApp }) => {
       const screen = MapApp.activePage
       Object.assign(screen.compass, {
