@@ -38,8 +38,10 @@ const { origin, close } = await startServer({ port, dist: 'dist-local' })
 const browser = await chromium.launch({ executablePath: findChromium() })
 const system = { deviceType: 'android', projectId: 1, baseLayer: 'tian-satellite', overlay: ['contour'] }
 const gz = (bytes) => gzipSync(bytes, { level: 9 }).length
-// Tiles, glyphs, sprites and pictures come from the fixtures: the same for both pages.
+// Tiles, glyphs, sprites and pictures come from the fixtures: the same for both pages. A blob or data
+// address (the renderer's worker) holds bytes the page already loaded.
 const fixture = (response) =>
+  /^(blob|data):/.test(response.url()) ||
   ['image', 'font', 'media'].includes(response.request().resourceType()) ||
   /\.(pbf|mvt|png|jpe?g|webp)(\?|$)|\/(tiles?|fonts|glyphs|sprites?)\//.test(response.url())
 
