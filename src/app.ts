@@ -45,7 +45,6 @@ import { streetView } from '@/core/map-app/street-view'
 import { drawingGlue } from '@/draw/drawing-glue'
 import { systemSettings } from '@/core/map-app/system-settings'
 import { bridgeBase } from '@/bridge/bridge-base'
-import { pendingHandlers } from '@/bridge/handlers/pending-handlers'
 import { folderHandlers } from '@/bridge/handlers/folder-handlers'
 import { importHandlers } from '@/bridge/handlers/import-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
@@ -65,6 +64,8 @@ import { compassHandlers, compassState } from '@/bridge/handlers/compass-handler
 import { nimboraHandlers } from '@/bridge/handlers/nimbora-handlers'
 import { tileDownloadHandlers, tileDownloadState } from '@/bridge/handlers/tile-download-handlers'
 import { tileCacheHandlers } from '@/bridge/handlers/tile-cache-handlers'
+import { offsetHandlers } from '@/bridge/handlers/offset-handlers'
+import { offsetCorrection } from '@/core/map-app/offset-correction'
 
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
@@ -99,6 +100,7 @@ MapApp.include(pendingMembers)
   .include(esriLabels)
   .include(islandNamesLayer)
   .include(streetView)
+  .include(offsetCorrection)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
 NativeBridge.include(bridgeBase)
@@ -111,7 +113,6 @@ NativeBridge.include(bridgeBase)
   .include(cacheCalls)
   .include(weatherCalls)
   .include(storageCalls)
-  .include(pendingHandlers)
   .include(folderHandlers)
   .include(importHandlers)
   .include(drawHandlers)
@@ -134,5 +135,6 @@ NativeBridge.include(bridgeBase)
   .include(tileDownloadState)
   .include(tileDownloadHandlers)
   .include(tileCacheHandlers)
+  .include(offsetHandlers)
 
 export { MapApp, NativeBridge }

@@ -2,11 +2,9 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-rou
 
 // Each screen is loaded when its route is first visited; the native side opens a screen by the
 // fragment of the page address.
-const plainScreen = () => import('@/screens/PlainScreen.vue')
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: () => import('@/screens/IndexScreen.vue') },
-  { path: '/correct', name: 'correct', component: plainScreen, props: { screen: 'correct', askNative: true } },
+  { path: '/correct', name: 'correct', component: () => import('@/screens/CorrectScreen.vue') },
   { path: '/sky', name: 'sky', component: () => import('@/screens/SkyScreen.vue') },
   { path: '/nimbora', name: 'nimbora', component: () => import('@/screens/NimboraScreen.vue') },
   { path: '/streetview', name: 'streetview', component: () => import('@/screens/StreetViewScreen.vue') },

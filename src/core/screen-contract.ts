@@ -13,9 +13,28 @@ export interface ScreenPageBase {
 
 import type { NimboraLegendEntry } from './lib/nimbora-days'
 
-/** The offset-correction and wind screens, until their own fields come. */
+/** The wind screen, until its own fields come. */
 export interface PlainPage extends ScreenPageBase {
-  readonly screen: 'correct' | 'sky'
+  readonly screen: 'sky'
+}
+
+/** The offset-correction screen's shift, steps and read-outs. */
+export interface CorrectPage extends ScreenPageBase {
+  readonly screen: 'correct'
+  /** Shift applied so far in CSS pixels; x grows to the right, y downwards. */
+  offsetX: number
+  offsetY: number
+  /** The arrow step shown, in pixels. */
+  incrementX: number
+  incrementY: number
+  /** The last offset computed. */
+  OffsetValue: { lat: number; lng: number } | undefined
+  /** Minus the map bearing: turns the compass button. */
+  angle: number
+  scaleWidth: string
+  scaleDistance: string
+  /** The repeat timer of a held arrow, 0 when none runs. */
+  moveTimer: ReturnType<typeof setInterval> | 0
 }
 
 /** The weather-map screen's fields and method that the weather handlers write and call. */
@@ -144,4 +163,4 @@ export interface MainScreenPage extends ScreenPageBase {
 }
 
 /** The screen that `MapApp.activePage` holds; the core tells the screens apart by `screen`. */
-export type ActivePage = MainScreenPage | PlainPage | NimboraPage
+export type ActivePage = MainScreenPage | PlainPage | CorrectPage | NimboraPage

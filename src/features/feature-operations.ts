@@ -88,15 +88,16 @@ export const featureOperationsTable = {
     return old
   },
 
-  /** Stores the folder record whole; the map is left alone. */
-  setSourceIDB(folderId: string, record: { data: FolderSource }): void {
+  /** Stores the folder record whole, in its folder's turn; the map is left alone. `done` learns whether it was stored. */
+  setSourceIDB(folderId: string, record: { data: FolderSource }, done?: (stored: boolean) => void): void {
     const data = record.data
     if (!data || typeof data !== 'object' || isNull(data.id ?? folderId)) {
       console.error('setSourceIDB: no folder record', folderId)
+      done?.(false)
       return
     }
     const folder = { ...data, id: data.id ?? folderId }
-    void changeFolder(folder.id, () => ({ kind: 'put', folder }))
+    void changeFolder(folder.id, () => ({ kind: 'put', folder })).then((stored) => done?.(stored))
   },
 
   addFeatureIDB(folderId: string, feature: UserFeature, layers: FolderStyleLayer[] = []): void {

@@ -9,7 +9,7 @@ import { layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } 
 import { readyMap } from './folder-map'
 import { changeCounts } from './folder-queue'
 import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
-import { restoreIcons } from './icons'
+import { restoreIcons } from '@/core/map-app/folder-icons'
 import { openProjectDatabase } from './object-databases'
 import { announceOpening, projectSettled, sameProject } from './project-handles'
 import { listOpenProject } from './project-restore'

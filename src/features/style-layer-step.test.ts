@@ -70,7 +70,15 @@ describe('adding missing style layers', () => {
     addMissingStyleLayers([iconLayer('F', 'https://elsewhere.test/b.png', 'y')], { wholeIconAddress: true })
     await rig.until(() => rig.map.layerIds().length === 2)
     await rig.elapse(200)
-    expect(rig.map.imageRequests).toEqual([`${ICON_BASE}https://elsewhere.test/a.png`, 'https://elsewhere.test/b.png'])
+    // Under the icon base an address is only a name, encoded like any other.
+    expect(rig.map.imageRequests).toEqual([`${ICON_BASE}https%3A//elsewhere.test/a.png`, 'https://elsewhere.test/b.png'])
+  })
+
+  it('loads an icon from its name encoded part by part below the icon base', async () => {
+    addMissingStyleLayers([iconLayer('F', 'pins/red pin#2?.png', 'x')])
+    await rig.until(() => rig.map.layerIds().length === 1)
+    expect(rig.map.imageRequests).toEqual([`${ICON_BASE}pins/red%20pin%232%3F.png`])
+    expect(rig.map.hasImage('pins/red pin#2?.png')).toBe(true)
   })
 
   it('keeps the layers of a folder that is not on the map for the next restore', async () => {

@@ -57,12 +57,7 @@ export interface FolderStyleLayer {
   [field: string]: unknown
 }
 
-/** A picture registered with the map under its icon name, kept in the image store. */
-export interface IconRecord {
-  id: string
-  image: unknown
-  options: { pixelRatio: number }
-}
+export type { IconRecord } from '@/core/map-app/folder-icons'
 
 /** The one record of the panorama store. */
 export interface VrCollection {

@@ -65,11 +65,12 @@ describe('the handler catalogue', () => {
     for (const name of names) expect(typeof native()[name], name).toBe('function')
   })
 
-  it('a handler still to come exists and says it is not available yet', () => {
-    native().setOffset(1, 2)
+  it('no handler is a stand-in: the offset handlers answer without saying they are not available', () => {
+    native().OffsetPopup()
     native().saveOffsetIDB()
-    expect(errors).toHaveBeenCalledWith('setOffset: not available yet')
-    expect(errors).toHaveBeenCalledWith('saveOffsetIDB: not available yet')
+    native().getOffsetToindexedBD()
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('not available yet')
+    expect(host.named('syncOffstCorrect')).toHaveLength(2)
   })
 
   it('addPoint is the handler: no bridge call "addPoint" is made', () => {

@@ -4,7 +4,7 @@ import { LayerCatalog } from '@/catalogues'
 import type { FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createIndexPage, createPlainPage } from '@/test-support/screen-pages'
+import { createCorrectPage, createIndexPage } from '@/test-support/screen-pages'
 
 const overriddenIds = LayerCatalog.layerStyleOverrides.map((record) => record.id)
 const PLUS = 'geovisearth-plus-satellite'
@@ -143,10 +143,10 @@ describe('switching base layers', () => {
     MapApp.setBaseLayer('amap-map')
     expect(page.isShowShootTime).toBe(false)
 
-    const correct = createPlainPage('correct')
+    const correct = createCorrectPage()
     MapApp.activePage = correct
     MapApp.setBaseLayer('geovisearth-satellite')
-    expect(correct).toEqual(createPlainPage('correct'))
+    expect(correct).toEqual(createCorrectPage())
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Feature, Geometry, Position } from 'geojson'
+import { MercatorCoordinate } from 'maplibre-gl'
 
 /** A geographic offset in degrees. */
 export interface LngLatOffset {
@@ -36,4 +37,19 @@ export function shiftFeatures(features: readonly Feature[], offset: LngLatOffset
 /** The part of the whole shift not yet saved. */
 export function unsavedOffset(total: LngLatOffset, saved: LngLatOffset): LngLatOffset {
   return { lng: total.lng - saved.lng, lat: total.lat - saved.lat }
+}
+
+/** The renderer's world is 512 CSS pixels wide at zoom 0. */
+const WORLD_PIXELS_AT_ZOOM_0 = 512
+
+/**
+ * The offset that a translate of (dx, dy) CSS pixels at `zoom` gives a position near `anchor`. The
+ * folder layers' translate is anchored to the map, so it runs east and south in Web Mercator whatever
+ * the bearing and pitch: measuring it in window points would turn with the map.
+ */
+export function pixelShiftOffset(anchor: { lng: number; lat: number }, zoom: number, dx: number, dy: number): LngLatOffset {
+  const world = WORLD_PIXELS_AT_ZOOM_0 * 2 ** zoom
+  const from = MercatorCoordinate.fromLngLat(anchor)
+  const to = new MercatorCoordinate(from.x + dx / world, from.y + dy / world).toLngLat()
+  return { lng: to.lng - anchor.lng, lat: to.lat - anchor.lat }
 }

@@ -3,7 +3,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { createPlainPage } from '@/test-support/screen-pages'
+import { createCorrectPage, createPlainPage } from '@/test-support/screen-pages'
 import type { SystemInfo } from './system-info'
 
 let host: ReturnType<typeof installScriptedHost>
@@ -74,7 +74,7 @@ describe('updateSystem: later records', () => {
   it('re-applies nothing when the styles have the same JSON text, but still sets cross and the cache switches', () => {
     const map = applied({ ...styles, cross: true, network: true })
     map._brisel = { network: true, useCache: true, autoUpdate: false }
-    MapApp.activePage = createPlainPage('correct')
+    MapApp.activePage = createCorrectPage()
     MapApp.updateSystem({ ...structuredClone(styles), cross: false, network: false, useCache: false, autoUpdate: true })
     vi.advanceTimersByTime(1000)
     expect(setLayerStyle).not.toHaveBeenCalled()
@@ -121,7 +121,7 @@ describe('updateSystem: later records', () => {
   })
 
   it('hides the crosshair for a record without cross', () => {
-    MapApp.activePage = createPlainPage('correct')
+    MapApp.activePage = createCorrectPage()
     MapApp.updateSystem({ cross: true })
     expect(MapApp.activePage.cross).toBe(true)
     MapApp.updateSystem({})

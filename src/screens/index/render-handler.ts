@@ -2,22 +2,7 @@ import type { Map } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import type { IndexPage } from './index-page'
 import { updateWeatherBadge } from './weather-badge'
-
-let headingFaultTold = false
-
-/** The device heading in degrees, or undefined when the reply cannot be read. */
-function deviceHeading(): number | undefined {
-  try {
-    const { bearing } = NativeBridge.getOrientation()
-    const degrees = typeof bearing === 'string' ? Number(bearing) : bearing
-    return typeof degrees === 'number' && Number.isFinite(degrees) ? degrees : undefined
-  } catch (error) {
-    // Read on every frame: say it once.
-    if (!headingFaultTold) console.error('getOrientation: the reply is not usable:', (error as Error).message)
-    headingFaultTold = true
-    return undefined
-  }
-}
+import { deviceHeading } from '../device-heading'
 
 function followDevice(map: Map): void {
   const heading = deviceHeading()

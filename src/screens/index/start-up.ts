@@ -7,8 +7,9 @@ import { initMap } from './init-map'
 import { cachedStartupConfig } from './startup-config'
 import { defineWindowFunctions, resetWindowLists } from './window-functions'
 import { cancelLongPress } from './long-press-touch'
+import { startupFailedMessage } from '../startup-message'
 
-export const startupFailedMessage = '无法获取地图配置，请检查网络后重新打开'
+export { startupFailedMessage }
 
 let shootTimeTimer: ReturnType<typeof setTimeout> | undefined
 

@@ -3,17 +3,27 @@
  * map at a pixel ratio of 4 (drawn at a quarter of their pixel size) and kept in the image store.
  */
 import type { Map } from 'maplibre-gl'
-import { MapApp } from '@/core/map-app/map-app'
-import type { IconRecord } from './types'
+import { MapApp } from './map-app'
 
 const ICON_PIXEL_RATIO = 4
+
+/** A picture registered with the map under its icon name, kept in the image store. */
+export interface IconRecord {
+  id: string
+  image: unknown
+  options: { pixelRatio: number }
+}
 
 /** Loads in flight, by icon name: a second request for the same icon waits for the first. */
 const loading = new globalThis.Map<string, Promise<boolean>>()
 
-/** Where an icon is loaded from; only the folder import may name a whole address. */
+/**
+ * Where an icon is loaded from; only the folder import may name a whole address. A name is a path
+ * below the icon base: each of its parts is encoded, so a "?", "#" or space in it stays in the name.
+ */
 export function iconAddress(name: string, wholeAddressAllowed = false): string {
-  return wholeAddressAllowed && name.includes('http') ? name : MapApp.KML_BASE_URL + name
+  if (wholeAddressAllowed && name.includes('http')) return name
+  return MapApp.KML_BASE_URL + name.split('/').map(encodeURIComponent).join('/')
 }
 
 /** Makes sure the map knows the icon: true once it does, false when the picture could not be loaded. */

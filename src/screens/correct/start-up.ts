@@ -1,0 +1,97 @@
+/** The offset-correction screen's start, in its fixed order. */
+import type { LocationQuery } from 'vue-router'
+import type { Map } from 'maplibre-gl'
+import { MapApp, NativeBridge } from '@/app'
+import { fetchStartupConfig } from '@/core/api/api-requests'
+import type { StartupConfig } from '@/core/api/api-replies'
+import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { deviceHeading } from '../device-heading'
+import { startupFailedMessage } from '../startup-message'
+import { startupValues } from '../index/startup-config'
+import type { CorrectScreenPage } from './correct-page'
+import { stopMove } from './correct-moves'
+
+const defaultView = { x: 116.4007583, y: 39.9031964, z: 12 }
+const DEFAULT_STEP = 10
+
+function queryText(value: LocationQuery[string] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
+}
+
+/** A step from the query; none, 0 or not a number gives the default. */
+function queryStep(value: LocationQuery[string] | undefined): number {
+  const step = Number(queryText(value))
+  return Number.isFinite(step) && step !== 0 ? step : DEFAULT_STEP
+}
+
+function onRender(map: Map, page: CorrectScreenPage): void {
+  page.angle = 0 - map.getBearing()
+  MapApp.updateScale()
+  if (!NativeBridge.isApp || !map.getLayer('location-point-layer')) return
+  const heading = deviceHeading()
+  if (heading !== undefined) map.setLayoutProperty('location-point-layer', 'icon-rotate', heading - 360)
+}
+
+/**
+ * The map's tokens from a configuration with a truthy status. The Mapbox token is all the map must
+ * have; the other tokens and server bases are taken too when the configuration carries them all, so
+ * the base layers that need them draw as on the main map.
+ */
+function applyConfig(config: StartupConfig): boolean {
+  const mapboxToken = config.data?.mapbox?.normal?.[0]
+  if (typeof mapboxToken !== 'string' || mapboxToken === '') return false
+  MapApp.createBriselToken()
+  MapApp.mapboxToken = mapboxToken
+  const values = startupValues(config)
+  if (values) {
+    MapApp.tianMapTokens = values.tianMapTokens
+    MapApp.xtk = values.xtk
+    MapApp.waybackDateCode = values.waybackDateCode
+    MapApp.waybackMetadataServer = values.waybackMetadataServer
+    MapApp.vipServer = values.vipServer
+    MapApp.vip2Server = values.vip2Server
+  }
+  return true
+}
+
+function failStart(page: CorrectScreenPage, message: string, error?: unknown): void {
+  if (error === undefined) console.error(message)
+  else console.error(message, error instanceof Error ? error.message : String(error))
+  page.startupMessage = startupFailedMessage
+}
+
+export async function startCorrectScreen(page: CorrectScreenPage, query: LocationQuery): Promise<void> {
+  MapApp.activePage = page
+  NativeBridge.init()
+  let config: StartupConfig
+  try {
+    config = await fetchStartupConfig()
+  } catch (error) {
+    // This screen keeps no copy of the configuration to fall back on.
+    failStart(page, 'startCorrectScreen: the start-up configuration could not be fetched:', error)
+    return
+  }
+  if (MapApp.activePage !== page) return
+  if (!config?.status || !applyConfig(config)) {
+    failStart(page, 'startCorrectScreen: the start-up configuration cannot be used')
+    return
+  }
+  MapApp.correctFolderId = queryText(query.folderId)
+  MapApp.correctBaseLayer = queryText(query.layerId) || 'mapbox-map'
+  page.incrementX = queryStep(query.x)
+  page.incrementY = queryStep(query.y)
+  try {
+    MapApp.createCorrectMap('map', defaultView)
+  } catch (error) {
+    failStart(page, 'startCorrectScreen: the map could not be created:', error)
+    return
+  }
+  const map = MapApp.map
+  map?.on('render', () => onRender(map, page))
+}
+
+export function stopCorrectScreen(page: CorrectScreenPage): void {
+  stopMove(page)
+  stopScreenPolls()
+}
