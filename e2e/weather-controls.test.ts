@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
 import { launchBrowser, origin } from './support/browser'
+import { touch } from './support/touch'
 import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
 import type { WeatherControlsPage } from './pages/weather-controls-page'
 
@@ -25,8 +26,8 @@ afterEach(async () => {
   context = undefined
 })
 
-async function openControls(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
+async function openControls(hasTouch = false): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai', hasTouch })
   const page = await context.newPage()
   await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
   await page.evaluate(
@@ -134,5 +135,30 @@ describe('the client interface shown over fixture weather data', () => {
     await page.evaluate((t) => (window as unknown as { shown: Shown }).shown.client.briselC.setTime(t), WEATHER_NOW - 12 * HOUR)
     expect(await marksAndGap()).toEqual([144, 10])
     expect(await shownMarks(page)).toBeGreaterThan(0)
+  })
+
+  it('a touch drag on the hour wheel picks a later hour and getC follows; on the date wheel another day at the same time of day', async () => {
+    const page = await openControls(true)
+    const cdp = await context!.newCDPSession(page)
+    const drag = async (id: string) => {
+      const box = (await page.locator(`#${id}`).boundingBox())!
+      const y = box.y + box.height / 2
+      const x = box.x + box.width * 0.7
+      // A finger moving left scrolls the wheel on to later items.
+      await touch(cdp, Array.from({ length: 9 }, (_, i) => ({ x: x - 35 * i, y })))
+    }
+    const hours = await page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.briselC.getDate()!.map((slot) => slot[0]))
+    const first = (await state(page)).time
+    await drag('hour')
+    await expect.poll(async () => (await state(page)).time, { timeout: 5000 }).toBeGreaterThan(first)
+    const picked = (await state(page)).time
+    expect(hours).toContain(picked)
+    // The wheel stands on the picked hour: item index × the item width of 16 % of the window.
+    expect(await page.locator('#hour .zg').evaluate((e) => e.scrollLeft)).toBe(hours.indexOf(picked) * 160)
+    const day = (await state(page)).time
+    await drag('date')
+    await expect.poll(async () => (await state(page)).time, { timeout: 5000 }).toBeGreaterThan(day)
+    const later = (await state(page)).time
+    expect((later - day) % (24 * HOUR)).toBe(0)
   })
 })

@@ -8,6 +8,9 @@ const SHOWN = `
   #k .j { position: relative; height: 18px; }
   #k .j > a { position: absolute; font-size: 8px; }
   #m.d, #d.d { display: none; }
+  #k .ll { position: relative; overflow: hidden; perspective: 600px; }
+  #k .ll .zg { height: 30px; scrollbar-width: none; }
+  #k .ll .zg > div > div > div { height: 30px; text-align: center; font-size: 10px; }
 `
 
 function show(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {

@@ -168,6 +168,9 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       setTimeout: later,
       clearTimeout: cancel,
     },
+    pauseStreamlines: (paused) => {
+      if (viewParts.streamlines) viewParts.streamlines.paused = paused
+    },
   }
   const controls = new ClientControls(controlsContext)
   /** Automatic or nearest resampling: every tile is dropped and the view drawn again. */

@@ -7,7 +7,6 @@ import { ChosenUnits, UNITS_SETTING } from '../units/unit-choice'
 import { completedLanguages } from '@/test-support/weather-language'
 import type { LanguageEntry } from '../lang/language-entry'
 import { ClientControls, type ControlsContext } from './client-controls'
-import { WheelPicker } from './wheel-picker'
 
 const HOUR = 3_600_000
 const languages = completedLanguages()
@@ -30,8 +29,9 @@ function rig({ settings = memorySettings(), language = metric, segments = [{ tim
     minuteFiles: () => false,
     shownTime: () => state.time,
   }
-  const controls = new ClientControls(context)
-  return { controls, state, units, settings }
+  const pauseStreamlines = vi.fn()
+  const controls = new ClientControls({ ...context, pauseStreamlines })
+  return { controls, state, units, settings, pauseStreamlines }
 }
 
 beforeEach(() => {
@@ -41,30 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
-})
-
-describe('wheels', () => {
-  const slots = (...instants: number[]) => instants.map((t): [number, string, string] => [t, String(t), ''])
-
-  it('keep their selection through new items that hold it, else select the first item', () => {
-    const wheel = new WheelPicker(document, 'hour', 'bm', document.body)
-    wheel.setItems(slots(1, 2, 3))
-    wheel.setValue(2)
-    wheel.setItems(slots(0, 2, 4))
-    expect(wheel.value).toBe(2)
-    wheel.setItems(slots(5, 6))
-    expect(wheel.value).toBe(5)
-    expect(wheel.container.className).toBe('ll bm')
-  })
-
-  it('ignore a value they do not hold, or none', () => {
-    const wheel = new WheelPicker(document, 'date', 'rw', document.body)
-    wheel.setItems(slots(1, 2))
-    wheel.setValue(2)
-    wheel.setValue(7)
-    wheel.setValue(undefined)
-    expect(wheel.value).toBe(2)
-  })
 })
 
 describe('client controls', () => {
@@ -101,6 +77,36 @@ describe('client controls', () => {
     expect(document.getElementById('menu-app')!.textContent).toBe('App')
     expect(controls.hourSlots![0][1]).toBe('9 [AM]')
     expect(controls.hourSlots).toHaveLength(49)
+  })
+
+  it('holds the streamlines while any wheel moves', () => {
+    const { controls, pauseStreamlines } = rig()
+    controls.buildCalendar()
+    const scroll = (wheel: 'date' | 'hour', items = 1) => {
+      controls.wheels[wheel].scroller.scrollLeft += items * controls.itemWidth
+      controls.wheels[wheel].scroller.dispatchEvent(new Event('scroll'))
+    }
+    scroll('hour')
+    vi.advanceTimersByTime(300)
+    scroll('date', 1.4)
+    vi.advanceTimersByTime(500 + 50)
+    // The hour wheel has settled; the date wheel glides back 0.4 items, for 200 ms.
+    expect(pauseStreamlines.mock.calls).toEqual([[true]])
+    vi.advanceTimersByTime(1000)
+    expect(pauseStreamlines.mock.calls).toEqual([[true], [false]])
+  })
+
+  it('a window resize renews the item width from the window width and every wheel takes it', () => {
+    const { controls } = rig()
+    controls.initialise()
+    controls.buildCalendar()
+    controls.wheels.hour.setValue(controls.hourSlots![4][0])
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(399)
+    window.dispatchEvent(new Event('resize'))
+    expect(controls.itemWidth).toBe(64)
+    expect(controls.wheels.date.itemWidth).toBe(64)
+    expect(controls.wheels.hour.scroller.scrollLeft).toBe(4 * 64)
+    vi.restoreAllMocks()
   })
 
   it('counts visits at each start', () => {

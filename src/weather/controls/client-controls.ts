@@ -1,5 +1,5 @@
 import type { AvailabilitySegment } from '../catalogue/model-types'
-import { deviceOffsetAt, displayDayStart } from '../time/display-time'
+import { deviceOffsetAt, displayDayStart, onDisplayDay } from '../time/display-time'
 import type { LanguageEntry } from '../lang/language-entry'
 import { buildTimeLists, type TimeSlot } from '../time/time-lists'
 import type { ChosenUnits, SettingsStore } from '../units/unit-choice'
@@ -32,6 +32,8 @@ export interface ControlsContext {
   shownTime(): number
   /** The view and catalogue the menus, time bar and playback act on; absent: only the live parts are built. */
   readonly ui?: ControlsInterface
+  /** Holds the streamline animation while a wheel moves, and lets it go on. */
+  pauseStreamlines?(paused: boolean): void
 }
 
 /** What the client's own interface acts on. */
@@ -52,6 +54,9 @@ export interface ControlsInterface {
 /** A key-down action by key code. */
 export type KeyHandlers = Record<number, (event: KeyboardEvent) => void>
 
+/** The wheels' item width: 16 per cent of the window width, raised to a whole pixel. */
+export const wheelItemWidth = (windowWidth: number) => Math.ceil((windowWidth * 16) / 100)
+
 /**
  * The client's own controls: here the parts that reach the rest of the module (the hour list, the
  * language's unit system, the visit counter, the page-wide keys), on hidden elements.
@@ -70,7 +75,11 @@ export class ClientControls {
   readonly optionControls: Record<string, OptionControl> = {}
   layerMenu?: LayerMenu
   menus?: ClientMenus
+  /** The wheels' item width, renewed on every window resize. */
+  itemWidth: number
+  private readonly movingWheels = new Set<WheelPicker>()
   private readonly onKeyDown = (event: KeyboardEvent) => this.handleKey(event)
+  private readonly onResize = () => this.resize()
 
   constructor(private readonly context: ControlsContext) {
     const { document, now, ui } = context
@@ -95,9 +104,34 @@ export class ClientControls {
       calendar: () => this.calendar.element,
       ...timers,
     })
+    const win = document.defaultView
+    const windowWidth = () => win?.innerWidth ?? 0
+    this.itemWidth = wheelItemWidth(windowWidth())
+    const wheel = (id: string, classWord: string, onChange: (value: number) => void): WheelPicker => {
+      const picker: WheelPicker = new WheelPicker(
+        {
+          document,
+          windowWidth,
+          itemWidth: () => this.itemWidth,
+          onChange,
+          onMoving: (moving) => this.wheelMoving(picker, moving),
+          // Wheels settle by their own timers even where the interface has no view to act on.
+          setTimeout: ui ? ui.setTimeout : (handler, ms) => win?.setTimeout(handler, ms) ?? 0,
+          clearTimeout: ui ? ui.clearTimeout : (id) => win?.clearTimeout(id),
+        },
+        id,
+        classWord,
+        this.timeBar.element,
+      )
+      return picker
+    }
     this.wheels = {
-      date: new WheelPicker(document, 'date', 'rw', this.timeBar.element),
-      hour: new WheelPicker(document, 'hour', 'bm', this.timeBar.element),
+      // A day keeps the shown time of day and stops playback; an hour is taken as it is.
+      date: wheel('date', 'rw', (day) => {
+        this.stop()
+        ui?.view.goToTime(onDisplayDay(day, context.shownTime(), this.deviceOffset))
+      }),
+      hour: wheel('hour', 'bm', (time) => ui?.view.goToTime(time)),
     }
     this.calendar = new CalendarPanel(
       {
@@ -143,6 +177,23 @@ export class ClientControls {
     }
     this.countVisit()
     document.addEventListener('keydown', this.onKeyDown)
+    document.defaultView?.addEventListener('resize', this.onResize)
+  }
+
+  /** A new window width: a new item width, then every wheel takes it. */
+  resize(): void {
+    this.itemWidth = wheelItemWidth(this.context.document.defaultView?.innerWidth ?? 0)
+    this.wheels.date.resize()
+    this.wheels.hour.resize()
+  }
+
+  /** The streamlines hold while any wheel moves. */
+  private wheelMoving(wheel: WheelPicker, moving: boolean): void {
+    const before = this.movingWheels.size > 0
+    if (moving) this.movingWheels.add(wheel)
+    else this.movingWheels.delete(wheel)
+    const now = this.movingWheels.size > 0
+    if (now !== before) this.context.pauseStreamlines?.(now)
   }
 
   private labelParts() {
@@ -255,6 +306,7 @@ export class ClientControls {
   /** Takes the controls off the page: the key handler and the elements. */
   dispose(): void {
     this.context.document.removeEventListener('keydown', this.onKeyDown)
+    this.context.document.defaultView?.removeEventListener('resize', this.onResize)
     this.wheels.date.dispose()
     this.wheels.hour.dispose()
     this.timeBar.dispose()

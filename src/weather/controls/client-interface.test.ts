@@ -219,6 +219,39 @@ describe('time bar', () => {
   })
 })
 
+describe('wheels', () => {
+  const scrollWheel = (id: string, items: number) => {
+    const scroller = document.querySelector<HTMLElement>(`#${id} .zg`)!
+    scroller.scrollLeft += items * Math.ceil((window.innerWidth * 16) / 100)
+    scroller.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersByTime(500 + 2000)
+  }
+
+  it('a settled hour wheel goes to its hour and playback goes on', () => {
+    const briselC = start()
+    const hours = briselC.getDate()!
+    const shown = briselC.getC()!.time
+    const at = hours.findIndex((slot) => slot[0] === shown)
+    expect(at).toBeGreaterThanOrEqual(0)
+    scrollWheel('hour', 3)
+    expect(briselC.getC()!.time).toBe(hours[at + 3][0])
+    // The jump back to the shown time fires nothing more.
+    vi.advanceTimersByTime(3000)
+    expect(briselC.getC()!.time).toBe(hours[at + 3][0])
+  })
+
+  it('a settled date wheel keeps the time of day and stops playback', () => {
+    const briselC = start()
+    const shown = briselC.getC()!.time
+    const play = document.querySelector<HTMLAnchorElement>('#k .c.u')!
+    play.click()
+    expect(play.className).toBe('c nx')
+    scrollWheel('date', 1)
+    expect(play.className).toBe('c u')
+    expect(briselC.getC()!.time).toBe(shown + 24 * HOUR)
+  })
+})
+
 describe('start', () => {
   it('two starts raise the visit count by one each', () => {
     start()

@@ -42,6 +42,8 @@ export interface ViewParts {
   }
   streamlines?: {
     readonly key: string | undefined
+    /** Held by the time wheels while they move. */
+    paused?: boolean
     setKey(key: string): void
     reload(): void
     deriveParameters(): void
