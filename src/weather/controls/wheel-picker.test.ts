@@ -174,6 +174,15 @@ describe('wheel settling', () => {
     expect(onMoving.mock.calls.map(([moving]) => moving)).toEqual([true, false, true, false])
   })
 
+  it('keeps its finger moves from the page', () => {
+    const { touch } = rig()
+    const page = vi.fn()
+    document.addEventListener('touchmove', page)
+    touch('touchmove', 1)
+    document.removeEventListener('touchmove', page)
+    expect(page).not.toHaveBeenCalled()
+  })
+
   it('after a cancelled touch polls every 200 ms until the momentum scroll is over, then settles', () => {
     const { wheel, onChange, onMoving, touch } = rig()
     touch('touchstart', 1)
