@@ -94,3 +94,24 @@ describe('the interpolation key', () => {
     press()
   })
 })
+
+describe('picture layers', () => {
+  it('the weather layer hands the satellite layer to its draws: the view asks for whole-world pictures', () => {
+    vi.useFakeTimers()
+    const images: HTMLImageElement[] = []
+    const create = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      const element = create(tag, options)
+      if (element instanceof HTMLImageElement) images.push(element)
+      return element
+    })
+    client = MapOptions(window, document, weatherClientConfig({ zoom: 2 }))
+    client.briselC.setMode('satellite')
+    window.dispatchEvent(new Event('resize'))
+    vi.advanceTimersByTime(300)
+    vi.useRealTimers()
+    const asked = images.map((image) => image.src).filter(Boolean)
+    expect(asked.map((src) => src.split('/')[7])).toEqual(['goes', 'himawari', 'meteosat'])
+    expect(asked.every((src) => /\/whole_world\/hour_\d\d\/\d\d\/[a-z0-9]+_rgba_\d{8}_\d{4}\.jpg\?/.test(src))).toBe(true)
+  })
+})

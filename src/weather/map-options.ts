@@ -10,6 +10,7 @@ import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
 import { createClientUtils } from './lib/client-utils'
 import { createWeatherLayer, type LayerCanvas, type LayerParts } from './layer/weather-layer'
+import { createSatelliteLayer, type Picture } from './layer/satellite-layer'
 import { createScaleTable } from './scales/scale-table'
 import { prepareScales, type PreparedScale } from './scales/prepare-scales'
 import { buildCatalogueIndex, type CatalogueIndex } from './time/catalogue-index'
@@ -146,6 +147,22 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     setTimeout: later,
     clearTimeout: cancel,
   })
+  const satellite = createSatelliteLayer({
+    view,
+    catalogue: () => catalogue,
+    layers: () => currentIndex().LayerTable,
+    weatherLayer: layer,
+    canvas: layerCanvas,
+    tiledImageUrl: constants.tiledImageUrl,
+    wholeWorldImageUrl: constants.wholeWorldImageUrl,
+    loadPicture: (address) => utils.loadPicture(address) as Promise<unknown> as Promise<Picture>,
+    createCanvas,
+    parts: layerParts,
+    setTimeout: later,
+    clearTimeout: cancel,
+    log: (...fields) => console.log(...fields),
+  })
+  layerParts.satellite = satellite
   const controlsContext: ControlsContext = {
     document: doc,
     now: config.now,
@@ -282,6 +299,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       timers.clear()
       view.dispose()
       layer.dispose()
+      satellite.dispose()
       tiles.dispose()
       if (started) controls.dispose()
       const global = win as Window & { briselC?: BriselC }

@@ -33,9 +33,14 @@ export function cacheValue(end: number | undefined): string {
   return end === undefined ? '' : String(end).replace(/0+$/, '')
 }
 
+/** Two digits of the time's minutes. */
+function minutesText(time: number): string {
+  return String(new Date(time).getUTCMinutes()).padStart(2, '0')
+}
+
 /** The minutes placeholder: two digits for layers whose files carry minutes. */
 export function minutesValue(time: number, minuteFiles: boolean | undefined): string {
-  return minuteFiles ? String(new Date(time).getUTCMinutes()).padStart(2, '0') : ''
+  return minuteFiles ? minutesText(time) : ''
 }
 
 export interface ValueImageFields {
@@ -51,17 +56,26 @@ export interface ValueImageFields {
   readonly end: number | undefined
 }
 
-/** The addresses of one value image (one per stem); the value loader never fills a minutes folder. */
-export function valueImageAddresses(template: string, fields: ValueImageFields): string[] {
+function imageAddresses(template: string, fields: ValueImageFields, minutesFolder: string): string[] {
   const result = fillTemplate(template, {
     model: fields.model,
     layer: fields.layer,
     time: new Date(fields.time),
     tileX: fields.tileX,
     tileY: fields.tileY,
-    minutesFolder: '',
+    minutesFolder,
     minutes: minutesValue(fields.time, fields.minuteFiles),
     cache: cacheValue(fields.end),
   })
   return Array.isArray(result) ? result : [result]
+}
+
+/** The addresses of one value image (one per stem); the value loader never fills a minutes folder. */
+export function valueImageAddresses(template: string, fields: ValueImageFields): string[] {
+  return imageAddresses(template, fields, '')
+}
+
+/** The address of one picture of a picture layer; grids with minute folders add the minutes as a folder level. */
+export function pictureAddress(template: string, fields: ValueImageFields & { readonly layer: string; readonly minuteFolders?: boolean }): string {
+  return imageAddresses(template, fields, fields.minuteFolders ? `/${minutesText(fields.time)}` : '')[0]
 }

@@ -19,7 +19,7 @@ export interface LayerParts {
   baseMap?: { redraw(): void; placeLabels(): void; landOpaqueAt?(x: number, y: number): boolean }
   controls?: { updateInfo(): void; showInfo(): void; updateLayerMenu(): void; updateModelMenu(): void; pressZoomOut(): void; showSpinner(loading: boolean): void }
   streamlines?: { reload(): void; isLoading?(): boolean }
-  satellite?: { drawView(forced: boolean): void; prefetch(time: number, done: () => void): void; luminanceAt(x: number, y: number): number }
+  satellite?: { drawView(state: TileState, forced: boolean): void; prefetch(state: TileState, done: () => void): void; luminanceAt(x: number, y: number): number }
 }
 
 export interface WeatherLayerContext {
@@ -215,7 +215,7 @@ export function createWeatherLayer(context: WeatherLayerContext) {
       canvasContext?.clearRect(0, 0, layerCanvas.width, layerCanvas.height)
       const state: TileState = { model: layer.modelsFor(view.time), time: view.time, layer: view.layer }
       if (context.index().LayerTable[view.layer]?.isPicture) {
-        parts.satellite?.drawView(forced)
+        parts.satellite?.drawView(state, forced)
         return
       }
       const first = { x: Math.floor(view.viewX / TILE_SIZE), y: Math.floor(view.viewY / TILE_SIZE) }
@@ -328,11 +328,11 @@ export function createWeatherLayer(context: WeatherLayerContext) {
 
     /** Loads every tile of the view for another time; `done` runs when all are in. */
     prefetch(time: number, done: () => void): void {
+      const state: TileState = { model: layer.modelsFor(time), time, layer: view.layer }
       if (context.index().LayerTable[view.layer]?.isPicture) {
-        parts.satellite?.prefetch(time, done)
+        parts.satellite?.prefetch(state, done)
         return
       }
-      const state: TileState = { model: layer.modelsFor(time), time, layer: view.layer }
       const columns = [Math.floor(view.viewX / TILE_SIZE), Math.ceil((view.viewX + view.viewWidth) / TILE_SIZE)]
       const rows = [Math.floor(view.viewY / TILE_SIZE), Math.ceil((view.viewY + view.viewHeight) / TILE_SIZE)]
       const total = (columns[1] - columns[0] + 1) * (rows[1] - rows[0] + 1)

@@ -24,6 +24,8 @@ export function createClientUtils(host: ClientUtilsHost) {
   const images = host.images ?? browserImagePlatform({ document: doc, URL: (win as Window & { URL?: typeof URL }).URL, fetch: win.fetch?.bind(win) })
   return {
     ...createValueLoader(images),
+    /** A picture drawn as it is, loaded like the value images. */
+    loadPicture: (address: string) => images.load(address),
     ...createTextLoader({ fetch: (...args) => win.fetch(...args), setTimeout: (fn, ms) => win.setTimeout(fn, ms) }),
     // Storage may be refused on reading the property itself, so it is looked up on every use.
     ...createClientSettings({
