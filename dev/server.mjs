@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { answerWebApi } from './web-api.mjs'
 import { answerTileService } from './tile-services.mjs'
 import { WEATHER_SITE_FAMILY, answerWeatherSite } from './weather-site.mjs'
+import { WEATHER_STATIC_FAMILY, answerBaseMapTile } from './base-map-tiles.mjs'
 import { answerCompassPicture, isCompassPicturePath } from './compass-pictures.mjs'
 import { answerPanoramaInterface } from './panorama-interfaces.mjs'
 
@@ -75,7 +76,9 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
       }
       if (family === WEATHER_SITE_FAMILY) return answerWeatherSite(res, rest, url.searchParams, headers)
       const apiPath = family === 'api' && rest.match(/^\/api\/(.*)$/)
-      const answer = apiPath
+      const answer = family === WEATHER_STATIC_FAMILY
+        ? answerBaseMapTile(rest)
+        : apiPath
         ? (() => {
             const value = answerWebApi(req.method, apiPath[1], url.searchParams, origin)
             return value && { type: 'application/json', body: Buffer.from(JSON.stringify(value)) }

@@ -11,6 +11,10 @@ const SHOWN = `
   #k .ll { position: relative; overflow: hidden; perspective: 600px; }
   #k .ll .zg { height: 30px; scrollbar-width: none; }
   #k .ll .zg > div > div > div { height: 30px; text-align: center; font-size: 10px; }
+  #x { position: absolute; left: 0; top: 0; z-index: 1; width: 100vw; height: 100vh; overflow: hidden; }
+  #x > canvas, #b { position: absolute; left: 0; top: 0; }
+  #x.eg { transition: transform 0.5s; }
+  .z { display: inline-block; width: 20px; height: 20px; }
 `
 
 function show(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {
@@ -22,7 +26,15 @@ function show(config: ClientConfig, view: { lat: number; lon: number; zoom: numb
   const shown = start(config, view)
   /** The tiles follow the client's state after a menu or key changed it. */
   const follow = () => shown.change(undefined, undefined)
-  return { ...shown, logged, follow }
+  /** Every move of the client's own view: x, y and zoom. */
+  const moves: [number, number, number][] = []
+  const clientView = shown.client.view
+  const move = clientView.move.bind(clientView)
+  clientView.move = (x, y, zoom) => {
+    moves.push([x, y, zoom])
+    move(x, y, zoom)
+  }
+  return { ...shown, logged, follow, moves }
 }
 
 const api = { show }

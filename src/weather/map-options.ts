@@ -1,4 +1,7 @@
 import { clientConstants } from './config/client-constants'
+import { BaseMapView } from './basemap/base-map-view'
+import { BaseTileCache } from './basemap/base-tile-cache'
+import { animationFrame } from './lib/animation-frame'
 import type { ClientConfig } from './config/client-config'
 import { BorderColours } from './config/display-tables'
 import { buildModelCatalogue } from './catalogue/model-catalogue'
@@ -18,7 +21,7 @@ import { ChosenUnits } from './units/unit-choice'
 import { detectLittleEndian } from './tiles/colourise'
 import { DownloadCache } from './tiles/download-cache'
 import { WeatherTileManager, type TileCanvas, type TileState } from './tiles/tile-manager'
-import { createViewState, type ViewParts, type ViewWindow } from './view/view-state'
+import { createViewState, type ViewParts, type ViewWindow, type WeatherViewState } from './view/view-state'
 import type { LegendEntry } from './layer/legend'
 import type { TimeSlot } from './time/time-lists'
 
@@ -40,6 +43,8 @@ const RESIZE_SETTLE_MS = 250
 /** A running client: its handle and its removal. */
 export interface WeatherClient {
   readonly briselC: BriselC
+  /** The client's view state, which the development pages watch. */
+  readonly view: WeatherViewState
   /** Removes every listener, timer and worker of the client. */
   dispose(): void
 }
@@ -163,6 +168,30 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     log: (...fields) => console.log(...fields),
   })
   layerParts.satellite = satellite
+  const baseMap = new BaseMapView({
+    document: doc,
+    view,
+    cache: new BaseTileCache({
+      staticRoot: constants.staticRoot,
+      createImage: () => doc.createElement('img'),
+      blank: createCanvas(1, 1),
+    }),
+    weather: {
+      get borderColour() {
+        return layer.borderColour
+      },
+      pointerMove: (x, y, target) => layer.pointerMove(x, y, target),
+      valueTextAt: (x, y) => layer.valueTextAt(x, y),
+      luminanceAt: (x, y) => layer.luminanceAt(x, y),
+    },
+    weatherCanvas: layerCanvas as unknown as HTMLCanvasElement,
+    parts: {},
+    createCanvas: (width, height) => createCanvas(width, height) as unknown as HTMLCanvasElement,
+    requestFrame: animationFrame(win),
+    setTimeout: later,
+    clearTimeout: cancel,
+    now: () => Date.now(),
+  })
   const controlsContext: ControlsContext = {
     document: doc,
     now: config.now,
@@ -182,6 +211,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       activeQuantity: () => layer.activeQuantity(),
       streamlineKind: () => undefined,
       prefetch: (time, done) => layer.prefetch(time, done),
+      zoom: (steps) => baseMap.zoomSteps.step(steps, view.viewWidth / 2, view.viewHeight / 2),
       setTimeout: later,
       clearTimeout: cancel,
     },
@@ -208,7 +238,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     translate: (code) => translate(code),
     showModel: (choice) => controls.viewHooks().showModel(choice),
     redrawWeather: () => layer.drawView(false),
-    baseMap: { borderColour: '', draw: () => {} },
+    baseMap,
     takeFrames: () => 0,
     animating: () => false,
     registerKey: (code, action) => controls.registerKey(code, action),
@@ -225,6 +255,8 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     },
   })
   viewParts.weatherLayer = layer
+  viewParts.baseMap = baseMap.viewHooks()
+  layerParts.baseMap = baseMap.layerHooks()
   viewParts.controls = controls.viewHooks()
   viewParts.settingsPanel = settingsPanel
   layerParts.controls = controls.layerHooks()
@@ -248,7 +280,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     units.readStored()
     const grid = utils.readSetting('grid')
     view.showGridValues = grid !== undefined && grid !== null ? grid === '1' : constants.isPhone
-    layer.borderColour = BorderColours[Number(utils.readSetting('borders'))] ?? ''
+    baseMap.borderColour = BorderColours[Number(utils.readSetting('borders'))] ?? ''
     controls.initialise()
     registerPageKeys(controls, controlsContext, view, {
       index: currentIndex,
@@ -260,6 +292,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     settingsPanel.initialise(doc.getElementById('menu'))
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
+    baseMap.initialise()
     view.updatePixelRatio()
     view.resize(true)
     const last = view.readLastView() ?? { lat: config.lat, lon: config.lon, zoom: config.zoom }
@@ -267,7 +300,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     u.time ??= config.now
     view.applyUrlState(u)
     if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
-    layer.initialise()
+    layer.initialise(baseMap.labelLayer)
     win.addEventListener('resize', onResize)
     win.addEventListener('popstate', onPopState)
   }
@@ -291,6 +324,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
 
   return {
     briselC,
+    view,
     dispose() {
       win.removeEventListener('load', initialise)
       win.removeEventListener('resize', onResize)
@@ -300,6 +334,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       view.dispose()
       layer.dispose()
       satellite.dispose()
+      baseMap.dispose()
       tiles.dispose()
       if (started) controls.dispose()
       const global = win as Window & { briselC?: BriselC }

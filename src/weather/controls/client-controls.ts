@@ -47,6 +47,8 @@ export interface ControlsInterface {
   activeQuantity(): string | undefined
   streamlineKind(): string | undefined
   prefetch(time: number, done: () => void): void
+  /** Zooms the view by whole steps about its centre. */
+  zoom?(steps: number): void
   setTimeout(handler: () => void, ms: number): number
   clearTimeout(id: number): void
 }
@@ -170,7 +172,7 @@ export class ClientControls {
       })
       this.menus = new ClientMenus(
         menuContext,
-        { ...this.labelParts(), streamlineKind: ui.streamlineKind, setTimeout: ui.setTimeout, clearTimeout: ui.clearTimeout },
+        { ...this.labelParts(), streamlineKind: ui.streamlineKind, zoom: ui.zoom, setTimeout: ui.setTimeout, clearTimeout: ui.clearTimeout },
         this.optionControls,
         { model: ui.model },
       )

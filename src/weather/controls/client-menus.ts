@@ -16,6 +16,8 @@ export interface MenuParts {
   format(date: Date, pattern: string): string
   /** The kind of the loaded streamline source: "wave", "currents" or wind. */
   streamlineKind(): string | undefined
+  /** Zooms the view by whole steps about its centre. */
+  zoom?(steps: number): void
   setTimeout(handler: () => void, ms: number): number
   clearTimeout(id: number): void
 }
@@ -135,6 +137,8 @@ export class ClientMenus {
     this.zoomInButton.className = 'z x'
     this.zoomOutButton = doc.createElement('a')
     this.zoomOutButton.className = 'z b'
+    this.zoomInButton.addEventListener('click', () => parts.zoom?.(1))
+    this.zoomOutButton.addEventListener('click', () => parts.zoom?.(-1))
     doc.body.append(this.zoomInButton, this.zoomOutButton)
 
     this.infoBox = doc.createElement('div')

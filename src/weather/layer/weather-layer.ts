@@ -16,7 +16,7 @@ export interface LayerCanvas extends TileCanvas {
 
 /** What the weather layer tells the client's other parts. */
 export interface LayerParts {
-  baseMap?: { redraw(): void; placeLabels(): void; landOpaqueAt?(x: number, y: number): boolean }
+  baseMap?: { redraw(): void; placeLabels(): void; landOpaqueAt?(x: number, y: number): boolean; placeLand?(overWeather: boolean): void }
   controls?: { updateInfo(): void; showInfo(): void; updateLayerMenu(): void; updateModelMenu(): void; pressZoomOut(): void; showSpinner(loading: boolean): void }
   streamlines?: { reload(): void; isLoading?(): boolean }
   satellite?: { drawView(state: TileState, forced: boolean): void; prefetch(state: TileState, done: () => void): void; luminanceAt(x: number, y: number): number }
@@ -107,8 +107,8 @@ export function createWeatherLayer(context: WeatherLayerContext) {
         layer.borderColour = border
         parts.baseMap?.redraw()
       }
-      // The land canvas moves only when the client's canvases are placed in a view, never here.
-      void previous
+      // Land goes over the colours of a sea-only scale.
+      if (!!scale?.seaOnly !== !!previous?.seaOnly) parts.baseMap?.placeLand?.(!!scale?.seaOnly)
       if (scale) parts.controls?.updateInfo()
     },
 
