@@ -281,6 +281,49 @@ describe('the sun and moon panel', () => {
     expect(tableRows('moon')[0][0]!.trim()).toBe('2024/03/20')
   })
 
+  it('reads the selector’s days on the place’s calendar, whatever the device’s zone', () => {
+    const zoneBefore = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      document.body.insertAdjacentHTML('beforeend', SELECTOR)
+      const select = document.getElementById('astro-date') as HTMLSelectElement
+      // Options at the place's midnights: the evening before on a device in California.
+      for (const day of [20, 21]) select.add(new Option(`${day} March`, String(Date.UTC(2024, 2, day - 1, 23) / 1000)))
+      panel = panelFor()
+      panel.initialise(PRAGUE.lat, PRAGUE.lon, EQUINOX_NOON)
+      document.getElementById('astro-date-next')!.click()
+      expect(text('astro-sun-date')).toBe('2024/03/21')
+      expect(text('astro-sun-time')).toBe('12:00')
+    } finally {
+      process.env.TZ = zoneBefore
+    }
+  })
+
+  it('follows a finger through the sideways scroll of the touch layer', () => {
+    panel = panelFor()
+    panel.initialise(PRAGUE.lat, PRAGUE.lon, EQUINOX_NOON)
+    const layer = document.querySelector<HTMLElement>('#astro-sun .astro-touch')!
+    expect(layer.firstElementChild!.getAttribute('style')).toContain('width: 200%')
+    const touch = (type: string, clientX?: number) => {
+      const event = new Event(type, { bubbles: true })
+      Object.defineProperty(event, 'touches', { value: clientX === undefined ? [] : [{ clientX }] })
+      layer.dispatchEvent(event)
+    }
+    // A touch at the chart's right quarter: the track scrolls to match it.
+    touch('touchstart', 10 + (3 * W) / 4)
+    expect(layer.scrollLeft).toBe(W / 4)
+    layer.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersByTime(100)
+    expect(text('astro-sun-time')).toBe('18:00')
+    // The pointer listeners are gone once a finger was used.
+    document.getElementById('astro-sun')!.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: 10 }))
+    vi.advanceTimersByTime(400)
+    expect(text('astro-sun-time')).toBe('18:00')
+    touch('touchend')
+    vi.advanceTimersByTime(100 + 200)
+    expect(text('astro-moon-time')).toBe('12:00')
+  })
+
   it('redraws on a resize that changed a chart’s width, until the page leaves', () => {
     panel = panelFor()
     panel.initialise(PRAGUE.lat, PRAGUE.lon, EQUINOX_NOON)
