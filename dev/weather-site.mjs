@@ -2,8 +2,14 @@
 // bytes under the service's .jpg names, every pixel of one image holding the same byte (in red, green
 // and blue; the client reads green), so a test can tell from the address alone what a tile must show.
 // Rules set at /__rules make chosen addresses missing, slow, or refused to other origins.
+// Whole-world wind images are the streamline fixture instead: a wind blowing east everywhere.
+// /__seen lists the value-image addresses answered since the last look.
+import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { languageFile } from './weather-lang.mjs'
+
+/** Bytes of the whole-world streamline images by stem prefix (127 is no flow). */
+export const STREAMLINE_FIELDS = JSON.parse(readFileSync(new URL('./fixtures/streamline-fields.json', import.meta.url), 'utf8'))
 
 /** The lower-case host setting whose requests this module answers (/h/weather_site/...). */
 export const WEATHER_SITE_FAMILY = 'weather_site'
@@ -67,9 +73,16 @@ export function uniformPng(width, height, byte) {
   return PNG.sync.write(png)
 }
 
+/** The fixture byte of a whole-world streamline image, else undefined. */
+export function streamlineByte(image) {
+  if (image.tile) return undefined
+  const prefix = Object.keys(STREAMLINE_FIELDS).find((p) => image.stem.startsWith(p))
+  return prefix === undefined ? undefined : STREAMLINE_FIELDS[prefix]
+}
+
 const encoded = new Map()
 function valueImage(image) {
-  const byte = valueByte(image.folder, image.stem, image.stamp, image.tile)
+  const byte = streamlineByte(image) ?? valueByte(image.folder, image.stem, image.stamp, image.tile)
   const key = `${image.width}x${image.height}:${byte}`
   if (!encoded.has(key)) encoded.set(key, uniformPng(image.width, image.height, byte))
   return encoded.get(key)
@@ -78,6 +91,8 @@ function valueImage(image) {
 // Substrings of addresses (path and query) answered otherwise.
 const rules = { missing: [], refused: [], slow: [], slowMs: 1500 }
 const matches = (list, address) => list.some((part) => address.includes(part))
+const SEEN_LIMIT = 500
+let seen = []
 
 /** Answers `rest` (the path below the site root) with `query`; writes the response itself. */
 export function answerWeatherSite(res, rest, query, headers) {
@@ -88,6 +103,12 @@ export function answerWeatherSite(res, rest, query, headers) {
     rules.slowMs = Number(query.get('ms') ?? 1500)
     res.writeHead(200, { ...headers, 'content-type': 'application/json' })
     res.end(JSON.stringify(rules))
+    return
+  }
+  if (rest === '/__seen') {
+    res.writeHead(200, { ...headers, 'content-type': 'application/json' })
+    res.end(JSON.stringify(seen))
+    seen = []
     return
   }
   // A file the site never has, and any address of the site answered late.
@@ -105,6 +126,7 @@ export function answerWeatherSite(res, rest, query, headers) {
 
   const address = `${rest}?${query}`
   const image = parseValueImagePath(rest)
+  if (image && seen.push(`${rest}?${queryText(query)}`) > SEEN_LIMIT) seen.shift()
   if (!image || matches(rules.missing, address)) return send(res, 404, headers)
   const { 'access-control-allow-origin': _allowed, ...sameOriginHeaders } = headers
   const replyHeaders = matches(rules.refused, address) ? sameOriginHeaders : headers
@@ -112,6 +134,9 @@ export function answerWeatherSite(res, rest, query, headers) {
   if (matches(rules.slow, address)) setTimeout(reply, rules.slowMs)
   else reply()
 }
+
+/** The query as it was written: a bare cache word stays bare. */
+const queryText = (query) => [...query.entries()].map(([k, v]) => (v ? `${k}=${v}` : k)).join('&')
 
 function send(res, status, headers, body) {
   res.writeHead(status, headers)

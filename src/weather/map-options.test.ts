@@ -110,7 +110,8 @@ describe('picture layers', () => {
     window.dispatchEvent(new Event('resize'))
     vi.advanceTimersByTime(300)
     vi.useRealTimers()
-    const asked = images.map((image) => image.src).filter(Boolean)
+    // The streamlines' wind images load beside them.
+    const asked = images.map((image) => image.src).filter((src) => src && !src.includes('_vitr_'))
     expect(asked.map((src) => src.split('/')[7])).toEqual(['goes', 'himawari', 'meteosat'])
     expect(asked.every((src) => /\/whole_world\/hour_\d\d\/\d\d\/[a-z0-9]+_rgba_\d{8}_\d{4}\.jpg\?/.test(src))).toBe(true)
   })

@@ -18,10 +18,12 @@ import { createScaleTable } from './scales/scale-table'
 import { prepareScales, type PreparedScale } from './scales/prepare-scales'
 import { buildCatalogueIndex, type CatalogueIndex } from './time/catalogue-index'
 import { ChosenUnits } from './units/unit-choice'
-import { detectLittleEndian } from './tiles/colourise'
+import { detectLittleEndian, TypeByte } from './tiles/colourise'
 import { DownloadCache } from './tiles/download-cache'
 import { WeatherTileManager, type TileCanvas, type TileState } from './tiles/tile-manager'
 import { createViewState, type ViewParts, type ViewWindow, type WeatherViewState } from './view/view-state'
+import { StreamlineLayer, type StreamlineParts } from './streamlines/streamline-layer'
+import { LightningLayer } from './streamlines/lightning-layer'
 import type { LegendEntry } from './layer/legend'
 import type { TimeSlot } from './time/time-lists'
 
@@ -45,6 +47,10 @@ export interface WeatherClient {
   readonly briselC: BriselC
   /** The client's view state, which the development pages watch. */
   readonly view: WeatherViewState
+  readonly streamlines: StreamlineLayer
+  readonly lightning: LightningLayer
+  /** One animation frame of the streamlines and lightning; the module itself never animates them. */
+  loop(): void
   /** Removes every listener, timer and worker of the client. */
   dispose(): void
 }
@@ -54,7 +60,6 @@ export interface WeatherClient {
  * and starts the client on the window's load event, or at once when the page has already loaded.
  */
 export function MapOptions(win: Window, doc: Document, config: ClientConfig, math: Math = Math): WeatherClient {
-  void math
   const constants = clientConstants(win, config)
   const catalogue = buildModelCatalogue(config)
   const languages: LanguageState = { table: buildLanguageTable(), current: buildLanguageTable().en }
@@ -192,6 +197,34 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     clearTimeout: cancel,
     now: () => Date.now(),
   })
+  const streamlineParts: StreamlineParts = {}
+  const streamlines = new StreamlineLayer({
+    document: doc,
+    view,
+    catalogue: () => catalogue,
+    wholeWorldImageUrl: constants.wholeWorldImageUrl,
+    loader: utils,
+    particleMargin: constants.particleMargin,
+    weatherCanvas: layerCanvas as unknown as HTMLCanvasElement,
+    scaleOpacity: () => layer.activeScale?.opacity,
+    legendNote: () => layer.legendNote,
+    language: () => languages.current,
+    updateSpinner: () => controls.layerHooks().showSpinner(layer.isLoading || streamlines.isLoading),
+    parts: streamlineParts,
+    clock: () => (win.performance ?? Date).now(),
+    random: () => math.random(),
+  })
+  const lightning = new LightningLayer({
+    document: doc,
+    view,
+    points: () => layer.lightningPoints,
+    streamlinesPaused: () => streamlines.paused,
+    isStorm: (x, y) => {
+      const hit = layer.pixelAt(x, y)
+      return !!hit && hit.entry.typeBytes?.[hit.index] === TypeByte.storm
+    },
+    random: () => math.random(),
+  })
   const controlsContext: ControlsContext = {
     document: doc,
     now: config.now,
@@ -209,15 +242,13 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       model: config.model,
       calendarAnchor: constants.calendarAnchor ?? config.now,
       activeQuantity: () => layer.activeQuantity(),
-      streamlineKind: () => undefined,
+      streamlineKind: () => streamlines.loadedKind,
       prefetch: (time, done) => layer.prefetch(time, done),
       zoom: (steps) => baseMap.zoomSteps.step(steps, view.viewWidth / 2, view.viewHeight / 2),
       setTimeout: later,
       clearTimeout: cancel,
     },
-    pauseStreamlines: (paused) => {
-      if (viewParts.streamlines) viewParts.streamlines.paused = paused
-    },
+    pauseStreamlines: (paused) => (paused ? streamlines.pause() : streamlines.resume()),
   }
   const controls = new ClientControls(controlsContext)
   /** Automatic or nearest resampling: every tile is dropped and the view drawn again. */
@@ -239,11 +270,12 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     showModel: (choice) => controls.viewHooks().showModel(choice),
     redrawWeather: () => layer.drawView(false),
     baseMap,
-    takeFrames: () => 0,
-    animating: () => false,
+    takeFrames: () => streamlines.takeFrames(),
+    animating: () => streamlines.animating() && !view.paused,
     registerKey: (code, action) => controls.registerKey(code, action),
     note: (label, value) => controls.showNote(label, value),
-    streamlineLabel: () => streamlineLabel(languages.current, undefined),
+    streamlineLabel: () => streamlineLabel(languages.current, streamlines.loadedKind),
+    stylePresets: () => streamlines.presets,
     setInterval: (handler, ms) => win.setInterval(handler, ms),
   })
   const translate = createTranslate(languages, {
@@ -259,7 +291,12 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   layerParts.baseMap = baseMap.layerHooks()
   viewParts.controls = controls.viewHooks()
   viewParts.settingsPanel = settingsPanel
+  viewParts.streamlines = streamlines
+  viewParts.lightning = lightning
   layerParts.controls = controls.layerHooks()
+  layerParts.streamlines = { reload: () => streamlines.reload(), isLoading: () => streamlines.isLoading }
+  streamlineParts.controls = { refreshStreamlineLabel: () => controls.menus?.windTypeMenu.refresh() }
+  streamlineParts.settingsPanel = settingsPanel
 
   let resizeTimer: number | undefined
   const onResize = () => {
@@ -293,6 +330,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
     baseMap.initialise()
+    baseMap.insertCanvas(lightning.canvas)
     view.updatePixelRatio()
     view.resize(true)
     const last = view.readLastView() ?? { lat: config.lat, lon: config.lon, zoom: config.zoom }
@@ -301,6 +339,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     view.applyUrlState(u)
     if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
     layer.initialise(baseMap.labelLayer)
+    streamlines.initialise()
     win.addEventListener('resize', onResize)
     win.addEventListener('popstate', onPopState)
   }
@@ -325,6 +364,11 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   return {
     briselC,
     view,
+    streamlines,
+    lightning,
+    loop: () => {
+      if (started) view.loop()
+    },
     dispose() {
       win.removeEventListener('load', initialise)
       win.removeEventListener('resize', onResize)
@@ -335,6 +379,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       layer.dispose()
       satellite.dispose()
       baseMap.dispose()
+      streamlines.dispose()
       tiles.dispose()
       if (started) controls.dispose()
       const global = win as Window & { briselC?: BriselC }

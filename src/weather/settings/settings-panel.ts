@@ -1,6 +1,6 @@
 import { ModelOrder } from '../config/model-selection'
 import { BorderColours } from '../config/display-tables'
-import { WindStyleNames } from '../config/wind-styles'
+import { WindStyleNames, type StylePresets } from '../config/wind-styles'
 import type { LanguageEntry } from '../lang/language-entry'
 import type { ModelCatalogue } from '../catalogue/model-types'
 import { decodeStyle, encodeStyle, type StreamlineStyle, type StyleField } from '../streamlines/style-codec'
@@ -82,6 +82,8 @@ export interface SettingsContext {
   registerKey(code: number, action: () => void): void
   note(label: string, value?: string): void
   streamlineLabel(): string
+  /** The presets of the loaded streamline source, which style names are read in first. */
+  stylePresets?(): StylePresets | undefined
   setInterval(handler: () => void, ms: number): number
   /** The page of the side panel: a new container for the settings page, or none when there is no panel. */
   openPage?(title: string, pageClass: string, page: string): HTMLElement
@@ -337,7 +339,7 @@ export class SettingsPanel {
     canvas.addEventListener('click', () => this.toggleFps())
     page.querySelector('#settings-wind .section_header')!.prepend(canvas)
     this.meter = () => drawMeter(canvas, this.samples)
-    this.style = decodeStyle(view.lastWindStyle)
+    this.style = decodeStyle(view.lastWindStyle, context.stylePresets?.())
     const presetNames = WindStyleNames.filter((n) => n !== 'off')
     const presets = selectOf(
       row(wind, text(language, 'presetsLabel', 'Predefined settings'), 'highlighted'),
@@ -358,7 +360,7 @@ export class SettingsPanel {
     )
     this.syncWindStyle = (style) => {
       presets.value = (presetNames as readonly string[]).includes(style) ? style : ''
-      this.style = decodeStyle(style)
+      this.style = decodeStyle(style, context.stylePresets?.())
       for (const [field] of StyleSliders) sliders[field]!.value = String(this.style[field])
       colour.value = String(this.style.color)
     }

@@ -51,8 +51,9 @@ export interface ViewParts {
     shiftParticles(): void
     clear(): void
     resize(): void
+    step(): void
   }
-  lightning?: { moveBy(dx: number, dy: number, dz: number): void; resize(): void }
+  lightning?: { moveBy(dx: number, dy: number, dz: number): void; resize(): void; step(): void }
   controls?: {
     updateLayerMenu(): void
     updateInfo(): void
@@ -129,6 +130,8 @@ export interface WeatherViewState {
   move(x: number, y: number, zoom: number): void
   pause(): void
   resume(): void
+  /** One animation frame of the streamlines and the lightning; nothing while paused. */
+  loop(): void
   saveLastView(): void
   readLastView(): ViewPoint | undefined
   /** The segments of the model choice for a layer (the current ones by default). */
@@ -246,6 +249,13 @@ export function createViewState(context: ViewContext): WeatherViewState {
       parts.weatherLayer?.drawView(true)
       parts.streamlines?.shiftParticles()
       state.publishState()
+    },
+
+    // Whoever animates the view calls this once per animation frame.
+    loop(): void {
+      if (state.paused) return
+      parts.streamlines?.step()
+      parts.lightning?.step()
     },
 
     saveLastView(): void {
