@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { languageFile } from './weather-lang.mjs'
+import { astroImage } from './weather-astro-images.mjs'
 
 /** Bytes of the whole-world streamline images by stem prefix (127 is no flow). */
 export const STREAMLINE_FIELDS = JSON.parse(readFileSync(new URL('./fixtures/streamline-fields.json', import.meta.url), 'utf8'))
@@ -123,6 +124,9 @@ export function answerWeatherSite(res, rest, query, headers) {
     const file = languageFile(rest)
     return file ? send(res, 200, { ...headers, 'content-type': 'application/json' }, file) : send(res, 404, headers)
   }
+
+  const astro = astroImage(rest)
+  if (astro) return send(res, 200, { ...headers, 'content-type': 'image/png' }, astro)
 
   const address = `${rest}?${query}`
   const image = parseValueImagePath(rest)
