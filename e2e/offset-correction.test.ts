@@ -122,24 +122,29 @@ afterAll(async () => {
   await browser?.close()
 })
 
+/** The screen on the seeded folder, once the folder is fitted and drawn. */
+async function openCorrection(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(phone)
+  await seedProject(context)
+  const { page, errors } = await openModule(browser, {
+    context,
+    route: `/correct?folderId=${folderId}&layerId=tian-satellite&x=5&y=5`,
+    host: system({ baseLayer: 'tian-satellite' }),
+    initScripts: [logWritesAndAnswers],
+  })
+  await page.waitForFunction(
+    (id) => {
+      const app = (window as unknown as { tavrin?: { MapApp: { correctZoom?: number; map?: { getLayer(id: string): unknown } } } }).tavrin
+      return app?.MapApp.correctZoom !== undefined && app.MapApp.map?.getLayer(id) !== undefined
+    },
+    layerId,
+  )
+  return { context, page, errors }
+}
+
 describe('the offset-correction screen', () => {
   it('three "right" presses and a save move every stored position by the shown offset, then tell the native side; a second save changes nothing', async () => {
-    const context = await browser.newContext(phone)
-    await seedProject(context)
-    const module = await openModule(browser, {
-      context,
-      route: `/correct?folderId=${folderId}&layerId=tian-satellite&x=5&y=5`,
-      host: system({ baseLayer: 'tian-satellite' }),
-      initScripts: [logWritesAndAnswers],
-    })
-    const { page, errors } = module
-    await page.waitForFunction(
-      (id) => {
-        const app = (window as unknown as { tavrin?: { MapApp: { correctZoom?: number; map?: { getLayer(id: string): unknown } } } }).tavrin
-        return app?.MapApp.correctZoom !== undefined && app.MapApp.map?.getLayer(id) !== undefined
-      },
-      layerId,
-    )
+    const { context, page, errors } = await openCorrection()
     expect(await page.locator('.increment-x').textContent()).toBe('经度移动偏移量：5')
 
     // A save before any press answers at once and writes nothing.
@@ -176,6 +181,34 @@ describe('the offset-correction screen', () => {
     await page.waitForFunction(() => (window as unknown as { correctionLog: string[] }).correctionLog.length === 4)
     expect(await correctionLog(page)).toEqual(['syncOffstCorrect', 'folder written', 'syncOffstCorrect', 'syncOffstCorrect'])
     expect(await storedRecord(page)).toEqual(saved)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it('on a turned map the saved shift is where the renderer draws the folder', async () => {
+    const { context, page, errors } = await openCorrection()
+    await inApp(page, ({ MapApp }) => MapApp.map.jumpTo({ bearing: 90 }))
+    for (let i = 0; i < 3; i++) await page.click('[data-direction="right"]')
+    await nativeCall(page, 'getOffsetToindexedBD')
+    await page.waitForFunction(() => (window as unknown as { correctionLog: string[] }).correctionLog.includes('folder written'))
+    const offset = JSON.parse((await nativeCall(page, 'OffsetPopup')) as string) as { lng: number; lat: number }
+    // The west edge of the holed polygon, where the store now has it, at mid-height of the ring.
+    const [west, south] = storedFolder.features[0].geometry.coordinates[0][0] as number[]
+    const edge = { lng: west + offset.lng, lat: south + 0.02 + offset.lat }
+    const drawnAt = (lng: number, lat: number) =>
+      inApp(
+        page,
+        ({ MapApp }, { position, id }) =>
+          new Promise<boolean>((resolve) => {
+            const map = MapApp.map
+            const ask = () => resolve(map.queryRenderedFeatures(map.project(position), { layers: [id] }).length > 0)
+            if (map.loaded()) ask()
+            else map.once('idle', ask)
+          }),
+        { position: [lng, lat], id: layerId },
+      )
+    const inside = offset.lng / 3
+    expect(await drawnAt(edge.lng + inside, edge.lat)).toBe(true)
+    expect(await drawnAt(edge.lng - inside, edge.lat)).toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })
