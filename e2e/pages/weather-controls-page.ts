@@ -34,7 +34,18 @@ function show(config: ClientConfig, view: { lat: number; lon: number; zoom: numb
     moves.push([x, y, zoom])
     move(x, y, zoom)
   }
-  return { ...shown, logged, follow, moves }
+  /** Drives the client's frame step once per animation frame, as an embedding page may. */
+  let frame = 0
+  const animate = (on: boolean) => {
+    cancelAnimationFrame(frame)
+    if (!on) return
+    const tick = () => {
+      shown.client.loop()
+      frame = requestAnimationFrame(tick)
+    }
+    frame = requestAnimationFrame(tick)
+  }
+  return { ...shown, logged, follow, moves, animate }
 }
 
 const api = { show }

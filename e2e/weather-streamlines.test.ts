@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { weatherClientConfig } from '@/test-support/weather-config'
+import { deriveParams } from '@/weather/streamlines/params'
+import { launchBrowser, origin } from './support/browser'
+import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
+import type { WeatherControlsPage } from './pages/weather-controls-page'
+
+const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
+const VIEW = { lat: 30, lon: 100, zoom: 2 }
+type Shown = ReturnType<WeatherControlsPage['show']>
+
+let browser: Browser
+let bundle: PageBundle
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+/** The showing page with the streamlines' flow images in (the development host's east wind). */
+async function openStreamlines(): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 900, height: 700 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
+  await page.evaluate(
+    ([config, view]) => {
+      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
+      w.shown = w.weatherControlsPage.show(config, view)
+    },
+    [weatherClientConfig({ lang: 'en' }), VIEW] as const,
+  )
+  await page.waitForFunction(() => {
+    const { streamlines } = (window as unknown as { shown: Shown }).shown.client
+    return !streamlines.isLoading && !!streamlines.fields
+  })
+  return page
+}
+
+const poolSize = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.streamlines.pool.length)
+
+describe('streamlines on the client view', () => {
+  it('lines of the fixture field blowing east move east and are drawn on their canvas', async () => {
+    const page = await openStreamlines()
+    const moved = await page.evaluate(async () => {
+      const { shown } = window as unknown as { shown: Shown }
+      const { streamlines } = shown.client
+      const before = streamlines.pool.map((p) => ({ ...p }))
+      streamlines.frames = 0
+      for (let i = 0; i < 8; i++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        shown.client.loop()
+      }
+      const { canvas } = streamlines
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let painted = 0
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++
+      return {
+        moves: streamlines.pool.map((p, i) => ({ dx: p.x - before[i].x, dy: p.y - before[i].y, lifeLost: before[i].life - p.life })),
+        speed: streamlines.currentParams!.length * streamlines.fields!.flowFactor,
+        painted,
+        frames: streamlines.frames,
+        inView: canvas.parentElement?.id,
+      }
+    })
+    expect(moved.frames).toBe(8)
+    // Particles never spawned again all lost the same life: the frames' steps, which their moves follow.
+    const counts = new Map<number, number>()
+    for (const m of moved.moves) counts.set(Math.round(m.lifeLost * 1e6), (counts.get(Math.round(m.lifeLost * 1e6)) ?? 0) + 1)
+    const [steps, kept] = [...counts].sort((a, b) => b[1] - a[1])[0].map((v, i) => (i ? v : v / 1e6))
+    expect(kept).toBeGreaterThan(moved.moves.length / 4)
+    const travelled = moved.moves.filter((m) => Math.abs(m.lifeLost - steps) < 1e-5)
+    for (const m of travelled) {
+      expect(m.dx).toBeCloseTo((167 - 127) * moved.speed * steps, 3)
+      expect(m.dy).toBeCloseTo(0, 6)
+    }
+    expect(moved.painted).toBeGreaterThan(100)
+    expect(moved.inView).toBe('x')
+  })
+
+  it('"off" in the wind-type menu empties the pool; a preset brings back the derived count', async () => {
+    const page = await openStreamlines()
+    const view = await page.evaluate(() => {
+      const { viewWidth, viewHeight, viewZoom } = (window as unknown as { shown: Shown }).shown.client.view
+      return { viewWidth, viewHeight, viewZoom }
+    })
+    const derived = (style: string) => Math.round(deriveParams(view.viewWidth * view.viewHeight, view.viewZoom, style).particleCount)
+    expect(await poolSize(page)).toBe(derived('normal'))
+    await page.locator('#wind-type select').selectOption('off')
+    expect(await poolSize(page)).toBe(0)
+    await page.locator('#wind-type select').selectOption('strong')
+    expect(derived('strong')).toBeGreaterThan(derived('normal'))
+    expect(await poolSize(page)).toBe(derived('strong'))
+  })
+})
