@@ -1,5 +1,5 @@
 import { clientConstants } from './config/client-constants'
-import { BaseMapView } from './basemap/base-map-view'
+import { BaseMapView, type BaseMapParts } from './basemap/base-map-view'
 import { BaseTileCache } from './basemap/base-tile-cache'
 import { animationFrame } from './lib/animation-frame'
 import type { ClientConfig } from './config/client-config'
@@ -9,9 +9,14 @@ import { ClientControls, type ControlsContext } from './controls/client-controls
 import { registerPageKeys } from './controls/page-keys'
 import { streamlineLabel } from './controls/client-menus'
 import { SettingsPanel } from './settings/settings-panel'
+import { SidePanel } from './panel/side-panel'
+import { createAstronomyPanel } from './astronomy/astronomy-panel'
+import { createPageSanitiser } from './panel/page-sanitiser'
+import { settings } from '@/core/lib/settings'
 import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
 import { createClientUtils } from './lib/client-utils'
+import { fillText } from './lib/template'
 import { createWeatherLayer, type LayerCanvas, type LayerParts } from './layer/weather-layer'
 import { createSatelliteLayer, type Picture } from './layer/satellite-layer'
 import { createScaleTable } from './scales/scale-table'
@@ -173,6 +178,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     log: (...fields) => console.log(...fields),
   })
   layerParts.satellite = satellite
+  const baseMapParts: BaseMapParts = {}
   const baseMap = new BaseMapView({
     document: doc,
     view,
@@ -190,7 +196,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       luminanceAt: (x, y) => layer.luminanceAt(x, y),
     },
     weatherCanvas: layerCanvas as unknown as HTMLCanvasElement,
-    parts: {},
+    parts: baseMapParts,
     createCanvas: (width, height) => createCanvas(width, height) as unknown as HTMLCanvasElement,
     requestFrame: animationFrame(win),
     setTimeout: later,
@@ -259,7 +265,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     later(() => layer.drawView(true), 100)
     return pool?.kernelType !== 1
   }
-  const settingsPanel = new SettingsPanel({
+  const settingsPanel: SettingsPanel = new SettingsPanel({
     document: doc,
     view,
     settings: utils,
@@ -277,6 +283,27 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     streamlineLabel: () => streamlineLabel(languages.current, streamlines.loadedKind),
     stylePresets: () => streamlines.presets,
     setInterval: (handler, ms) => win.setInterval(handler, ms),
+    openPage: (title, pageClass, page, closeHook): HTMLElement => sidePanel.openBuiltIn(page, title, pageClass, closeHook),
+  })
+  const sidePanel: SidePanel = new SidePanel({
+    window: win,
+    document: doc,
+    config,
+    panelPageUrl: constants.panelPageUrl,
+    nearbyPlacesUrl: constants.nearbyPlacesUrl,
+    airQuality: { host: settings.airQualityHost, token: settings.airQualityToken },
+    view,
+    language: () => languages.current,
+    getText: utils.getText,
+    prefetchText: utils.prefetchText,
+    fillTemplate: (template, values) => fillText(template, values),
+    coords: utils.coords,
+    format: utils.format,
+    formatNumber: utils.formatNumber,
+    sanitise: createPageSanitiser(win),
+    updateLabels: () => baseMap.updateLabels(),
+    settingsPanel,
+    astronomy: createAstronomyPanel({ document: doc, window: win, language: () => languages.current, imageBase: `${constants.siteRoot}images/astro/` }),
   })
   const translate = createTranslate(languages, {
     getText: utils.getText,
@@ -293,6 +320,8 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   viewParts.settingsPanel = settingsPanel
   viewParts.streamlines = streamlines
   viewParts.lightning = lightning
+  viewParts.sidePanel = sidePanel
+  baseMapParts.sidePanel = sidePanel
   layerParts.controls = controls.layerHooks()
   layerParts.streamlines = { reload: () => streamlines.reload(), isLoading: () => streamlines.isLoading }
   streamlineParts.controls = { refreshStreamlineLabel: () => controls.menus?.windTypeMenu.refresh() }
@@ -326,18 +355,23 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       stop: () => controls.stop(),
       showModel: (choice) => controls.viewHooks().showModel(choice),
     })
-    settingsPanel.initialise(doc.getElementById('menu'))
+    sidePanel.initialise()
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
     baseMap.initialise()
     baseMap.insertCanvas(lightning.canvas)
     view.updatePixelRatio()
     view.resize(true)
-    const last = view.readLastView() ?? { lat: config.lat, lon: config.lon, zoom: config.zoom }
-    const u = view.parse(win.location.href)
-    u.time ??= config.now
-    view.applyUrlState(u)
-    if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
+    if (sidePanel.openFromUrl()) {
+      controls.viewHooks().updateLayerMenu()
+      view.setTime(config.now)
+    } else {
+      const last = view.readLastView() ?? { lat: config.lat, lon: config.lon, zoom: config.zoom }
+      const u = view.parse(win.location.href)
+      u.time ??= config.now
+      view.applyUrlState(u)
+      if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
+    }
     layer.initialise(baseMap.labelLayer)
     streamlines.initialise()
     win.addEventListener('resize', onResize)

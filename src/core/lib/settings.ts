@@ -37,6 +37,10 @@ export const settings = {
    * weather client takes their scheme from the page. */
   weatherSiteHost: host('WEATHER_SITE', 'https://www.nimbora.com'),
   weatherStaticHost: host('WEATHER_STATIC', 'https://static.nimbora.com'),
+  /** The air-quality feed of the weather client's place pages and its access token (40 hexadecimal
+   * characters); empty by default, and no request is made while it is. */
+  airQualityHost: host('AIR_QUALITY', 'https://air.nimbora.com'),
+  airQualityToken: setting('AIR_QUALITY_TOKEN', ''),
   /** Store links of the weather service's phone app. */
   weatherAppStoreLink: setting('WEATHER_APP_STORE_LINK', 'https://apps.apple.com/app/nimbora/id0000000000'),
   weatherPlayStoreLink: setting('WEATHER_PLAY_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.nimbora.app'),

@@ -12,6 +12,7 @@ const languages = completedLanguages()
 const catalogue = buildModelCatalogue(weatherClientConfig())
 
 function rig(view: Partial<SettingsContext['view']> = {}) {
+  const hooks: { close?: () => void } = {}
   const store = memorySettings({ dpr: '0.5' })
   const settings = { ...store, writeCookie: vi.fn(), clearDpr: vi.fn(() => delete store.values.dpr) }
   const keys: Record<number, () => void> = {}
@@ -58,6 +59,16 @@ function rig(view: Partial<SettingsContext['view']> = {}) {
     note: vi.fn(),
     streamlineLabel: () => 'Wind animation',
     setInterval: (h, ms) => setInterval(h, ms) as unknown as number,
+    // The side panel's part: an emptied content element, the hook kept for its next page.
+    openPage: (_title, pageClass, _page, closeHook) => {
+      hooks.close?.()
+      hooks.close = closeHook
+      const page = document.getElementById('aside_inner') ?? document.body.appendChild(document.createElement('div'))
+      page.id = 'aside_inner'
+      page.replaceChildren()
+      page.className = pageClass
+      return page
+    },
   }
   const panel = new SettingsPanel(context)
   return { panel, state, store, settings, keys, context, addFrames: (n: number) => (frames += n) }

@@ -85,8 +85,8 @@ export interface SettingsContext {
   /** The presets of the loaded streamline source, which style names are read in first. */
   stylePresets?(): StylePresets | undefined
   setInterval(handler: () => void, ms: number): number
-  /** The page of the side panel: a new container for the settings page, or none when there is no panel. */
-  openPage?(title: string, pageClass: string, page: string): HTMLElement
+  /** Opens the page in the side panel: its emptied content element; the hook runs when the panel leaves the page. */
+  openPage(title: string, pageClass: string, page: '#settings', closeHook: () => void): HTMLElement
 }
 
 const text = (language: LanguageEntry, key: string, fallback: string) => (typeof language[key] === 'string' ? (language[key] as string) : fallback)
@@ -180,11 +180,10 @@ export class SettingsPanel {
     if (this.isOpen()) this.openSettings()
   }
 
-  /** The side panel closed the page. */
+  /** The side panel left the page; the content element is the panel's. */
   close(): void {
     this.syncWindStyle = undefined
     this.meter = undefined
-    this.page?.remove()
     this.page = undefined
   }
 
@@ -221,13 +220,11 @@ export class SettingsPanel {
     const language = context.language()
     const { view } = context
     view.log('settings', 'open')
-    this.page?.remove()
     const title = text(language, 'settingsTitle', 'Settings')
-    const page = context.openPage?.(title, 'settings', '#settings') ?? doc.body.appendChild(doc.createElement('div'))
-    page.className = 'settings'
-    page.replaceChildren()
+    const page = context.openPage(title, 'settings', '#settings', () => this.close())
     this.page = page
-    page.addEventListener('scroll', () => (page.className = 'settings'), { once: true })
+    // The panel's content element serves later pages too: only a scroll of this page clears the mark.
+    page.addEventListener('scroll', () => this.page === page && (page.className = 'settings'), { once: true })
     const el = (tag: string, className = '', content?: string, parent: HTMLElement = page) => {
       const node = doc.createElement(tag)
       if (className) node.className = className

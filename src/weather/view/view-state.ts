@@ -64,7 +64,7 @@ export interface ViewParts {
     buildCalendar(): void
   }
   share?: { update(): void; resize(): void; tickWind(on: boolean): void }
-  sidePanel?: { isOpen(): boolean; reopen(detail: unknown): void; close(): void }
+  sidePanel?: { isOpen(): boolean; reopen(detail: unknown, title: unknown): void; close(): void }
   settingsPanel?: { isOpen(): boolean; followWindStyle(style: string): void; setCustomWindStyle(code: string): void }
 }
 
@@ -462,9 +462,9 @@ export function createViewState(context: ViewContext): WeatherViewState {
 
     /** Back or forward through the history: a panel page, or a view of the entry or of the address. */
     onHistory(entryState: unknown): void {
-      const entry = (entryState ?? {}) as Partial<ViewPoint> & { detail?: unknown }
+      const entry = (entryState ?? {}) as Partial<ViewPoint> & { detail?: unknown; title?: unknown }
       if (entry.detail) {
-        parts.sidePanel?.reopen(entry.detail)
+        parts.sidePanel?.reopen(entry.detail, entry.title)
         return
       }
       const u: UrlState =
