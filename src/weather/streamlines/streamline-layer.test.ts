@@ -5,7 +5,9 @@ import { buildModelCatalogue } from '../catalogue/model-catalogue'
 import { cacheValue, dataAddressTemplates } from '../config/data-addresses'
 import { en } from '../lang/en'
 import type { ValueBytes } from '../lib/value-loader'
-import { latFractionToMercator, worldSize } from '../view/mercator'
+import { latFractionToMercator, mercatorToLatFraction, worldSize } from '../view/mercator'
+import { hrrrGrid } from '../catalogue/grids'
+import { flowGrid } from './flow-grid'
 import { StreamlineLayer, type StreamlineView } from './streamline-layer'
 import { deriveParams } from './params'
 
@@ -252,6 +254,33 @@ describe('the frame steps', () => {
       expect(lonAt(x0)).toBeGreaterThanOrEqual(-23.5)
       expect(lonAt(x0)).toBeLessThan(45)
     }
+  })
+
+  it('a grid with a domain mask keeps them only inside the mask, flow and waves alike', () => {
+    const grid = flowGrid(hrrrGrid)
+    const cells = grid.rowLength * grid.rows
+    expect(grid.mask!.some((m) => m === 0)).toBe(true)
+    const inside = (view: StreamlineView, x: number, y: number) => {
+      const w = worldSize(view.viewZoom)
+      const f = (Math.round(x) + view.viewX) / w
+      const gx = (f - Math.floor(f)) * grid.virtualWidth - grid.offsetX
+      const gy = mercatorToLatFraction((Math.round(y) + view.viewY) / w) * grid.virtualHeight - grid.offsetY
+      return grid.mask![Math.floor(gy) * grid.rowLength + Math.floor(gx)] === 1
+    }
+    const flow = loaded({ models: ['hrrr'], lat: 38, lon: -97, zoom: 2 }, [uniform(200, cells), uniform(127, cells)])
+    flow.frames(3)
+    const flowSegments = flow.g.segments()
+    expect(flowSegments.length).toBeGreaterThan(0)
+    expect(flowSegments.filter(([x, y]) => !inside(flow.view, x, y))).toEqual([])
+    expect(flow.layer.pool.some((p) => !inside(flow.view, p.x, p.y))).toBe(true)
+
+    // hrrr's own waves: its grid serves them too.
+    const waves = loaded({ models: ['hrrr'], lat: 38, lon: -97, zoom: 2, layer: 'wave-wind' }, [uniform(30, cells), uniform(45, cells)], 'wave-wind')
+    const starts = waves.layer.pool.slice(0, waves.layer.pool.length / 4).map((p) => ({ ...p }))
+    waves.frames(1)
+    const drawnFrom = starts.filter((_, i) => waves.layer.pool[i].heading !== -1)
+    expect(drawnFrom.length).toBeGreaterThan(0)
+    expect(drawnFrom.filter((p) => !inside(waves.view, p.x, p.y))).toEqual([])
   })
 
   it('wave heights at or under the threshold draw nothing; above it crests are drawn', () => {
