@@ -13,6 +13,8 @@ const ring = (west: number, south: number, size: number): number[][] => [
   [west, south + size],
   [west, south],
 ]
+/** The outer ring of the polygon with a hole. */
+const holedOuter = ring(116.38, 39.89, 0.04)
 const feature = (id: string, geometry: Record<string, unknown>) => ({
   type: 'Feature',
   properties: { id, name: id, visibility: 'visible', originalType: 'Polygon', 'polygon-layer-id': layerId },
@@ -23,7 +25,7 @@ const storedFolder = {
   type: 'FeatureCollection',
   properties: { visibility: 'visible', 'layer-ids': [layerId] },
   features: [
-    feature('holed', { type: 'Polygon', coordinates: [ring(116.38, 39.89, 0.04), ring(116.39, 39.9, 0.01)] }),
+    feature('holed', { type: 'Polygon', coordinates: [holedOuter, ring(116.39, 39.9, 0.01)] }),
     feature('parts', { type: 'MultiPolygon', coordinates: [[ring(116.43, 39.89, 0.01)], [ring(116.43, 39.92, 0.01), ring(116.433, 39.923, 0.003)]] }),
   ],
 }
@@ -192,7 +194,7 @@ describe('the offset-correction screen', () => {
     await page.waitForFunction(() => (window as unknown as { correctionLog: string[] }).correctionLog.includes('folder written'))
     const offset = JSON.parse((await nativeCall(page, 'OffsetPopup')) as string) as { lng: number; lat: number }
     // The west edge of the holed polygon, where the store now has it, at mid-height of the ring.
-    const [west, south] = storedFolder.features[0].geometry.coordinates[0][0] as number[]
+    const [west, south] = holedOuter[0]
     const edge = { lng: west + offset.lng, lat: south + 0.02 + offset.lat }
     const drawnAt = (lng: number, lat: number) =>
       inApp(
