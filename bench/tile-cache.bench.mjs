@@ -6,6 +6,9 @@ const { server, bundles: [bundle], browser, openPageBundle, close } = await star
 try {
   const page = await (await browser.newContext()).newPage()
   await openPageBundle(page, server.origin, bundle)
+  // The page is in: its routes would send every later request through this process, and the
+  // fetches measured below would pay for that hop.
+  await page.unrouteAll()
   const result = await page.evaluate(async (origin) => {
     const { TileCache } = window.renderer
     const tileUrl = (x) => `${origin}/h/tian1/img_w/wmts?TILEMATRIX=10&TILEROW=300&TILECOL=${x}&tk=bench`

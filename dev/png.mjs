@@ -37,6 +37,11 @@ export function encodePng(width, height, pixel) {
       raw[o++] = a
     }
   }
+  return encodeRows(width, height, raw)
+}
+
+/** RGBA rows, each led by its filter byte 0, as a PNG; `level` is the deflate level. */
+function encodeRows(width, height, raw, level) {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -45,7 +50,7 @@ export function encodePng(width, height, pixel) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, level === undefined ? undefined : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
@@ -57,16 +62,31 @@ export function encodePng(width, height, pixel) {
 export function fixtureTile(family, [z, x, y], size = 256) {
   let hash = 0
   for (const ch of family) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const base = [hash & 0xff, (hash >> 8) & 0xff, ((hash >> 16) & 0xff) ^ (z * 16)]
+  const base = [hash & 0xff, (hash >> 8) & 0xff, ((hash >> 16) & 0xff) ^ (z * 16), 255]
   const dark = [base[0] >> 1, base[1] >> 1, base[2] >> 1, 255]
   const plate = [base[0] >> 2, base[1] >> 2, base[2] >> 2, 255]
   const label = textStencil([family, `${z}/${x}/${y}`], size)
-  return encodePng(size, size, (px, py) => {
-    if (px < 2 || py < 2) return dark
-    const ink = label(px, py)
-    if (ink === 'text') return [255, 255, 255, 255]
-    return ink === 'plate' ? plate : [base[0], base[1], base[2], 255]
-  })
+  // Written row by row and only the plate pixel by pixel: a download asks for thousands of these.
+  const rowBytes = size * 4 + 1
+  const plain = Buffer.alloc(rowBytes)
+  const border = Buffer.alloc(rowBytes)
+  for (let px = 0; px < size; px++) {
+    plain.set(px < 2 ? dark : base, 1 + px * 4)
+    border.set(dark, 1 + px * 4)
+  }
+  const raw = Buffer.alloc(rowBytes * size)
+  for (let py = 0; py < size; py++) (py < 2 ? border : plain).copy(raw, py * rowBytes)
+  const { left, right, top, bottom } = label.bounds
+  const [x0, x1, y0, y1] = [Math.max(left, 2), Math.min(right, size), Math.max(top, 2), Math.min(bottom, size)]
+  if (x0 < x1) {
+    const plateRow = Buffer.alloc((x1 - x0) * 4)
+    for (let px = 0; px < x1 - x0; px++) plateRow.set(plate, px * 4)
+    for (let py = y0; py < y1; py++) plateRow.copy(raw, py * rowBytes + 1 + x0 * 4)
+  }
+  for (const [px, py] of label.textPixels()) {
+    if (px >= x0 && px < x1 && py >= y0 && py < y1) raw.fill(255, py * rowBytes + 1 + px * 4, py * rowBytes + 5 + px * 4)
+  }
+  return encodeRows(size, size, raw, 1)
 }
 
 /** An annotation tile: transparent but for a few white label-like bars, so the imagery shows through. */

@@ -59,7 +59,9 @@ const lineWidth = (text, scale) => (text.length * (glyphWidth + gap) - gap) * sc
 
 /**
  * A stencil of text lines centred in a square tile: `inkAt(x, y)` is "text" on a glyph pixel, "plate"
- * on the plate behind the lines, else undefined. A line too long for two-fold pixels is drawn at one.
+ * on the plate behind the lines, else undefined; `inkAt.bounds` is the plate {left, right, top,
+ * bottom} (right and bottom outside it) and `inkAt.textPixels()` lists the [x, y] of every "text"
+ * pixel. A line too long for two-fold pixels is drawn at one.
  */
 export function textStencil(texts, size) {
   const margin = 8
@@ -73,7 +75,7 @@ export function textStencil(texts, size) {
   const top = Math.round((size - y) / 2)
   const widest = Math.max(...lines.map(({ text, scale }) => lineWidth(text, scale)))
   const plate = { left: Math.round((size - widest) / 2) - 4, right: Math.round((size + widest) / 2) + 4, top: top - 4, bottom: top + y + 2 }
-  return (x, y) => {
+  const inkAt = (x, y) => {
     if (x < plate.left || x >= plate.right || y < plate.top || y >= plate.bottom) return undefined
     const line = lines.findLast((l) => top + l.top <= y)
     if (!line) return 'plate'
@@ -84,4 +86,23 @@ export function textStencil(texts, size) {
     if (x < line.left || cell >= line.text.length || gx >= glyphWidth || gy >= glyphHeight) return 'plate'
     return glyphOf(line.text[cell])[gy][gx] === '#' ? 'text' : 'plate'
   }
+  inkAt.bounds = plate
+  inkAt.textPixels = () => {
+    const pixels = []
+    for (const line of lines) {
+      const advance = (glyphWidth + gap) * line.scale
+      ;[...line.text].forEach((ch, cell) => {
+        glyphOf(ch).forEach((row, gy) => {
+          for (let gx = 0; gx < glyphWidth; gx++) {
+            if (row[gx] !== '#') continue
+            const x0 = line.left + cell * advance + gx * line.scale
+            const y0 = top + line.top + gy * line.scale
+            for (let dy = 0; dy < line.scale; dy++) for (let dx = 0; dx < line.scale; dx++) pixels.push([x0 + dx, y0 + dy])
+          }
+        })
+      })
+    }
+    return pixels
+  }
+  return inkAt
 }

@@ -95,6 +95,29 @@ describe('the tile cache', () => {
     expect(await counts(cache)).toEqual({ 'esri-s': 300 })
   })
 
+  it('gathers tiles that arrive on later turns while a write is under way into one next write', async () => {
+    const cache = freshCache()
+    await cache.ready
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    // The turns of the page are played by hand; the database keeps its own pace.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      cache.addSourceIDB('osm-m', { id: 'osm-m_14_0_0', img: bytes(0) })
+      vi.advanceTimersByTime(0)
+      for (let i = 1; i <= 5; i++) {
+        cache.addSourceIDB('osm-m', { id: `osm-m_14_${i}_0`, img: bytes(i) })
+        vi.advanceTimersByTime(0)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+    await cache.written()
+    const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite').length
+    transaction.mockRestore()
+    expect(writes).toBe(2)
+    expect(await counts(cache)).toEqual({ 'osm-m': 6 })
+  })
+
   it('reports a failed write and drops its tiles from the index', async () => {
     const cache = freshCache()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -41,8 +41,8 @@ export function cacheKey(store: string, id: string): string {
 /**
  * The renderer's tile cache: one object store per layer (created when its first record arrives), an
  * in-memory index `cache` of every stored record, and writes gathered into one transaction per turn
- * so that a screen full of tiles costs one write. Nobody waits for a write; a failed write is logged
- * and its tiles leave the index again.
+ * (or per write under way) so that a screen full of tiles costs one write. Nobody waits for a write;
+ * a failed write is logged and its tiles leave the index again.
  */
 export class TileCache {
   readonly cache: Record<string, true> = {}
@@ -197,6 +197,7 @@ export class TileCache {
       .finally(() => {
         this.inFlight.splice(this.inFlight.indexOf(batch), 1)
         this.writing.delete(write)
+        if (this.pending.size > 0) this.flushSoon()
       })
     this.writing.add(write)
     return write
@@ -223,7 +224,16 @@ export class TileCache {
     if (!writes) this.pending.set(store, (writes = new Map()))
     writes.set(record.id, { record, replace, known })
     this.cache[key] = true
-    if (this.flushTimer === undefined) this.flushTimer = setTimeout(() => void this.flush(), 0)
+    this.flushSoon()
+  }
+
+  /**
+   * Writes the buffer at the end of the turn, or, while a write is under way, when it ends: tiles that
+   * arrive one by one (a download) then go in a few large transactions instead of one each.
+   */
+  private flushSoon(): void {
+    if (this.flushTimer !== undefined || this.writing.size > 0) return
+    this.flushTimer = setTimeout(() => void this.flush(), 0)
   }
 
   private buffered(store: string, id: string): BufferedWrite | undefined {

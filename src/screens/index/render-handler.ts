@@ -7,7 +7,12 @@ import { deviceHeading } from '../device-heading'
 function followDevice(map: Map): void {
   const heading = deviceHeading()
   if (heading !== undefined && map.getLayer('location-point-layer')) {
-    map.setLayoutProperty('location-point-layer', 'icon-rotate', heading - 360)
+    const rotation = heading - 360
+    // Setting a property asks for the next frame, whose render sets it again: only a turn of the
+    // device may, or the map never rests.
+    if (map.getLayoutProperty('location-point-layer', 'icon-rotate') !== rotation) {
+      map.setLayoutProperty('location-point-layer', 'icon-rotate', rotation)
+    }
   }
   const compass = NativeBridge.compassConfig
   if (compass.show && compass.follow !== 'none') NativeBridge.followCompass()

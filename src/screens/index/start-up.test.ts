@@ -228,6 +228,10 @@ describe('map events of the main screen', () => {
     m.fire('render')
     expect(m.getLayoutProperty('location-point-layer', 'icon-rotate')).toBe(-330)
     expect(follow).not.toHaveBeenCalled()
+    // The same heading on the next frame sets nothing, so the map can come to rest.
+    const set = vi.spyOn(m, 'setLayoutProperty')
+    m.fire('render')
+    expect(set).not.toHaveBeenCalled()
     NativeBridge.compassConfig.show = true
     NativeBridge.compassConfig.follow = 'mobile'
     m.fire('render')
