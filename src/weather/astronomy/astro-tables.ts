@@ -4,7 +4,7 @@ import { DayPhases, dayPhaseOf, type DayPhase } from './astro-config'
 import { clockTime, DASH, dayText, formatDuration, fractionText, langText } from './astro-format'
 import { moonTimes } from './moon-ephemeris'
 import type { PlaceClock } from './place-time'
-import { moonIllumination, sunGeometricAltitude, SunTimeNames, type SunTimes } from './sky-facility'
+import { moonIllumination, sunPosition, SunTimeNames, type SunTimes } from './sky-facility'
 import { getTimezoneOffset, type TimeZoneRule } from './time-zone-rule'
 
 const DAY = 86_400_000
@@ -53,11 +53,11 @@ function swatch(doc: Document, colour: string): HTMLElement {
 }
 
 /**
- * The light phase over a span, from the sun at its middle, on the scale of the sun times that bound
- * it: right where polar days, polar nights and white nights skip times.
+ * The light phase over a span, from the sun at its middle: right also where polar days, polar
+ * nights and white nights skip times.
  */
 function phaseOver(context: TableContext, start: number, end: number): DayPhase {
-  const altitude = sunGeometricAltitude((start + end) / 2, context.lat, context.lon) / RAD
+  const altitude = sunPosition((start + end) / 2, context.lat, context.lon).altitude / RAD
   return dayPhaseOf(altitude)
 }
 

@@ -28,25 +28,27 @@ function fromLibrary(position: { altitude: number; azimuth: number }): SkyPositi
   return { altitude: position.altitude * RAD, azimuth: (position.azimuth - 180) * RAD }
 }
 
-export function sunPosition(time: number, lat: number, lon: number): SkyPosition {
-  return fromLibrary(SunCalc.getPosition(new Date(time), lat, lon))
-}
-
 /** Meeus 16.4, in radians: the bending the library adds to an altitude, which it holds at 0 below the horizon. */
 function refraction(h: number): number {
   const above = Math.max(h, 0)
   return 0.0002967 / Math.tan(above + 0.00312536 / (above + 0.08901179))
 }
 
-/**
- * The sun's geometric altitude in radians, on the scale the sun times are reckoned on (their
- * twilight altitudes are geometric): the apparent altitude less the library's refraction.
- */
-export function sunGeometricAltitude(time: number, lat: number, lon: number): number {
-  const apparent = SunCalc.getPosition(new Date(time), lat, lon).altitude * RAD
+/** The geometric altitude under an apparent one: the library's refraction taken off again. */
+function unrefracted(apparent: number): number {
   let h = apparent - refraction(0)
   for (let i = 0; i < 4 && h > 0; i++) h = apparent - refraction(h)
   return h
+}
+
+/**
+ * The sun's geometric altitude, the scale its twilight times are reckoned on (−6°, −12°, −18°), so
+ * that a light phase read from the altitude agrees with the times that bound it. The library gives
+ * the apparent altitude, which stays about half a degree higher all through the night.
+ */
+export function sunPosition(time: number, lat: number, lon: number): SkyPosition {
+  const position = fromLibrary(SunCalc.getPosition(new Date(time), lat, lon))
+  return { ...position, altitude: unrefracted(position.altitude) }
 }
 
 export function moonPosition(time: number, lat: number, lon: number): SkyPosition {
