@@ -44,6 +44,15 @@ export const settings = {
   /** Store links of the weather service's phone app. */
   weatherAppStoreLink: setting('WEATHER_APP_STORE_LINK', 'https://apps.apple.com/app/nimbora/id0000000000'),
   weatherPlayStoreLink: setting('WEATHER_PLAY_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.nimbora.app'),
+  /** The weather site's name in the credit of a live screenshot, and its social-media account. */
+  weatherSiteName: setting('WEATHER_SITE_NAME', 'Nimbora'),
+  weatherSocialAccount: setting('WEATHER_SOCIAL_ACCOUNT', 'nimbora'),
+  /** Share endpoints of the weather client's share page. */
+  shareVkHost: host('SHARE_VK', 'https://vk.com'),
+  shareRedditHost: host('SHARE_REDDIT', 'https://www.reddit.com'),
+  shareGooglePlusHost: host('SHARE_GOOGLE_PLUS', 'https://plus.google.com'),
+  shareTwitterHost: host('SHARE_TWITTER', 'https://twitter.com'),
+  shareFacebookHost: host('SHARE_FACEBOOK', 'https://www.facebook.com'),
   /** Shown name of the radar-composite service among the weather models' data providers. */
   weatherRadarCompositeName: setting('WEATHER_RADAR_COMPOSITE_NAME', 'Radar composite'),
   /** Home pages of the weather models' data providers, by shown name. */
