@@ -13,6 +13,7 @@ import { SidePanel } from './panel/side-panel'
 import { createAstronomyPanel } from './astronomy/astronomy-panel'
 import { createPageSanitiser } from './panel/page-sanitiser'
 import { settings } from '@/core/lib/settings'
+import { createSharePart, streamlineExport, type SharePart } from './share/share-part'
 import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
 import { createClientUtils } from './lib/client-utils'
@@ -56,6 +57,8 @@ export interface WeatherClient {
   readonly lightning: LightningLayer
   /** One animation frame of the streamlines and lightning; the module itself never animates them. */
   loop(): void
+  /** The share page and the exports, which the development pages drive. */
+  readonly share: SharePart
   /** Removes every listener, timer and worker of the client. */
   dispose(): void
 }
@@ -285,6 +288,32 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     setInterval: (handler, ms) => win.setInterval(handler, ms),
     openPage: (title, pageClass, page, closeHook): HTMLElement => sidePanel.openBuiltIn(page, title, pageClass, closeHook),
   })
+  const share = createSharePart({
+    document: doc,
+    window: win,
+    view,
+    constants,
+    settings: utils,
+    language: () => languages.current,
+    index: currentIndex,
+    weather: {
+      canvas: layerCanvas as unknown as HTMLCanvasElement,
+      get activeScale() {
+        return layer.activeScale
+      },
+      legend: layer.legend,
+      get borderColour() {
+        return layer.borderColour
+      },
+    },
+    baseMap: () => ({ landCanvas: baseMap.landCanvas, borderCanvas: baseMap.borderCanvas, borderColour: baseMap.borderColour, labels: baseMap.labels.labels }),
+    streamlines: () => streamlineExport(streamlines),
+    clock: () => controls,
+    format: (date, pattern) => utils.format(date, pattern),
+    coords: (position, detailed) => utils.coords(position, detailed),
+    pauseStreamlines: (paused) => (paused ? streamlines.pause() : streamlines.resume()),
+    panel: () => sidePanel,
+  })
   const sidePanel: SidePanel = new SidePanel({
     window: win,
     document: doc,
@@ -303,6 +332,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     sanitise: createPageSanitiser(win),
     updateLabels: () => baseMap.updateLabels(),
     settingsPanel,
+    share: share.dialog,
     astronomy: createAstronomyPanel({ document: doc, window: win, language: () => languages.current, imageBase: `${constants.siteRoot}images/astro/` }),
   })
   const translate = createTranslate(languages, {
@@ -311,6 +341,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     relabel: () => {
       controls.relabel()
       settingsPanel.relabel()
+      share.dialog.relabel()
     },
   })
   viewParts.weatherLayer = layer
@@ -322,6 +353,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   viewParts.lightning = lightning
   viewParts.sidePanel = sidePanel
   baseMapParts.sidePanel = sidePanel
+  viewParts.share = share.viewHooks
   layerParts.controls = controls.layerHooks()
   layerParts.streamlines = { reload: () => streamlines.reload(), isLoading: () => streamlines.isLoading }
   streamlineParts.controls = { refreshStreamlineLabel: () => controls.menus?.windTypeMenu.refresh() }
@@ -403,6 +435,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     loop: () => {
       if (started) view.loop()
     },
+    share,
     dispose() {
       win.removeEventListener('load', initialise)
       win.removeEventListener('resize', onResize)
