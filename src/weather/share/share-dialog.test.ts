@@ -28,7 +28,7 @@ function rig(options: { windStyle?: string; stored?: Record<string, string>; men
     loadLogo: vi.fn(),
     captureImage: vi.fn(() => 'data:image/png;base64,AAAA'),
     saveImage: vi.fn(),
-    liveHtml: vi.fn(() => '<a href="x">live</a>'),
+    liveHtml: vi.fn((..._args: unknown[]) => '<a href="x">live</a>'),
   }
   const timers: (() => void)[] = []
   const context: ShareDialogContext = {
