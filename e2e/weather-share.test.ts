@@ -1,0 +1,162 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { weatherClientConfig } from '@/test-support/weather-config'
+import { launchBrowser, origin } from './support/browser'
+import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
+import type { WeatherControlsPage } from './pages/weather-controls-page'
+
+const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
+const VIEW = { lat: 30, lon: 100, zoom: 2 }
+type Shown = ReturnType<WeatherControlsPage['show']>
+
+let browser: Browser
+let bundle: PageBundle
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+/** The showing page with the weather tiles drawn on the client's canvas and the streamlines' field in. */
+async function openShown(): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 900, height: 700 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
+  await page.evaluate(
+    async ([config, view]) => {
+      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
+      w.shown = w.weatherControlsPage.show(config, view)
+      await new Promise((r) => w.shown.map.once('style.load', r))
+      await w.shown.idle()
+    },
+    [weatherClientConfig({ lang: 'en' }), VIEW] as const,
+  )
+  await page.waitForFunction(() => {
+    const { client } = (window as unknown as { shown: Shown }).shown
+    return !client.streamlines.isLoading && !!client.streamlines.fields && client.briselC.getColors().length > 3
+  })
+  // The end of a drag: the client draws its weather canvas from the tiles as they come.
+  await page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.view.resume())
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#x canvas:nth-of-type(2)')!
+    return canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data[3] > 0
+  })
+  return page
+}
+
+describe('exported pictures of the client view', () => {
+  it('carry the legend strip at the right edge and the information line at the bottom left over the weather tiles', async () => {
+    const page = await openShown()
+    const read = await page.evaluate(async () => {
+      const { shown } = window as unknown as { shown: Shown }
+      const { exporter } = shown.client.share
+      const { viewWidth: w, viewHeight: h } = shown.client.view
+      const pixelsOf = async (url: string) => {
+        const image = new Image()
+        image.src = url
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.width
+        canvas.height = image.height
+        const g = canvas.getContext('2d')!
+        g.drawImage(image, 0, 0)
+        return g.getImageData(0, 0, canvas.width, canvas.height).data
+      }
+      const plain = await pixelsOf(exporter.captureImage(0, 0, w, h, 'image/png', 1, { info: [], withLegend: false, withLogo: false }))
+      const dressed = await pixelsOf(exporter.captureImage(0, 0, w, h, 'image/png', 1, { info: ['Temperature', '2026/12/28 09:00 (China)'], withLegend: true, withLogo: false }))
+      const at = (data: Uint8ClampedArray, x: number, y: number) => Array.from(data.slice((y * w + x) * 4, (y * w + x) * 4 + 4))
+      const changed = (x0: number, y0: number, x1: number, y1: number) => {
+        let count = 0
+        for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (at(plain, x, y).some((v, k) => Math.abs(v - at(dressed, x, y)[k]) > 24)) count++
+        return count
+      }
+      const legend = shown.client.briselC.getColors()
+      // Rows of 19 px from the bottom up; the header row is white, each stop row in its colour.
+      const rowCentre = (i: number) => Math.round(h - legend.length * 19 + i * 19 + 9)
+      const colours = legend.map((_, i) => at(dressed, w - 2, rowCentre(i)))
+      let coloured = 0
+      for (let i = 0; i < plain.length; i += 4) if (plain[i] !== 0x55 || plain[i + 1] !== 0x55) coloured++
+      return {
+        w,
+        h,
+        legend,
+        colours,
+        weatherPixels: coloured / (plain.length / 4),
+        infoChanged: changed(5, h - 16, 150, h),
+        aboveInfoChanged: changed(5, h - 120, 150, h - 60),
+        stripChanged: changed(w - 3, h - legend.length * 19, w, h),
+        leftOfStrip: changed(w - 300, 0, w - 200, 100),
+      }
+    })
+    expect(read.weatherPixels).toBeGreaterThan(0.5)
+    expect(read.legend[0].isUnit).toBe(true)
+    expect(read.colours[0].slice(0, 3).every((v) => v > 245)).toBe(true)
+    // Opaque stops show their own colour; translucent ones lie over the strip's grey gradient.
+    const opaque = read.legend.slice(1).filter((entry, i) => {
+      const [r, g, b, a] = entry.stopColor!.match(/[\d.]+/g)!.map(Number)
+      if (a < 1) return false
+      const [pr, pg, pb] = read.colours[i + 1]
+      expect(Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b)).toBeLessThan(12)
+      return true
+    })
+    expect(opaque.length).toBeGreaterThan(3)
+    expect(read.stripChanged).toBeGreaterThan(read.legend.length * 19 * 2)
+    expect(read.infoChanged).toBeGreaterThan(150)
+    expect(read.aboveInfoChanged).toBe(0)
+    expect(read.leftOfStrip).toBe(0)
+  })
+})
+
+describe('the live screenshot', () => {
+  /** Whether the fragment's canvas changes over 700 ms: it animates. */
+  const animating = (page: Page) =>
+    page.evaluate(async () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#live canvas')!
+      const g = canvas.getContext('2d')!
+      const sum = () => g.getImageData(0, 0, canvas.width, canvas.height).data.reduce((a, v, i) => (a + v * ((i % 97) + 1)) % 1e9, 0)
+      const before = sum()
+      await new Promise((r) => setTimeout(r, 700))
+      return sum() !== before
+    })
+  /** Places the fragment so that `shown` CSS px of its 300 px height are inside the window, then waits for its next decision. */
+  const showRows = async (page: Page, rows: number) => {
+    await page.evaluate((rows) => {
+      document.getElementById('live')!.style.top = `${window.innerHeight - rows}px`
+    }, rows)
+    await page.waitForTimeout(700)
+  }
+
+  it('stops while a fifth of it or less is in sight and starts again when more is back', async () => {
+    const page = await openShown()
+    await page.evaluate(() => {
+      const { shown } = window as unknown as { shown: Shown }
+      const html = shown.client.share.exporter.liveHtml(100, 100, 500, 300, 'https://www.nimbora.com/', { info: ['Wind'], withLegend: true, withLogo: false })
+      const holder = document.createElement('div')
+      holder.id = 'live'
+      holder.style.cssText = 'position:fixed;left:0;top:0;width:500px;z-index:10'
+      holder.innerHTML = html
+      document.body.appendChild(holder)
+    })
+    await page.waitForFunction(() => document.querySelector('#live img')?.getAttribute('onload') === null || !(document.querySelector('#live img') as HTMLImageElement).onload)
+    const size = await page.evaluate(() => {
+      const r = document.querySelector('#live canvas')!.getBoundingClientRect()
+      return [r.width, r.height]
+    })
+    expect(size).toEqual([500, 300])
+    await showRows(page, 300)
+    expect(await animating(page)).toBe(true)
+    await showRows(page, 60)
+    expect(await animating(page)).toBe(false)
+    await showRows(page, 30)
+    expect(await animating(page)).toBe(false)
+    await showRows(page, 150)
+    expect(await animating(page)).toBe(true)
+  })
+})
