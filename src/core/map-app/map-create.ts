@@ -10,6 +10,7 @@ import { showStoredCustomLayer } from './base-layer-switch'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
 import { pollUntil } from '../lib/screen-polls'
 import type { StartView } from './pending-members'
+import { runLoadStep, startViewOf } from './map-start'
 
 declare global {
   interface Window {
@@ -89,14 +90,7 @@ function startExaggeration(style: unknown): number {
   return record?.exaggeration !== undefined && Number.isFinite(exaggeration) ? exaggeration : 1
 }
 
-/** One step of the load step: a failure is logged by the step's name and the steps after it still run. */
-function loadStep(name: string, step: () => void): void {
-  try {
-    step()
-  } catch (error) {
-    console.error(`_mapLoaded: ${name} failed:`, error)
-  }
-}
+const loadStep = (name: string, step: () => void): void => runLoadStep('_mapLoaded', name, step)
 
 function showStartOverlay(map: RendererMap, name: string): void {
   const record = LayerCatalog.baseLayers.find((row) => row.id === MapApp.currentBaseLayerId)
@@ -149,13 +143,7 @@ export const mapCreateTable = {
   },
 
   createMap(_container: string, view: StartView): void {
-    let start = view
-    const xyz = MapApp.systemInfo.xyz
-    if (Array.isArray(xyz) && xyz.length > 0) {
-      start = { x: Number(xyz[0]), y: Number(xyz[1]), z: Number(xyz[2]) }
-      MapApp.geolocation = { lng: start.x, lat: start.y }
-      MapApp.updateLocationPoint()
-    }
+    const start = startViewOf(view)
     const style = MapApp.createLayer()
     const map = createRendererMap('map', style, {
       center: [start.x, start.y],

@@ -5,19 +5,14 @@ import { NativeBridge } from '@/bridge/native-bridge'
 import { createRendererMap } from '../renderer/renderer-map'
 import { MapApp } from './map-app'
 import type { StartView } from './pending-members'
+import { startViewOf } from './map-start'
 
 const LOAD_FALLBACK_MS = 3000
 
 export const nimboraMap = {
   /** Makes the weather globe in the element "map"; "mapLoaded" goes once, on load or after 3 s. */
   createNimboraMap(_container: string, view: StartView): void {
-    let start = view
-    const xyz = MapApp.systemInfo.xyz
-    if (Array.isArray(xyz) && xyz.length > 0) {
-      start = { x: Number(xyz[0]), y: Number(xyz[1]), z: Number(xyz[2]) }
-      MapApp.geolocation = { lng: start.x, lat: start.y }
-      MapApp.updateLocationPoint()
-    }
+    const start = startViewOf(view)
     // A copy: the catalogue's document stays as specified for every later reader.
     const style = structuredClone(LayerCatalog.weatherMapStyle.style) as StyleObject
     const map = createRendererMap('map', style, {

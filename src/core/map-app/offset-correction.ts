@@ -10,6 +10,7 @@ import { MapApp } from './map-app'
 import { ensureIcon, iconAddress } from './folder-icons'
 import { shiftFeatures, unsavedOffset, type LngLatOffset } from './offset-shift'
 import type { StartView } from './pending-members'
+import { runLoadStep, startViewOf } from './map-start'
 
 /** In the app the load step runs at the latest this long after the map was made. */
 const LOAD_FALLBACK_MS = 3000
@@ -20,14 +21,7 @@ type StyleLayerRecord = NonNullable<Parameters<NonNullable<Parameters<typeof Map
 
 const isZero = ({ lng, lat }: LngLatOffset): boolean => lng === 0 && lat === 0
 
-/** One step of the load step: a failure is logged by its name and the steps after it still run. */
-function loadStep(name: string, step: () => void): void {
-  try {
-    step()
-  } catch (error) {
-    console.error(`_correctMapLoaded: ${name} failed:`, error)
-  }
-}
+const loadStep = (name: string, step: () => void): void => runLoadStep('_correctMapLoaded', name, step)
 
 function addStyleLayer(map: RendererMap, layer: StyleLayerRecord): void {
   if (MapApp.map !== map || map.getLayer(layer.id)) return
@@ -91,13 +85,7 @@ export const offsetCorrection = {
 
   /** Makes the screen's map in the element "map"; its load step runs once, with the style in place. */
   createCorrectMap(_container: string, view: StartView): void {
-    let start = view
-    const xyz = MapApp.systemInfo.xyz
-    if (Array.isArray(xyz) && xyz.length > 0) {
-      start = { x: Number(xyz[0]), y: Number(xyz[1]), z: Number(xyz[2]) }
-      MapApp.geolocation = { lng: start.x, lat: start.y }
-      MapApp.updateLocationPoint()
-    }
+    const start = startViewOf(view)
     const map = createRendererMap('map', MapApp.createLayer(), {
       center: [start.x, start.y],
       zoom: start.z,

@@ -7,7 +7,7 @@ import type { StartupConfig } from '@/core/api/api-replies'
 import { stopScreenPolls } from '@/core/lib/screen-polls'
 import { deviceHeading } from '../device-heading'
 import { startupFailedMessage } from '../startup-message'
-import { startupValues } from '../index/startup-config'
+import { applyStartupValues, startupValues } from '../index/startup-config'
 import type { CorrectScreenPage } from './correct-page'
 import { stopMove } from './correct-moves'
 
@@ -42,16 +42,9 @@ function applyConfig(config: StartupConfig): boolean {
   const mapboxToken = config.data?.mapbox?.normal?.[0]
   if (typeof mapboxToken !== 'string' || mapboxToken === '') return false
   MapApp.createBriselToken()
-  MapApp.mapboxToken = mapboxToken
   const values = startupValues(config)
-  if (values) {
-    MapApp.tianMapTokens = values.tianMapTokens
-    MapApp.xtk = values.xtk
-    MapApp.waybackDateCode = values.waybackDateCode
-    MapApp.waybackMetadataServer = values.waybackMetadataServer
-    MapApp.vipServer = values.vipServer
-    MapApp.vip2Server = values.vip2Server
-  }
+  if (values) applyStartupValues(values)
+  else MapApp.mapboxToken = mapboxToken
   return true
 }
 

@@ -3,7 +3,7 @@ import type { StartupConfig } from '@/core/api/api-replies'
 import type { StartView } from '@/core/map-app/pending-members'
 import type { IndexPage } from './index-page'
 import { bindMapEvents } from './map-events'
-import { cacheStartupConfig, startupValues } from './startup-config'
+import { applyStartupValues, cacheStartupConfig, startupValues } from './startup-config'
 
 /** Beijing; a start view in the system information takes its place at map creation. */
 const defaultView: StartView = { x: 116.4007583, y: 39.9031964, z: 12 }
@@ -30,13 +30,7 @@ export function initMap(page: IndexPage, config: StartupConfig): boolean {
     console.error('initMap: the start-up configuration cannot be applied')
     return false
   }
-  MapApp.mapboxToken = values.mapboxToken
-  MapApp.tianMapTokens = values.tianMapTokens
-  MapApp.xtk = values.xtk
-  MapApp.waybackDateCode = values.waybackDateCode
-  MapApp.waybackMetadataServer = values.waybackMetadataServer
-  MapApp.vipServer = values.vipServer
-  MapApp.vip2Server = values.vip2Server
+  applyStartupValues(values)
   page.amap = values.amap
 
   try {

@@ -54,6 +54,17 @@ export function startupValues(config: unknown): StartupValues | undefined {
   }
 }
 
+/** Puts the configuration's tokens and server bases where the map reads them. */
+export function applyStartupValues(values: StartupValues): void {
+  MapApp.mapboxToken = values.mapboxToken
+  MapApp.tianMapTokens = values.tianMapTokens
+  MapApp.xtk = values.xtk
+  MapApp.waybackDateCode = values.waybackDateCode
+  MapApp.waybackMetadataServer = values.waybackMetadataServer
+  MapApp.vipServer = values.vipServer
+  MapApp.vip2Server = values.vip2Server
+}
+
 /** The cached copy, or undefined when there is none or it cannot be read. */
 export function cachedStartupConfig(): StartupConfig | undefined {
   const item = localStorage.getItem(cacheKey)
