@@ -72,6 +72,26 @@ describe('MapOptions and briselC', () => {
     expect(briselC.getC()?.time).toBe(time + 3_600_000)
   })
 
+  it('the zoom anchors zoom the client view by one step about its centre, and the view element goes on dispose', () => {
+    vi.useFakeTimers()
+    client = MapOptions(window, document, weatherClientConfig({ zoom: 4 }))
+    const { view } = client
+    const centre = view.viewCentre()
+    document.querySelector<HTMLAnchorElement>('.z.x')!.click()
+    vi.advanceTimersByTime(600)
+    expect(view.viewZoom).toBe(5)
+    expect(view.viewCentre().lon).toBeCloseTo(centre.lon, 1)
+    document.querySelector<HTMLAnchorElement>('.z.b')!.click()
+    document.querySelector<HTMLAnchorElement>('.z.b')!.click()
+    vi.advanceTimersByTime(600)
+    expect(view.viewZoom).toBe(3)
+    expect(document.getElementById('x')).not.toBeNull()
+    client.dispose()
+    client = undefined
+    expect(document.getElementById('x')).toBeNull()
+    vi.useRealTimers()
+  })
+
   it('dispose takes briselC and the listeners away', () => {
     client = MapOptions(window, document, weatherClientConfig())
     client.dispose()

@@ -65,7 +65,9 @@ export class ViewDrag {
         const ratio = view.viewPixelRatio || 1
         view.move(start.x - dx * ratio, start.y - dy * ratio, view.viewZoom)
         lastMove = this.host.now()
-        this.host.setTimeout(() => (origin = { x: view.viewX, y: view.viewY }), INERTIA_DELAY_MS)
+        // The offsets of this move become the origin 100 ms on: the glide goes on with the last 100 ms of travel.
+        const here = { x: view.viewX, y: view.viewY }
+        this.host.setTimeout(() => (origin = here), INERTIA_DELAY_MS)
       },
       end: (point: DragPoint) => {
         if (!dragging) {
