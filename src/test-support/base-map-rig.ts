@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
 import { memorySettings } from '@/test-support/weather-settings'
 import { buildModelCatalogue } from '@/weather/catalogue/model-catalogue'
@@ -153,4 +153,17 @@ export function touch(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcanc
   Object.defineProperty(event, 'touches', { value: touches })
   target.dispatchEvent(event)
   return event
+}
+
+/** Fake timers and a clean page around each test of the base map. */
+export function useBaseMapPage(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    document.body.replaceChildren()
+  })
 }

@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { baseMapRig, recordingSidePanel, touch } from '@/test-support/base-map-rig'
+import { describe, expect, it, vi } from 'vitest'
+import { baseMapRig, recordingSidePanel, touch, useBaseMapPage } from '@/test-support/base-map-rig'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+useBaseMapPage()
 
 function touchRig(zoom: number, sidePanel = recordingSidePanel()) {
   const rig = baseMapRig({ zoom, sidePanel })

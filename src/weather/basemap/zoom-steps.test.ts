@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { baseMapRig } from '@/test-support/base-map-rig'
+import { describe, expect, it, vi } from 'vitest'
+import { baseMapRig, useBaseMapPage } from '@/test-support/base-map-rig'
 import { minimumZoom } from './zoom-steps'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+useBaseMapPage()
 
 function wheel(init: WheelEventInit & { wheelDelta?: number }): WheelEvent {
   const event = new WheelEvent('wheel', { cancelable: true, clientX: 100, clientY: 200, ...init })
