@@ -12,6 +12,9 @@ describe('value-image addresses', () => {
     [tiled, { folder: 'icon_eu', stem: 'vitr_u_10_m', stamp: '20210315_09', tile: [2, 1], width: 275, height: 220 }],
     [whole, { folder: 'usrad', stem: 'srazky_dbz', stamp: '20210315_0930', width: 600, height: 350 }],
     ['/data/2021/03/15/gfs/whole_world/hour_09/gfs_teplota_2_m_20210315_09.jpg', { folder: 'gfs', stem: 'teplota_2_m', width: 720, height: 360 }],
+    // Satellite pictures: a minute folder below the hour, full 256-pixel tiles also at the grid's last column and row.
+    ['/data/2026/12/28/goes/tilled_world/hour_01/30/goes_rgba_24_28_20261228_0130.jpg', { folder: 'goes', stem: 'rgba', stamp: '20261228_0130', tile: [24, 28], width: 256, height: 256 }],
+    ['/data/2026/12/28/himawari/whole_world/hour_01/30/himawari_rgba_20261228_0130.jpg', { folder: 'himawari', stem: 'rgba', stamp: '20261228_0130', width: 520, height: 966 }],
   ])('%s names its folder, stem, time stamp and image size', (path, expected) => {
     expect(parseValueImagePath(path)).toMatchObject(expected)
   })

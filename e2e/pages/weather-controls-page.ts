@@ -24,6 +24,12 @@ function show(config: ClientConfig, view: { lat: number; lon: number; zoom: numb
   style.textContent = SHOWN
   document.head.appendChild(style)
   const shown = start(config, view)
+  // The weather canvas over the map, where the client's own view would hold it.
+  const canvas = shown.client.weatherCanvas
+  if (!canvas.isConnected) {
+    canvas.style.cssText += ';position:absolute;left:0;top:0;z-index:1;pointer-events:none'
+    document.body.appendChild(canvas)
+  }
   /** The tiles follow the client's state after a menu or key changed it. */
   const follow = () => shown.change(undefined, undefined)
   /** Every move of the client's own view: x, y and zoom. */

@@ -59,6 +59,8 @@ export interface WeatherClient {
   loop(): void
   /** The share page and the exports, which the development pages drive. */
   readonly share: SharePart
+  /** The client's own weather canvas, which a page that reveals the client's interface puts in sight. */
+  readonly weatherCanvas: HTMLCanvasElement
   /** Removes every listener, timer and worker of the client. */
   dispose(): void
 }
@@ -436,6 +438,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       if (started) view.loop()
     },
     share,
+    weatherCanvas: layerCanvas as unknown as HTMLCanvasElement,
     dispose() {
       win.removeEventListener('load', initialise)
       win.removeEventListener('resize', onResize)
