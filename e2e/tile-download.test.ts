@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { inApp, launchBrowser, nativeCall as bridge, openModule, serverRequests, type ModulePage } from './support/browser'
@@ -9,8 +9,11 @@ const opened: ModulePage[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
 })
+// Several live maps at once slow the software renderer down.
+afterEach(async () => {
+  for (const module of opened.splice(0)) await module.page.context().close()
+})
 afterAll(async () => {
-  for (const module of opened) await module.page.context().close()
   await browser?.close()
 })
 
@@ -219,6 +222,75 @@ describe('offline tile download on the main map', () => {
     }
     expect(tileRequests).toEqual([])
     expect((await serverRequests(afterReload)).filter((r) => hostPath.test(r.path))).toEqual([])
+    expect(module.errors).toEqual([])
+  }, 180_000)
+})
+
+const osmTile = ({ z, x, y }: Tile) => new RegExp(`/h/osm_tile/${z}/${x}/${y}\\.png`)
+const osmId = ({ z, x, y }: Tile) => `osm-m_${z}_${x}_${y}`
+
+describe('tile downloads that fail in part or overlap', () => {
+  it('a tile the service refuses is reported as failed and kept nowhere; the rest are kept', async () => {
+    const module = await mainScreen('osm-map')
+    const { page } = module
+    const tiles = await openSquare(page, { minzoom: 14, maxzoom: 15 })
+    const refused = tiles[tiles.length - 1]
+    await page.route(osmTile(refused), (route) => route.fulfill({ status: 503, body: '' }))
+
+    await bridge(page, 'downloadTile')
+    const [report] = await reports(module, 1)
+    expect(report).toEqual({ tileCount: tiles.length, stored: tiles.length - 1, failed: 1 })
+    const keys = (await storedKeys(page, ['osm-m']))['osm-m']
+    expect(keys).not.toContain(osmId(refused))
+    expect(keys.sort()).toEqual(tiles.filter((t) => t !== refused).map(osmId).sort())
+    expect(module.console.filter((line) => line.startsWith('error:') && line.includes(osmId(refused)))).toHaveLength(1)
+  }, 180_000)
+
+  it('a second download started while the first runs: the progress shows both, each reports its own counts', async () => {
+    const module = await mainScreen('osm-map')
+    const { page } = module
+    const first = await openSquare(page, { minzoom: 14, maxzoom: 16 })
+    const refused = first[0]
+    // The refusal waits until the second download is under way, so the first cannot end before it.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(osmTile(refused), async (route) => {
+      await held
+      await route.fulfill({ status: 503, body: '' })
+    })
+    await bridge(page, 'downloadTile')
+    await page.waitForFunction(() => {
+      const page = (window as unknown as { tavrin: { MapApp: { activePage: { cacheTile: { tileCurrentSize: number } } } } }).tavrin.MapApp.activePage
+      return page.cacheTile.tileCurrentSize >= 20
+    })
+
+    // Elsewhere (Shanghai), a smaller area, started in the same turn as the first's progress is read.
+    await inApp(page, ({ MapApp }) => MapApp.map.jumpTo({ center: [121.47, 31.23] }))
+    const second = await openSquare(page, { minzoom: 14, maxzoom: 15 })
+    const moment = await inApp(page, ({ MapApp }) => {
+      const before = { ...MapApp.activePage.cacheTile }
+      const reported = (window as unknown as { briselHost: { calls: { name: string }[] } }).briselHost.calls.filter((c) => c.name === 'downloadSuccess').length
+      ;(window as unknown as { brisel: { downloadTile(): void } }).brisel.downloadTile()
+      return { before, reported, after: { ...MapApp.activePage.cacheTile } }
+    })
+    expect(moment.reported).toBe(0)
+    expect(moment.before.tileSize).toBe(first.length)
+    expect(moment.before.tileCurrentSize).toBeLessThan(first.length)
+    expect(moment.after).toEqual({ show: true, tileSize: first.length + second.length, tileCurrentSize: moment.before.tileCurrentSize })
+    release()
+
+    const both = await reports(module, 2)
+    expect(both).toHaveLength(2)
+    expect(both).toEqual(
+      expect.arrayContaining([
+        { tileCount: first.length, stored: first.length - 1, failed: 1 },
+        { tileCount: second.length, stored: second.length, failed: 0 },
+      ]),
+    )
+    const keys = (await storedKeys(page, ['osm-m']))['osm-m']
+    expect(keys.sort()).toEqual([...first.filter((t) => t !== refused), ...second].map(osmId).sort())
+    // The square closes with the last of them.
+    expect(await inApp(page, ({ NativeBridge }) => NativeBridge.tileCache.show)).toBe(false)
     expect(module.errors).toEqual([])
   }, 180_000)
 })
