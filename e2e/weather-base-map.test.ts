@@ -1,46 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { launchBrowser, origin } from './support/browser'
-import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
-import type { WeatherControlsPage } from './pages/weather-controls-page'
+import { origin } from './support/browser'
+import { controlsPageSession, type Shown } from './support/controls-session'
 
-const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
 /** A point of the client's view that no control covers. */
 const POINTER = { x: 800, y: 300 }
 /** Longer than a zoom sequence: 500 ms after its last step, and the 50 ms before the view resumes. */
 const SETTLED_MS = 800
-type Shown = ReturnType<WeatherControlsPage['show']>
+const session = controlsPageSession()
 
-let browser: Browser
-let bundle: PageBundle
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-async function openAt(zoom: number): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
-  await page.evaluate(
-    ([config, view]) => {
-      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
-      w.shown = w.weatherControlsPage.show(config, view)
-    },
-    [weatherClientConfig({ lang: 'en', zoom }), VIEW] as const,
-  )
-  return page
-}
+const openAt = (zoom: number): Promise<Page> => session.open(weatherClientConfig({ lang: 'en', zoom }), VIEW)
 
 const moves = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.moves)
 const viewZoom = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.view.viewZoom)

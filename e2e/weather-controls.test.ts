@@ -1,46 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
-import { launchBrowser, origin } from './support/browser'
 import { touch } from './support/touch'
-import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
-import type { WeatherControlsPage } from './pages/weather-controls-page'
+import { controlsPageSession, type Shown } from './support/controls-session'
 
-const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
 const HOUR = 3_600_000
-type Shown = ReturnType<WeatherControlsPage['show']>
+const session = controlsPageSession()
 
-let browser: Browser
-let bundle: PageBundle
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
-
-async function openControls(hasTouch = false): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai', hasTouch })
-  const page = await context.newPage()
-  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
-  await page.evaluate(
-    async ([config, view]) => {
-      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
-      w.shown = w.weatherControlsPage.show(config, view)
-      await new Promise((r) => w.shown.map.once('style.load', r))
-      await w.shown.idle()
-    },
-    [weatherClientConfig({ lang: 'en' }), VIEW] as const,
-  )
-  return page
-}
+const openControls = (hasTouch = false): Promise<Page> => session.open(weatherClientConfig({ lang: 'en' }), VIEW, { hasTouch, settled: true })
 
 const state = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.briselC.getC()!)
 const tiles = (page: Page) =>
@@ -139,7 +107,7 @@ describe('the client interface shown over fixture weather data', () => {
 
   it('a touch drag on the hour wheel picks a later hour and getC follows; on the date wheel another day at the same time of day', async () => {
     const page = await openControls(true)
-    const cdp = await context!.newCDPSession(page)
+    const cdp = await page.context().newCDPSession(page)
     const drag = async (id: string) => {
       const box = (await page.locator(`#${id}`).boundingBox())!
       const y = box.y + box.height / 2
