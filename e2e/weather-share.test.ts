@@ -160,3 +160,23 @@ describe('the live screenshot', () => {
     expect(await animating(page)).toBe(true)
   })
 })
+
+describe('the share page', () => {
+  it('opens in the side panel; a screenshot of the crop frame is saved as a file under its name', async () => {
+    const page = await openShown()
+    await page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.share.dialog.open())
+    expect(await page.locator('#aside_inner.share .share_menu > li').count()).toBe(4)
+    await page.locator('input[name="share-type"][value="image"]').check()
+    const frame = await page.locator('#g').boundingBox()
+    // 640 × 360 at 16:9, centred in the 360 px the panel leaves free of a 900 px view: flush left.
+    expect(frame).toEqual({ x: 0, y: 170, width: 640, height: 360 })
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('a.share_action').click()])
+    expect(download.suggestedFilename()).toMatch(/^nimbora-temperature-2m-\d{8}t\d{4}\.jpg$/)
+    const chunks: Buffer[] = []
+    for await (const chunk of (await download.createReadStream())!) chunks.push(chunk as Buffer)
+    const bytes = Buffer.concat(chunks)
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    await page.locator('input[name="share-type"][value="embed"]').check()
+    expect(await page.locator('#s').isVisible()).toBe(false)
+  })
+})
