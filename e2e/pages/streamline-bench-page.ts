@@ -39,10 +39,16 @@ const api = {
     const g = bareCanvas.getContext('2d')!
     g.strokeStyle = params.color
     g.lineWidth = params.lineWidths[2]
-    const speed = params.length * fields.flowFactor
+    let last = -Infinity
     bare = () => {
+      // The same frame length as the client's: 16 ms is one step.
+      const now = performance.now()
+      const elapsed = now - last
+      last = now
+      const dt = elapsed > 500 ? 1 : Math.min(elapsed / 16, 10)
+      const speed = params.length * fields.flowFactor * dt
       g.globalCompositeOperation = 'destination-in'
-      g.fillStyle = `rgba(0,0,0,${params.trailAlpha})`
+      g.fillStyle = `rgba(0,0,0,${params.trailAlpha ** dt})`
       g.fillRect(0, 0, w, h)
       g.globalCompositeOperation = 'source-over'
       g.beginPath()
