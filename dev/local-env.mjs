@@ -1,6 +1,7 @@
 // The Vite variables of the local build: every `host('NAME', …)` of the settings module goes to
 // the development server under /h/<name>/ (/h/<name><n>/ for a numbered host), which answers for that service.
 import { readFileSync } from 'node:fs'
+import { DEV_AIR_QUALITY_TOKEN } from './weather-panel.mjs'
 
 export const DEV_PORT = Number(process.env.DEV_PORT ?? 47831)
 export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`
@@ -18,6 +19,7 @@ export function localEnv() {
     env[`VITE_HOST_${name}`] = `${DEV_ORIGIN}/h/${name.toLowerCase()}${fallback.includes('{s}') ? '{s}' : ''}`
   }
   env.VITE_EXPOSE_APP = '1'
+  env.VITE_AIR_QUALITY_TOKEN = DEV_AIR_QUALITY_TOKEN
   env.VITE_ICON_FONT_URL = `${DEV_ORIGIN}/h/web/iconfont/iconfont.css`
   return env
 }

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { answerWebApi } from './web-api.mjs'
 import { answerTileService } from './tile-services.mjs'
 import { WEATHER_SITE_FAMILY, answerWeatherSite } from './weather-site.mjs'
+import { AIR_QUALITY_FAMILY, answerAirQuality } from './weather-panel.mjs'
 import { WEATHER_STATIC_FAMILY, answerBaseMapTile } from './base-map-tiles.mjs'
 import { answerCompassPicture, isCompassPicturePath } from './compass-pictures.mjs'
 import { answerPanoramaInterface } from './panorama-interfaces.mjs'
@@ -74,10 +75,12 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
         res.end()
         return
       }
-      if (family === WEATHER_SITE_FAMILY) return answerWeatherSite(res, rest, url.searchParams, headers)
+      if (family === WEATHER_SITE_FAMILY) return answerWeatherSite(res, rest, url.searchParams, headers, `${origin}/h/${family}/`)
       const apiPath = family === 'api' && rest.match(/^\/api\/(.*)$/)
       const answer = family === WEATHER_STATIC_FAMILY
         ? answerBaseMapTile(rest)
+        : family === AIR_QUALITY_FAMILY
+        ? answerAirQuality(rest, url.searchParams)
         : apiPath
         ? (() => {
             const value = answerWebApi(req.method, apiPath[1], url.searchParams, origin)

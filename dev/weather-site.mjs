@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { languageFile } from './weather-lang.mjs'
+import { answerPanelSite } from './weather-panel.mjs'
 import { astroImage } from './weather-astro-images.mjs'
 
 /** Bytes of the whole-world streamline images by stem prefix (127 is no flow). */
@@ -95,8 +96,8 @@ const matches = (list, address) => list.some((part) => address.includes(part))
 const SEEN_LIMIT = 500
 let seen = []
 
-/** Answers `rest` (the path below the site root) with `query`; writes the response itself. */
-export function answerWeatherSite(res, rest, query, headers) {
+/** Answers `rest` (the path below the site root `root`) with `query`; writes the response itself. */
+export function answerWeatherSite(res, rest, query, headers, root) {
   if (rest === '/__rules') {
     rules.missing = query.getAll('missing')
     rules.refused = query.getAll('refused')
@@ -116,7 +117,7 @@ export function answerWeatherSite(res, rest, query, headers) {
   if (rest.startsWith('/missing/')) return send(res, 404, headers)
   const slow = rest.match(/^\/slow\/(\d+)(\/.*)$/)
   if (slow) {
-    setTimeout(() => answerWeatherSite(res, slow[2], query, headers), Number(slow[1]))
+    setTimeout(() => answerWeatherSite(res, slow[2], query, headers, root), Number(slow[1]))
     return
   }
 
@@ -127,6 +128,9 @@ export function answerWeatherSite(res, rest, query, headers) {
 
   const astro = astroImage(rest)
   if (astro) return send(res, 200, { ...headers, 'content-type': 'image/png' }, astro)
+
+  const panel = answerPanelSite(rest, query, root)
+  if (panel) return send(res, panel.status, { ...headers, 'content-type': panel.type }, panel.body)
 
   const address = `${rest}?${query}`
   const image = parseValueImagePath(rest)

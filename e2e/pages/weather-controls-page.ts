@@ -15,6 +15,9 @@ const SHOWN = `
   #x > canvas, #b { position: absolute; left: 0; top: 0; }
   #x.eg { transition: transform 0.5s; }
   .z { display: inline-block; width: 20px; height: 20px; }
+  #aside { position: absolute; right: 0; top: 0; z-index: 3; width: 540px; height: 100vh; overflow: auto; background: #fff; font: 12px sans-serif; }
+  #l { position: absolute; z-index: 3; background: #fff; font: 12px sans-serif; }
+  #l a { display: block; padding: 4px; }
 `
 
 function show(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {

@@ -15,6 +15,8 @@ export interface ControlsPageOptions {
   hasTouch?: boolean
   /** Wait for the map's style and its first idle. */
   settled?: boolean
+  /** Local-storage entries written before the client starts. */
+  stored?: Record<string, string>
 }
 
 /**
@@ -48,14 +50,15 @@ export function controlsPageSession() {
       const page = await context.newPage()
       await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
       await page.evaluate(
-        async ([shownConfig, shownView, settled]) => {
+        async ([shownConfig, shownView, settled, stored]) => {
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
           const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
           w.shown = w.weatherControlsPage.show(shownConfig, shownView)
           if (!settled) return
           await new Promise((r) => w.shown.map.once('style.load', r))
           await w.shown.idle()
         },
-        [config, view, options.settled ?? false] as const,
+        [config, view, options.settled ?? false, options.stored ?? {}] as const,
       )
       return page
     },

@@ -136,3 +136,30 @@ describe('picture layers', () => {
     expect(asked.every((src) => /\/whole_world\/hour_\d\d\/\d\d\/[a-z0-9]+_rgba_\d{8}_\d{4}\.jpg\?/.test(src))).toBe(true)
   })
 })
+
+describe('the side panel in the client', () => {
+  it('the settings link opens the settings page in the side panel, and its close button ends it', () => {
+    document.body.innerHTML = '<ul id="menu"></ul>'
+    client = MapOptions(window, document, weatherClientConfig({ lang: 'en' }))
+    document.querySelector<HTMLElement>('#menu-settings a')!.click()
+    const inner = document.querySelector('#aside > #aside_inner')!
+    expect(inner.className).toBe('settings')
+    expect(inner.querySelector('#settings-wind')).not.toBeNull()
+    expect(document.title).toBe('Settings – Nimbora')
+    document.querySelector<HTMLElement>('#aside_close_btn')!.click()
+    expect(document.getElementById('aside')).toBeNull()
+    expect(document.title).toBe('Nimbora')
+  })
+
+  it('a host-rendered place page opens at start and centres the view on its place at zoom 5', () => {
+    document.body.innerHTML = '<div id="aside"><div id="aside_inner"><a id="star" data-star="50.08;14.42;Praha"></a></div></div>'
+    client = MapOptions(window, document, weatherClientConfig({ lang: 'en' }))
+    const { view } = client
+    expect(view.viewZoom).toBe(5)
+    // The panel covers the right of a wide view, so the place stands left of the centre.
+    const shift = view.viewWidth - 540 * view.viewPixelRatio
+    expect(view.screenToLatLon(shift / 2, view.viewHeight / 2).lat).toBeCloseTo(50.08, 1)
+    expect(view.screenToLatLon(shift / 2, view.viewHeight / 2).lon).toBeCloseTo(14.42, 1)
+    expect(document.getElementById('star')!.className).toBe('star_empty')
+  })
+})

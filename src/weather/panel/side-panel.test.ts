@@ -293,6 +293,20 @@ describe('page widgets', () => {
     expect(texts.waiting.map((w) => w.address)).toEqual([`${ROOT}frame.php?d=c`])
   })
 
+  it('a styled drop-down shows its chosen text and follows changes; a chosen frame option reloads the frame', () => {
+    const { panel, texts } = rig()
+    panel.openPage('praha')
+    texts.answer('praha', `<div data-frame="${ROOT}frame.php?d={link}"><div class="unroll"><select id="s"><option value="1">One</option><option value="2">Two</option></select></div></div><div class="unroll" data-text="kept"><select><option>x</option></select></div>`)
+    const list = document.getElementById('s') as HTMLSelectElement
+    const wrapper = list.parentElement!
+    expect(wrapper.getAttribute('data-text')).toBe('One')
+    list.value = '2'
+    list.dispatchEvent(new Event('change', { bubbles: true }))
+    expect(wrapper.getAttribute('data-text')).toBe('Two')
+    expect(document.querySelectorAll('.unroll')[1].getAttribute('data-text')).toBe('kept')
+    expect(texts.waiting.map((w) => w.address)).toEqual([`${ROOT}frame.php?d=2`])
+  })
+
   it('the air-quality chart loads into its empty section, once', () => {
     const { panel, texts } = rig()
     panel.openPage('praha')

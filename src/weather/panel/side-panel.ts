@@ -77,6 +77,15 @@ export function lastSegment(address: string, base: string): string {
   }
 }
 
+/** A link's text, its lines joined by a blank. */
+function linkText(link: Element): string {
+  return [...link.childNodes]
+    .map((node) => (node.nodeName === 'BR' ? ' ' : (node.textContent ?? '')))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
 /** The client's panel of pages at the right of the view, the places popup and the bookmarks. */
 export class SidePanel {
   bookmarks: Bookmark[] = []
@@ -284,7 +293,7 @@ export class SidePanel {
       return
     }
     event?.preventDefault()
-    this.openPage(page, link.textContent ?? '', false, link.getAttribute('data-id') ?? undefined)
+    this.openPage(page, linkText(link), false, link.getAttribute('data-id') ?? undefined)
   }
 
   /** The page a label opens is fetched ahead into the text cache, so that the click is answered from it. */
