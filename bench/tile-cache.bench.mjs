@@ -43,10 +43,23 @@ try {
     await context._db.ready
     const spans = tileSpans([{ lng: 116.3, lat: 39.8 }, { lng: 116.5, lat: 40.0 }], 12, 16)
     const template = `${origin}/h/tian{s}/img_w/wmts?TILEMATRIX={z}&TILEROW={y}&TILECOL={x}&tk={tk}`
+    // The same tiles fetched alone, as many in flight as the download lets run: what the network
+    // path allows before anything is kept.
+    const addresses = spans.flatMap(({ z, columns, rowFrom, rowTo }) =>
+      columns.flatMap((x) => Array.from({ length: rowTo - rowFrom + 1 }, (_, i) => `${origin}/h/tian${(x % 4) + 1}/img_w/wmts?TILEMATRIX=${z}&TILEROW=${rowFrom + i}&TILECOL=${x}&tk=bench`)),
+    )
+    let next = 0
+    const fetchStarted = performance.now()
+    await Promise.all(
+      Array.from({ length: 24 }, async () => {
+        while (next < addresses.length) await (await fetch(addresses[next++])).arrayBuffer()
+      }),
+    )
+    const fetchPerSecond = addresses.length / ((performance.now() - fetchStarted) / 1000)
     const downloadStarted = performance.now()
     const counts = await new Promise((resolve) => downloadTiles(context, [{ layerId: 'tian-satellite', template }], spans, () => {}, resolve))
     const downloadSeconds = (performance.now() - downloadStarted) / 1000
-    return { download: { ...counts, perSecond: counts.stored / downloadSeconds },
+    return { download: { ...counts, perSecond: counts.stored / downloadSeconds, fetchPerSecond },
       tilesPerSecond: (batches * perBatch) / writeSeconds, readMs, fetchMs, bytes: sample.byteLength, fetched: (await (await fetch(tileUrl(0))).arrayBuffer()).byteLength }
   }, server.origin)
   console.log(`tile cache writes in batches of 200 (${result.bytes}-byte tiles): ${Math.round(result.tilesPerSecond)} tiles/s (goal >= 1000)`)
@@ -56,6 +69,9 @@ try {
   const { download } = result
   console.log(
     `tile download z12-16 from the local server: ${Math.round(download.perSecond)} tiles/s stored (${download.stored}/${download.tileCount}, ${download.failed} failed), ${(download.perSecond / result.tilesPerSecond).toFixed(2)} of the raw write figure (goal >= 0.8 and >= 1000 tiles/s)`,
+  )
+  console.log(
+    `  the same tiles fetched alone, 24 in flight: ${Math.round(download.fetchPerSecond)} tiles/s; the download keeps ${(download.perSecond / download.fetchPerSecond).toFixed(2)} of that`,
   )
 } finally {
   await close()
