@@ -11,7 +11,8 @@ const POINTER = { x: 800, y: 300 }
 const SETTLED_MS = 800
 const session = controlsPageSession()
 
-const openAt = (zoom: number): Promise<Page> => session.open(weatherClientConfig({ lang: 'en', zoom }), VIEW)
+const openAt = (zoom: number, bookmarks?: unknown[]): Promise<Page> =>
+  session.open(weatherClientConfig({ lang: 'en', zoom }), VIEW, bookmarks ? { stored: { bookmarks: JSON.stringify(bookmarks) } } : {})
 
 const moves = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.moves)
 const viewZoom = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.view.viewZoom)
@@ -66,5 +67,25 @@ describe('the client view zooms by whole steps', () => {
     const tiles = log.map((entry) => entry.path).filter((path) => path.startsWith('/h/weather_static/tiles/v1.0/osm/'))
     expect(tiles.length).toBeGreaterThan(0)
     expect(tiles.every((path) => /\/osm\/11\/\d+\/\d+\.png$/.test(path))).toBe(true)
+  })
+})
+
+describe('the client view labels', () => {
+  it('stored bookmarks show at their places, their names as text, unsafe addresses replaced by the point link', async () => {
+    const page = await openAt(6, [
+      { lat: 29.501493, lon: 106.407079, name: '重庆', url: 'chongqing' },
+      { lat: 30.66, lon: 104.06, name: '<img src=x onerror="window.hit=1">', url: 'javascript:window.hit=1' },
+    ])
+    const labels = page.locator('#b a.qo')
+    await expect.poll(() => labels.count()).toBe(2)
+    expect(await labels.evaluateAll((all) => all.map((a) => [a.className, a.textContent, a.getAttribute('href')]))).toEqual([
+      ['qo am zh jd', '重庆', 'chongqing'],
+      ['qo am zh jd', '<img src=x onerror="window.hit=1">', expect.stringMatching(/^30\.66\d;104\.06\d$/)],
+    ])
+    expect(await page.locator('#b img').count()).toBe(0)
+    // The configured place is the view's centre: its label stands just above it.
+    const box = (await labels.first().boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - 500)).toBeLessThan(2)
+    expect(Math.abs(box.y + box.height - 450)).toBeLessThan(2)
   })
 })

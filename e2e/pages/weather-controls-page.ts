@@ -14,6 +14,7 @@ const SHOWN = `
   #x { position: absolute; left: 0; top: 0; z-index: 1; width: 100vw; height: 100vh; overflow: hidden; }
   #x > canvas, #b { position: absolute; left: 0; top: 0; }
   #x.eg { transition: transform 0.5s; }
+  #b a.qo { position: absolute; left: 0; top: 0; white-space: nowrap; font: bold 12px sans-serif; color: #000; }
   .z { display: inline-block; width: 20px; height: 20px; }
   #aside { position: absolute; right: 0; top: 0; z-index: 3; width: 540px; height: 100vh; overflow: auto; background: #fff; font: 12px sans-serif; }
   #l { position: absolute; z-index: 3; background: #fff; font: 12px sans-serif; }

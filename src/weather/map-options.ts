@@ -202,6 +202,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     },
     weatherCanvas: layerCanvas as unknown as HTMLCanvasElement,
     parts: baseMapParts,
+    config,
     createCanvas: (width, height) => createCanvas(width, height) as unknown as HTMLCanvasElement,
     requestFrame: animationFrame(win),
     setTimeout: later,
@@ -406,6 +407,8 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       view.applyUrlState(u)
       if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
     }
+    // Centring draws nothing: the base map and its labels follow the start view here.
+    baseMap.drawView(true)
     layer.initialise(baseMap.labelLayer)
     streamlines.initialise()
     win.addEventListener('resize', onResize)

@@ -41,6 +41,8 @@ export interface BaseMapContext {
   /** The weather layer's canvas, placed between land and borders. */
   readonly weatherCanvas: HTMLCanvasElement
   readonly parts: BaseMapParts
+  /** A page that sets `clickLink` links every label to its point. */
+  readonly config?: { readonly root: string; readonly clickLink?: string }
   /** Storm tracks: nothing loads them in this system. */
   readonly stormTracks?: readonly StormTrack[]
   createCanvas(width: number, height: number): HTMLCanvasElement
@@ -96,6 +98,7 @@ export class BaseMapView {
       pointLink: (x, y) => parts.sidePanel?.pointLink(x, y),
       valueTextAt: (x, y) => context.weather.valueTextAt(x, y),
       luminanceAt: (x, y) => context.weather.luminanceAt(x, y),
+      linksToPoints: context.config?.clickLink !== undefined,
       fontSmoothing,
       press: (anchor) => parts.sidePanel?.prefetchPage(anchor),
       click: (anchor, event) => this.clickLabel(anchor, event),

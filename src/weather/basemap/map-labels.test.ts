@@ -149,10 +149,17 @@ describe('label anchors', () => {
     [' java\tscript:alert(1)', '100;100'],
     ['data:text/html,<b>x</b>', '100;100'],
     [undefined, '100;100'],
-  ])('a bookmark address %s links to %s', (url, href) => {
+    ['', '100;100'],
+  ])('a bookmark address %j links to %s', (url, href) => {
     const { update, shown } = labelsRig([at(100, 100, { url })])
     update()
     expect(shown()[0].getAttribute('href')).toBe(href)
+  })
+
+  it('with the page\'s own point links every label links to its point', () => {
+    const { update, shown } = labelsRig([at(100, 100, { url: '/place/a' })], { linksToPoints: true })
+    update()
+    expect(shown()[0].getAttribute('href')).toBe('100;100')
   })
 
   it('is placed at its point, centred above it, half a pixel on when fonts are smoothed and its width is odd', () => {

@@ -25,6 +25,8 @@ export interface MapLabelsContext {
   places(): readonly MapPlace[]
   /** The link of a view point, when something can open it. */
   pointLink(x: number, y: number): string | undefined
+  /** The page has its own point links (ClientConfig `clickLink`): every label links to its point. */
+  readonly linksToPoints?: boolean
   valueTextAt(x: number, y: number): string | undefined
   /** 0 to 255, or −1 where nothing is known. */
   luminanceAt(x: number, y: number): number
@@ -100,7 +102,7 @@ export class MapLabels {
           styleClass: place.style ?? (place.temporary ? 'zh' : 'zh jd'),
           size: 5,
           name: place.name,
-          url: safeLink(place.url) ?? context.pointLink(x, y),
+          url: safeLink(place.url) || context.pointLink(x, y),
           value: place.value ?? context.valueTextAt(x, y),
           nearness: Infinity,
         })
@@ -149,7 +151,7 @@ export class MapLabels {
       if (label.name && value) anchor.setAttribute('data-value', value)
       else anchor.removeAttribute('data-value')
     }
-    const link = safeLink(label.url)
+    const link = safeLink(this.context.linksToPoints ? this.context.pointLink(label.x, label.y) : label.url)
     if (link) anchor.setAttribute('href', link)
     else anchor.removeAttribute('href')
     const half = fontSmoothing ? (anchor.offsetWidth % 2) / 2 : 0
