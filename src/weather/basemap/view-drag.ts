@@ -1,12 +1,7 @@
 import { attachDrag, type DragPoint } from '../lib/attach-drag'
-import type { WeatherViewState } from '../view/view-state'
+import type { ViewInputHost } from './view-input'
 
-export interface ViewDragHost {
-  readonly view: WeatherViewState
-  readonly element: HTMLElement
-  readonly labelLayer: HTMLElement
-  setTimeout(handler: () => void, ms: number): number
-  clearTimeout(id: number): void
+export interface ViewDragHost extends ViewInputHost {
   now(): number
   /** A press and release without a drag on the label layer, at a view point. */
   clickedLayer(x: number, y: number): void

@@ -1,13 +1,8 @@
 import { setTransform, setTransformOrigin, setTransition } from '../lib/elements'
-import type { WeatherViewState } from '../view/view-state'
+import type { ViewInputHost } from './view-input'
 import { MAX_ZOOM, minimumZoom } from './zoom-steps'
 
-export interface ViewTouchHost {
-  readonly view: WeatherViewState
-  readonly element: HTMLElement
-  readonly labelLayer: HTMLElement
-  setTimeout(handler: () => void, ms: number): number
-  clearTimeout(id: number): void
+export interface ViewTouchHost extends ViewInputHost {
   /** Emulated mouse moves after a touch are ignored. */
   suppressMouse(): void
   zoomStep(steps: number, x: number, y: number): boolean
