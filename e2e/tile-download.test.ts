@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { inApp, launchBrowser, nativeCall as bridge, openModule, serverRequests, type ModulePage } from './support/browser'
-import { loaded, system } from './support/main-map'
+import { inApp, nativeCall as bridge, serverRequests, type ModulePage } from './support/browser'
+import { loaded, mainMapSessions } from './support/main-map'
 
-let browser: Browser
-const opened: ModulePage[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-// Several live maps at once slow the software renderer down.
-afterEach(async () => {
-  for (const module of opened.splice(0)) await module.page.context().close()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const session = mainMapSessions()
 
 const BEIJING: [number, number] = [116.39, 39.91]
 
@@ -25,16 +14,13 @@ const BEIJING: [number, number] = [116.39, 39.91]
  * side's system record can be changed for the next load of the page with `nextSystem`.
  */
 async function mainScreen(baseLayer: string): Promise<ModulePage & { nextSystem(fields: Record<string, unknown>): Promise<void> }> {
-  const fields = { baseLayer, overlay: [], xyz: [...BEIJING, 11], network: true, useCache: false }
-  const module = await openModule(browser, { host: system(fields) })
-  opened.push(module)
+  const module = await session({ baseLayer, overlay: [], xyz: [...BEIJING, 11], network: true, useCache: false })
   // Plays the native side, which answers "getSys" after a reload with what it knows then.
   await module.page.addInitScript(() => {
     const changed = sessionStorage.getItem('native-system')
     const host = (window as unknown as { briselHost?: { project: { system: Record<string, unknown> } } }).briselHost
     if (changed && host) Object.assign(host.project.system, JSON.parse(changed))
   })
-  await loaded(module.page)
   return {
     ...module,
     nextSystem: (next) => module.page.evaluate((text) => sessionStorage.setItem('native-system', text), JSON.stringify(next)),
