@@ -1,43 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { launchBrowser, origin } from './support/browser'
-import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
-import type { WeatherControlsPage } from './pages/weather-controls-page'
+import { useShowingPage, type Shown } from './support/showing-page'
 
-const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
-type Shown = ReturnType<WeatherControlsPage['show']>
-
-let browser: Browser
-let bundle: PageBundle
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = undefined
-})
+const showing = useShowingPage()
 
 /** The showing page with the weather tiles drawn on the client's canvas and the streamlines' field in. */
 async function openShown(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 900, height: 700 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
-  const page = await context.newPage()
-  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
-  await page.evaluate(
-    async ([config, view]) => {
-      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
-      w.shown = w.weatherControlsPage.show(config, view)
-      await new Promise((r) => w.shown.map.once('style.load', r))
-      await w.shown.idle()
-    },
-    [weatherClientConfig({ lang: 'en' }), VIEW] as const,
-  )
+  const page = await showing.open(weatherClientConfig({ lang: 'en' }), VIEW)
+  await page.evaluate(() => (window as unknown as { shown: Shown }).shown.idle())
   await page.waitForFunction(() => {
     const { client } = (window as unknown as { shown: Shown }).shown
     return !client.streamlines.isLoading && !!client.streamlines.fields && client.briselC.getColors().length > 3
