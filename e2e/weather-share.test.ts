@@ -41,8 +41,11 @@ describe('exported pictures of the client view', () => {
         g.drawImage(image, 0, 0)
         return g.getImageData(0, 0, canvas.width, canvas.height).data
       }
-      const plain = await pixelsOf(exporter.captureImage(0, 0, w, h, 'image/png', 1, { info: [], withLegend: false, withLogo: false }))
-      const dressed = await pixelsOf(exporter.captureImage(0, 0, w, h, 'image/png', 1, { info: ['Temperature', '2026/12/28 09:00 (China)'], withLegend: true, withLogo: false }))
+      // Both taken at once, before a later tile can change the weather canvas.
+      const plainPicture = exporter.captureImage(0, 0, w, h, 'image/png', 1, { info: [], withLegend: false, withLogo: false })
+      const dressedPicture = exporter.captureImage(0, 0, w, h, 'image/png', 1, { info: ['Temperature', '2026/12/28 09:00 (China)'], withLegend: true, withLogo: false })
+      const plain = await pixelsOf(plainPicture)
+      const dressed = await pixelsOf(dressedPicture)
       const at = (data: Uint8ClampedArray, x: number, y: number) => Array.from(data.slice((y * w + x) * 4, (y * w + x) * 4 + 4))
       const changed = (x0: number, y0: number, x1: number, y1: number) => {
         let count = 0
