@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { useShowingPage, type Shown } from './support/showing-page'
+import { controlsPageSession, type Shown } from './support/controls-session'
 
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
-const showing = useShowingPage()
+const session = controlsPageSession()
 
 /** The showing page with the weather tiles drawn on the client's canvas and the streamlines' field in. */
 async function openShown(): Promise<Page> {
-  const page = await showing.open(weatherClientConfig({ lang: 'en' }), VIEW)
-  await page.evaluate(() => (window as unknown as { shown: Shown }).shown.idle())
+  const page = await session.open(weatherClientConfig({ lang: 'en' }), VIEW, { viewport: { width: 900, height: 700 }, settled: true })
   await page.waitForFunction(() => {
     const { client } = (window as unknown as { shown: Shown }).shown
     return !client.streamlines.isLoading && !!client.streamlines.fields && client.briselC.getColors().length > 3
