@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
 
 // The Google maps interface's loader is a plain script of its own in the module's "maps" folder.
 const loaderFile = 'maps/google-loader.js'
@@ -18,29 +19,47 @@ const mapsLoader: Plugin = {
   },
 }
 
-// The main screen's chunks start loading with the page when it opens on "/", not after the router
-// has started.
-const mainScreenPreload: Plugin = {
-  name: 'main-screen-preload',
+// The screen's chunks start loading with the page, not after the router has started: for the route
+// in the page address, its JavaScript is preloaded and its stylesheets fetched. The script stands
+// before the page's own stylesheet, which would hold it back until loaded.
+const routeSource = readFileSync(fileURLToPath(new URL('./src/router.ts', import.meta.url)), 'utf8')
+const routeScreens = [...routeSource.matchAll(/path: '\/([^']*)'.*?import\('@\/(screens\/\w+\.vue)'\)/g)].map((m) => [m[1], m[2]])
+const screenPreload: Plugin = {
+  name: 'screen-preload',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler(_html, { bundle }) {
+    handler(html, { bundle }) {
       if (!bundle) return
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screens/IndexScreen.vue'))
-      if (!screen) return
-      const files = new Set<string>()
-      const visit = (file: string): void => {
-        if (files.has(file)) return
-        files.add(file)
-        const chunk = chunks.find((c) => c.fileName === file)
-        for (const dep of chunk?.imports ?? []) visit(dep)
+      const entry = chunks.filter((c) => c.isEntry)
+      const loaded = new Set([...entry.map((c) => c.fileName), ...entry.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])])
+      const table: Record<string, { js: string[]; css: string[] }> = {}
+      for (const [path, screenFile] of routeScreens) {
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${screenFile}`))
+        if (!screen) continue
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string): void => {
+          if (js.has(file)) return
+          js.add(file)
+          const chunk = chunks.find((c) => c.fileName === file)
+          for (const sheet of chunk?.viteMetadata?.importedCss ?? []) css.add(sheet)
+          for (const dep of chunk?.imports ?? []) visit(dep)
+        }
+        visit(screen.fileName)
+        const files = (set: Set<string>): string[] => [...set].filter((f) => !loaded.has(f)).map((f) => `./${f}`)
+        table[path] = { js: files(js), css: files(css) }
       }
-      visit(screen.fileName)
-      const list = JSON.stringify([...files].map((f) => `./${f}`))
-      const script = `if (/^(#\\/?)?$/.test(location.hash)) for (const href of ${list}) { const link = document.createElement('link'); link.rel = 'modulepreload'; link.href = href; document.head.appendChild(link) }`
-      return [{ tag: 'script', children: script, injectTo: 'head' }]
+      const script = `{ const files = FILES[/^#?\\/?([^?]*)/.exec(location.hash)[1]]; const add = (rel, href) => { const link = document.createElement('link'); link.rel = rel; link.href = href; if (rel === 'preload') link.as = 'style'; link.crossOrigin = ''; document.head.appendChild(link) }; if (files) { for (const href of files.js) add('modulepreload', href); for (const href of files.css) add('preload', href) } }`
+      // What every screen loads stands in the page itself, where the browser finds it at once.
+      const lists = Object.values(table).map((files) => files.js)
+      const shared = lists[0]?.filter((file) => lists.every((list) => list.includes(file))) ?? []
+      for (const files of Object.values(table)) files.js = files.js.filter((file) => !shared.includes(file))
+      const links = shared.map((file) => `<link rel="modulepreload" crossorigin href="${file}">\n    `).join('')
+      const at = html.indexOf('<script type="module"')
+      if (at < 0) this.error('the page has no module script')
+      return `${html.slice(0, at)}${links}<script>${script.replace('FILES', JSON.stringify(table))}</script>\n    ${html.slice(at)}`
     },
   },
 }
@@ -48,7 +67,7 @@ const mainScreenPreload: Plugin = {
 // Relative base: the native side loads the page from a local folder or any host.
 export default defineConfig({
   base: './',
-  plugins: [vue(), mapsLoader, mainScreenPreload],
+  plugins: [vue(), mapsLoader, screenPreload],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },

@@ -250,12 +250,12 @@ export class FakeMap {
     return this.listeners.get(type)?.length ?? 0
   }
 
-  /** The style has loaded: "style.load", then the map's "load". */
-  loadStyle(): this {
+  /** The style has loaded: "style.load", then the map's "load" unless its first tiles are still coming. */
+  loadStyle({ tilesPending = false } = {}): this {
     this.styleReady = true
     this.fire('style.load')
     for (const run of this.styleWaiters.splice(0)) run()
-    return this.fire('load')
+    return tilesPending ? this : this.fire('load')
   }
   /** The renderer map's waiters for its style. */
   private readonly styleWaiters: Array<() => void> = []

@@ -193,4 +193,24 @@ describe('mapLoaded', () => {
     map.fire('load')
     expect(step).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    { style: 1150, runs: 'with the style', afterStyle: 1 },
+    { style: 1050, runs: 'only when its 100 ms are up', afterStyle: 0 },
+  ])('with the style in at $style ms of 1000 + 100 runs the load step $runs', ({ style, afterStyle }) => {
+    vi.useFakeTimers()
+    const map = installFakeMap({ styleLoaded: false })
+    const step = vi.spyOn(MapApp, '_mapLoaded').mockImplementation(() => {
+      MapApp.loading = false
+    })
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000)
+    MapApp.loading = true
+    MapApp.mapLoaded()
+    now.mockReturnValue(style)
+    map.loadStyle({ tilesPending: true })
+    expect(step).toHaveBeenCalledTimes(afterStyle)
+    vi.advanceTimersByTime(100)
+    map.fire('render')
+    expect(step).toHaveBeenCalledTimes(1)
+  })
 })

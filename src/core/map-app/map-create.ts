@@ -188,7 +188,8 @@ export const mapCreateTable = {
   /**
    * The load step runs once, on "load" or 100 ms after creation, whichever comes first; either way it
    * waits for the style to take layers, so the fall-back cannot run it half. The first frames keep a
-   * timer waiting, so each frame past the 100 ms runs it too.
+   * timer waiting, so each frame past the 100 ms runs it too, and so does a style that arrives after
+   * them.
    */
   mapLoaded(): void {
     const map = MapApp.map
@@ -209,6 +210,9 @@ export const mapCreateTable = {
     if (!map.loaded()) {
       setTimeout(run, 100)
       map.on('render', onFrame)
+      map.whenStyleLoaded(() => {
+        if (performance.now() >= due) run()
+      })
     }
     map.on('zoomend', () => MapApp.loadPlusTile())
   },

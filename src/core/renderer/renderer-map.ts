@@ -114,7 +114,9 @@ export class RendererMap extends MaplibreMap implements TileContext {
       tilesets: tilesetSources(style.sources as Record<string, { url?: unknown }>),
       hook: transformRequest,
     }
-    super({ ...rest, style: translateStyle(style, tileKey, projection), transformRequest: rendererRequestHook(requests) })
+    // The module's own style documents are checked by its tests; the renderer's check of the whole
+    // document is a large share of the start, so only the first style skips it.
+    super({ validateStyle: false, ...rest, style: translateStyle(style, tileKey, projection), transformRequest: rendererRequestHook(requests) })
     this.tileKey = tileKey
     this.requests = requests
     this._brisel = { ...brisel }
@@ -160,9 +162,12 @@ export class RendererMap extends MaplibreMap implements TileContext {
 
   override setStyle(style: SourceStyle | string | null, options?: StyleSwapOptions & StyleOptions): this {
     // The renderer's own constructor sets the style it was given, which is translated already.
-    if (this.tileKey === undefined || style === null || typeof style === 'string') return super.setStyle(style as StyleSpecification | string | null, options)
+    if (this.tileKey === undefined) return super.setStyle(style as StyleSpecification | string | null, options)
+    // Later styles are checked as the renderer checks them by default.
+    const checked = { validate: true, ...options }
+    if (style === null || typeof style === 'string') return super.setStyle(style, checked)
     Object.assign(this.requests.tilesets, tilesetSources(style.sources as Record<string, { url?: unknown }>))
-    return super.setStyle(translateStyle(style, this.tileKey), options)
+    return super.setStyle(translateStyle(style, this.tileKey), checked)
   }
 
   override addSource(id: string, source: SourceSpecification | CanvasSourceSpecification | StyleSource): this {
