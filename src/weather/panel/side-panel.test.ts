@@ -231,6 +231,13 @@ describe('bookmark star', () => {
     expect(astronomy.detachResize).toHaveBeenCalled()
   })
 
+  it('a page reached by a script address leaves its bookmark without that address', () => {
+    const { panel, texts } = rig()
+    panel.reopen('javascript:alert(1)', 'x – Nimbora')
+    texts.answer('link=javascript', starPage('1;2;x'))
+    expect(panel.bookmarks).toEqual([{ lat: 1, lon: 2, name: 'x', url: '', temporary: true }])
+  })
+
   it('without a host-rendered panel nothing opens from the address', () => {
     const { panel } = rig()
     expect(panel.openFromUrl()).toBeUndefined()

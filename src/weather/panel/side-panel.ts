@@ -1,10 +1,11 @@
 import { readAstroAttribute } from '../astronomy/astronomy-panel'
 import type { LanguageEntry } from '../lang/language-entry'
+import { safeLink } from '../lib/safe-link'
 import { airQualityAddress, fillAirQuality, readAirQuality, type AirQualityService } from './air-quality'
 import { dropTemporaryBookmarks, findBookmark, loadBookmarks, readStar, saveBookmarks, type Bookmark, type BookmarkStorage } from './bookmarks'
 import { ForecastTable, readForecast, type ForecastData } from './forecast'
 import { keepsHistoryStates, pushHistoryEntry, type HistoryWindow } from './history-entry'
-import { PlacesPopup, positionLink } from './nearby-places'
+import { PlacesPopup, positionLink, type PlacesContext } from './nearby-places'
 import { bindFrames } from './page-frames'
 import type { PageSanitiser } from './page-sanitiser'
 
@@ -25,27 +26,20 @@ export interface PanelWindow extends HistoryWindow, BookmarkStorage {
   setTimeout(handler: () => void, ms: number): unknown
 }
 
-export interface SidePanelContext {
+/** The texts and requests the panel shares with its places popup. */
+type PanelTexts = Pick<PlacesContext, 'document' | 'nearbyPlacesUrl' | 'getText' | 'prefetchText' | 'fillTemplate' | 'coords' | 'formatNumber'>
+
+export interface SidePanelContext extends PanelTexts {
   readonly window: PanelWindow
-  readonly document: Document
   readonly config: { readonly root: string; readonly clickLink?: string }
   readonly panelPageUrl: string
-  readonly nearbyPlacesUrl: string
   readonly airQuality: AirQualityService
-  readonly view: {
-    readonly viewZoom: number
-    readonly viewPixelRatio: number
-    screenToLatLon(x: number, y: number): { lat: number; lon: number }
+  readonly view: PlacesContext['view'] & {
     centreOn(lat: number, lon: number, zoom: number): void
     publishState(): void
   }
   language(): LanguageEntry
-  getText(address: string, done: (text: string) => void): void
-  prefetchText(address: string): void
-  fillTemplate(template: string, values: Readonly<Record<string, string | number>>): string
-  coords(position: { lat: number; lon: number }, detailed: boolean): string
   format(time: number, pattern: string): string
-  formatNumber(value: number, factor: number): string
   readonly sanitise: PageSanitiser
   /** Redraws the map's labels after the bookmarks changed. */
   updateLabels(): void
@@ -100,19 +94,10 @@ export class SidePanel {
   private pageTicket = 0
 
   constructor(private readonly context: SidePanelContext) {
-    this.popup = new PlacesPopup({
-      document: context.document,
-      window: context.window,
-      view: context.view,
-      nearbyPlacesUrl: context.nearbyPlacesUrl,
-      clickLink: context.config.clickLink,
-      getText: (address, done) => context.getText(address, done),
-      prefetchText: (address) => context.prefetchText(address),
-      fillTemplate: (template, values) => context.fillTemplate(template, values),
-      coords: (position, detailed) => context.coords(position, detailed),
-      formatNumber: (value, factor) => context.formatNumber(value, factor),
-      openLink: (link, event) => this.openLink(link, event),
-    })
+    const { document, window, view, nearbyPlacesUrl, getText, prefetchText, fillTemplate, coords, formatNumber } = context
+    const openLink = (link: HTMLAnchorElement, event: Event) => this.openLink(link, event)
+    const { clickLink } = context.config
+    this.popup = new PlacesPopup({ document, window, view, nearbyPlacesUrl, getText, prefetchText, fillTemplate, coords, formatNumber, clickLink, openLink })
   }
 
   get forecastData(): ForecastData | undefined {
@@ -355,7 +340,8 @@ export class SidePanel {
     let bookmark = findBookmark(this.bookmarks, place)
     if (!bookmark) {
       this.dropTemporaryBookmarks()
-      bookmark = { lon: place.lon, lat: place.lat, name: place.name, url: place.url, temporary: true }
+      // The link becomes a map label's address: only http(s) or relative ones are kept.
+      bookmark = { lon: place.lon, lat: place.lat, name: place.name, url: safeLink(place.url) ?? '', temporary: true }
       this.bookmarks.push(bookmark)
       this.context.updateLabels()
     }
