@@ -14,10 +14,10 @@ function showInWindow(win: SaveWindow, dataUrl: string): void {
     return
   }
   const doc = shown.document
-  doc.body.style.cssText = 'margin:0;background:#222;height:100vh;display:flex;align-items:center;justify-content:center'
+  Object.assign(doc.body.style, { margin: '0', background: '#222', height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' })
   const image = doc.createElement('img')
   image.src = dataUrl
-  image.style.cssText = 'max-width:calc(100% - 40px);max-height:calc(100% - 40px);border:20px solid #222;box-sizing:content-box'
+  Object.assign(image.style, { maxWidth: 'calc(100% - 40px)', maxHeight: 'calc(100% - 40px)', border: '20px solid #222', boxSizing: 'content-box' })
   doc.body.appendChild(image)
 }
 
