@@ -1,5 +1,6 @@
 import {
   Map as MaplibreMap,
+  prewarm,
   setMaxParallelImageRequests,
   type AddLayerObject,
   type CanvasSourceSpecification,
@@ -233,6 +234,15 @@ export class RendererMap extends MaplibreMap implements TileContext {
     const text = error instanceof Error ? error.message : String(error)
     console.error(redactSecrets(source ? `map error (${source}): ${text}` : `map error: ${text}`))
   }
+}
+
+/**
+ * Starts the renderer's workers, which otherwise start with the first map: a screen calls this
+ * before it waits for what its map needs, so the workers are ready when the map asks for tiles.
+ */
+export function startRendererWorkers(): void {
+  // Where there are no workers no map can be made either.
+  if (typeof Worker !== 'undefined') prewarm()
 }
 
 /** Makes the renderer's map from a style document's style in the container. */

@@ -60,6 +60,19 @@ describe('the tile protocol', () => {
     expect(bytesOf(((await stored(cache, 'tmap-s', 'tmap-s_1_0_1_0_0')) as { img: ArrayBuffer }).img)).toEqual([7, 7])
   })
 
+  it('fetches a tile at once while the cache cannot answer, when it would fetch it anyway', async () => {
+    serve()
+    const { tile, cache } = setUp({ useCache: true, autoUpdate: true })
+    let answer: () => void = () => undefined
+    vi.spyOn(cache, 'knows').mockReturnValue(new Promise((resolve) => (answer = () => resolve(false))))
+    const answered = tile('google-satellite-source', 'https://g.test/vt?x={x}&y={y}&z={z}', 2, 1, 1)
+    await vi.waitFor(() => expect(fetched).toHaveLength(1))
+    answer()
+    expect(bytesOf((await answered).data)).toEqual([7, 7])
+    await cache.flush()
+    expect(Object.keys(cache.cache)).toHaveLength(1)
+  })
+
   it('stores nothing while useCache is off', async () => {
     serve()
     const { tile, cache } = setUp({ useCache: false, network: true })

@@ -133,15 +133,16 @@ async function answerCachedTile(context: TileContext, tile: ProtocolTile, signal
   const store = tileStoreName(layerId)
   const id = tileId(layerId, tile.z, tile.x, tile.y)
   const cache = context._db
-  const cached = await cache.knows(store, id)
+  // A tile that is fetched whatever the cache holds does not wait for the cache to answer.
+  const known = cache.knows(store, id)
   const { network, useCache, autoUpdate } = context._brisel
 
   if (network === false) {
-    const image = cached ? await readCached(cache, store, id) : undefined
+    const image = (await known) ? await readCached(cache, store, id) : undefined
     if (!image) throw new TileUnavailableError()
     return image
   }
-  if (cached && useCache === true && autoUpdate !== true) {
+  if (useCache === true && autoUpdate !== true && (await known)) {
     const image = await readCached(cache, store, id)
     if (image) return image
   }
@@ -151,14 +152,14 @@ async function answerCachedTile(context: TileContext, tile: ProtocolTile, signal
     bytes = await fetchBytes(context.tileRequest(tileAddress(tile.template, layerId, tile, context)), signal)
   } catch (error) {
     // The network may be gone before the native side says so: a stored tile still shows.
-    const image = cached && !signal.aborted ? await readCached(cache, store, id) : undefined
+    const image = (await known) && !signal.aborted ? await readCached(cache, store, id) : undefined
     if (image) return image
     throw error
   }
   if (useCache === true) {
     // A copy: the renderer may hand the buffer it gets to a worker, which empties it.
     const record = { id, img: bytes.slice(0) }
-    if (cached) cache.updateSourceIDB(store, record)
+    if (await known) cache.updateSourceIDB(store, record)
     else cache.addSourceIDB(store, record)
   }
   return bytes

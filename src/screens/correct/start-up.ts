@@ -5,6 +5,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { fetchStartupConfig } from '@/core/api/api-requests'
 import type { StartupConfig } from '@/core/api/api-replies'
 import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { startRendererWorkers } from '@/core/renderer/renderer-map'
 import { deviceHeading } from '../device-heading'
 import { startupFailedMessage } from '../startup-message'
 import { applyStartupValues, startupValues } from '../index/startup-config'
@@ -57,6 +58,7 @@ function failStart(page: CorrectScreenPage, message: string, error?: unknown): v
 export async function startCorrectScreen(page: CorrectScreenPage, query: LocationQuery): Promise<void> {
   MapApp.activePage = page
   NativeBridge.init()
+  startRendererWorkers()
   let config: StartupConfig
   try {
     config = await fetchStartupConfig()

@@ -2,6 +2,7 @@
 import { MapApp, NativeBridge } from '@/app'
 import { fetchStartupConfig } from '@/core/api/api-requests'
 import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { startRendererWorkers } from '@/core/renderer/renderer-map'
 import type { IndexPage } from './index-page'
 import { initMap } from './init-map'
 import { cachedStartupConfig } from './startup-config'
@@ -55,6 +56,7 @@ export function startIndexScreen(page: IndexPage): void {
   page.updateLogo()
   MapApp.activePage = page
   NativeBridge.init()
+  startRendererWorkers()
   shootTimeTimer = setTimeout(() => page.getGeovisearchShootTime(), 3000)
   resetWindowLists()
   runStart(page)

@@ -3,7 +3,7 @@ import { nextTick, reactive } from 'vue'
 import { MapApp, NativeBridge } from '@/app'
 import { fetchStartupConfig, fetchWeatherList } from '@/core/api/api-requests'
 import { setPageTileAnswer } from '@/core/renderer/tile-protocol'
-import type { RendererMap } from '@/core/renderer/renderer-map'
+import { startRendererWorkers, type RendererMap } from '@/core/renderer/renderer-map'
 import type { NimboraPage } from '@/core/screen-contract'
 import { rebuildNimboraLists } from '@/bridge/handlers/nimbora-lists'
 import { MapOptions, type WeatherClient } from '@/weather/map-options'
@@ -70,6 +70,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
   MapApp.activePage = page
   NativeBridge.init(false)
   MapApp.createBriselToken()
+  startRendererWorkers()
   const mountedAt = Date.now()
   client = MapOptions(window, document, buildClientConfig(mountedAt))
   const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })

@@ -5,6 +5,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { LayerCatalog } from '@/catalogues'
 import type { WindSpeedStop } from '@/catalogues/wind-speed'
 import { fetchStartupConfig, fetchWeatherList } from '@/core/api/api-requests'
+import { startRendererWorkers } from '@/core/renderer/renderer-map'
 import type { PlainPage } from '@/core/screen-contract'
 import { WindParticleRenderer } from '@/wind/wind-particle-renderer'
 import { WindSpeedLayer } from '@/wind/wind-speed-layer'
@@ -69,6 +70,7 @@ export function mountSky(view: SkyView): SkyScreen {
   const page = createSkyPage()
   MapApp.activePage = page
   NativeBridge.init(false)
+  startRendererWorkers()
   const points = createPointLookup()
   let renderer: WindParticleRenderer | undefined
   let windData: WindGrid | undefined
