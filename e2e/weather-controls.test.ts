@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
 import { touch } from './support/touch'
 import { controlsPageSession, type Shown } from './support/controls-session'
+import { expectedColour } from './support/weather-fixture-colours'
 
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
 const HOUR = 3_600_000
@@ -18,6 +19,29 @@ const tiles = (page: Page) =>
   })
 const follow = (page: Page) => page.evaluate(() => void (window as unknown as { shown: Shown }).shown.follow())
 const shownMarks = (page: Page) => page.locator('#k .j > a:visible').count()
+describe('the client view at start', () => {
+  it('draws the fixture weather tiles on its weather canvas with no move of the view', async () => {
+    const page = await openControls()
+    const colour = expectedColour(await state(page))
+    await page.waitForFunction(() => {
+      const canvas = (window as unknown as { shown: Shown }).shown.client.weatherCanvas
+      return canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data[3] > 0
+    })
+    const read = await page.evaluate((colour) => {
+      const { shown } = window as unknown as { shown: Shown }
+      const canvas = shown.client.weatherCanvas
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let matching = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && [0, 1, 2].every((k) => Math.abs(data[i + k] - colour[k]) <= 4)) matching++
+      return { matching: matching / (data.length / 4), moves: shown.moves.length, paused: shown.client.view.paused }
+    }, colour)
+    // Grid values lie over part of the tiles; the rest is the fixture value's stop colour.
+    expect(read.matching).toBeGreaterThan(0.5)
+    expect(read.moves).toBe(0)
+    expect(read.paused).toBe(false)
+  })
+})
+
 describe('the client interface shown over fixture weather data', () => {
   it('choosing another model and layer in the menus changes getC and the tiles', async () => {
     const page = await openControls()

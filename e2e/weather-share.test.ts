@@ -13,8 +13,7 @@ async function openShown(): Promise<Page> {
     const { client } = (window as unknown as { shown: Shown }).shown
     return !client.streamlines.isLoading && !!client.streamlines.fields && client.briselC.getColors().length > 3
   })
-  // The end of a drag: the client draws its weather canvas from the tiles as they come.
-  await page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.view.resume())
+  // The start draws the weather canvas from the tiles as they come.
   await page.waitForFunction(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('#x canvas:nth-of-type(2)')!
     return canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data[3] > 0

@@ -2,43 +2,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { createScaleTable } from '@/weather/scales/scale-table'
-import { paletteIndex, prepareScales } from '@/weather/scales/prepare-scales'
-import { ChosenUnits } from '@/weather/units/unit-choice'
+import { paletteIndex } from '@/weather/scales/prepare-scales'
 import type { TileState } from '@/weather/tiles/tile-manager'
 import { launchBrowser, origin, phone } from './support/browser'
 import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
+import { expectClose, expectedColour, scales, stamp } from './support/weather-fixture-colours'
 import type { WeatherPage } from './pages/weather-page'
-// @ts-expect-error plain JavaScript module of the development host
-import { valueByte } from '../dev/weather-site.mjs'
-
-const byteOf = valueByte as (folder: string, stem: string, stamp: string) => number
 
 const PHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
 const SIZE = 512
 // A point well inside every global grid, away from the poles' rows without data.
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
-
-const scales = prepareScales(createScaleTable(), {
-  units: new ChosenUnits({ readSetting: () => undefined, writeSetting: () => {} }),
-  formatNumber: (v) => String(v),
-  words: () => ({ type: {}, airCategories: {} }),
-  littleEndian: true,
-})
-
-/** The data stamp of a time in the value-image names. */
-const stamp = (time: number) => new Date(time).toISOString().replace(/^(\d{4})-(\d\d)-(\d\d)T(\d\d).*$/, '$1$2$3_$4')
-const STEMS: Record<string, string> = { 'temperature-2m': 'teplota_2_m', pressure: 'tlak' }
-
-/** The colour the fixture image of a state must show: its byte decoded, then the scale's stop colour. */
-function expectedColour(state: TileState): number[] {
-  const model = Array.isArray(state.model) ? state.model.at(-1)! : state.model
-  const scale = scales[state.layer]
-  const value = scale.decodeValue(byteOf(model, STEMS[state.layer], stamp(state.time)))
-  const i = paletteIndex(scale, value)
-  return [...new Uint8Array(scale.palette.buffer, 4 * i, 4)]
-}
 
 let browser: Browser
 let bundle: PageBundle
@@ -100,11 +75,6 @@ async function centreColour(page: Page): Promise<number[]> {
   const png = PNG.sync.read(await page.locator('#map').screenshot())
   const i = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4
   return [...png.data.subarray(i, i + 4)]
-}
-
-function expectClose(actual: number[], expected: number[], label: string): void {
-  // Stop colours have an alpha of 254 of 255 over the map's background.
-  for (let k = 0; k < 3; k++) expect(Math.abs(actual[k] - expected[k]), `${label}: ${actual} against ${expected}`).toBeLessThanOrEqual(4)
 }
 
 const change = (page: Page, layer: string | undefined, time: number | undefined) =>

@@ -27,6 +27,16 @@ describe('MapOptions and briselC', () => {
     expect(client.briselC.getColors()[0]).toEqual({ isUnit: true, text: '°C' })
   })
 
+  it('the start asks for the tiles of the centred view at once, with no move of the view', () => {
+    client = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }))
+    const { view, briselC } = client
+    const centre = { x: Math.floor((view.viewX + view.viewWidth / 2) / 256), y: Math.floor((view.viewY + view.viewHeight / 2) / 256) }
+    const corner = { x: Math.floor((view.viewX + view.viewWidth - 1) / 256), y: Math.floor((view.viewY + view.viewHeight - 1) / 256) }
+    // A request without a callback only finds what a draw has already asked for.
+    for (const tile of [centre, corner]) expect(briselC.requestTile(tile.x, tile.y, 2, briselC.getC()!).status).toBeDefined()
+    expect(briselC.requestTile(centre.x + 20, centre.y, 2, briselC.getC()!)).toEqual({})
+  })
+
   it('before start getC gives nothing, getDate nothing, getColors an empty list', () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     client = MapOptions(window, document, weatherClientConfig())
@@ -126,12 +136,14 @@ describe('picture layers', () => {
       return element
     })
     client = MapOptions(window, document, weatherClientConfig({ zoom: 2 }))
+    // The start's own draw of the temperature tiles comes before.
+    const fromStart = images.length
     client.briselC.setMode('satellite')
     window.dispatchEvent(new Event('resize'))
     vi.advanceTimersByTime(300)
     vi.useRealTimers()
     // The streamlines' wind images load beside them.
-    const asked = images.map((image) => image.src).filter((src) => src && !src.includes('_vitr_'))
+    const asked = images.slice(fromStart).map((image) => image.src).filter((src) => src && !src.includes('_vitr_'))
     expect(asked.map((src) => src.split('/')[7])).toEqual(['goes', 'himawari', 'meteosat'])
     expect(asked.every((src) => /\/whole_world\/hour_\d\d\/\d\d\/[a-z0-9]+_rgba_\d{8}_\d{4}\.jpg\?/.test(src))).toBe(true)
   })

@@ -411,6 +411,8 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     baseMap.drawView(true)
     layer.initialise(baseMap.labelLayer)
     streamlines.initialise()
+    // Likewise the weather canvas: only a forced draw loads the tiles of the start view.
+    layer.drawView(true)
     win.addEventListener('resize', onResize)
     win.addEventListener('popstate', onPopState)
   }

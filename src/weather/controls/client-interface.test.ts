@@ -37,9 +37,27 @@ const optionValues = (list: HTMLSelectElement | HTMLOptGroupElement) => [...list
 const press = (keyCode: number, target: EventTarget = document.body) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true, cancelable: true }))
 
+/** Records the pictures the client asks for; the returned step fails them (jsdom loads none) and lets the tiles settle. */
+const pictureFailures = () => {
+  const pictures: HTMLImageElement[] = []
+  const create = document.createElement.bind(document)
+  vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+    const element = create(tag, options)
+    if (element instanceof HTMLImageElement) pictures.push(element)
+    return element
+  })
+  return async () => {
+    for (const picture of pictures.splice(0)) picture.onerror?.(new Event('error'))
+    await vi.advanceTimersByTimeAsync(10)
+  }
+}
+
 describe('menus', () => {
-  it('the model menu offers "auto", then global and regional groups; a choice changes the model and marks the menu', () => {
+  it('the model menu offers "auto", then global and regional groups; a choice changes the model and marks the menu', async () => {
+    const failPictures = pictureFailures()
     const briselC = start()
+    // "auto" names the models of the tiles drawn at start.
+    await failPictures()
     const groups = [...select('model').querySelectorAll('optgroup')]
     expect(optionValues(select('model'))[0]).toBe('auto')
     expect(groups.map((g) => g.label)).toEqual(['Global models', 'Regional models'])
