@@ -71,6 +71,8 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
   NativeBridge.init(false)
   MapApp.createBriselToken()
   startRendererWorkers()
+  // The configuration is on its way while the client starts.
+  const configuration = fetchStartupConfig()
   const mountedAt = Date.now()
   client = MapOptions(window, document, buildClientConfig(mountedAt))
   const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
@@ -133,7 +135,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
     loadWind(map)
   }
 
-  fetchStartupConfig()
+  configuration
     .then((reply) => {
       if (disposed || !reply?.status) return
       MapApp.mapboxToken = reply.data?.mapbox?.normal?.[0] ?? ''
