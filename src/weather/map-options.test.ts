@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { weatherClientConfig } from '@/test-support/weather-config'
+import { recordPictures } from '@/test-support/page-pictures'
 import { MapOptions, type WeatherClient } from './map-options'
 
 let client: WeatherClient | undefined
@@ -128,13 +129,7 @@ describe('the interpolation key', () => {
 describe('picture layers', () => {
   it('the weather layer hands the satellite layer to its draws: the view asks for whole-world pictures', () => {
     vi.useFakeTimers()
-    const images: HTMLImageElement[] = []
-    const create = document.createElement.bind(document)
-    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
-      const element = create(tag, options)
-      if (element instanceof HTMLImageElement) images.push(element)
-      return element
-    })
+    const images = recordPictures()
     client = MapOptions(window, document, weatherClientConfig({ zoom: 2 }))
     // The start's own draw of the temperature tiles comes before.
     const fromStart = images.length

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
+import { recordPictures } from '@/test-support/page-pictures'
 import { MapOptions, type WeatherClient } from '../map-options'
 
 // The client's own interface over the catalogue of the fixture configuration, in jsdom.
@@ -39,13 +40,7 @@ const press = (keyCode: number, target: EventTarget = document.body) =>
 
 /** Records the pictures the client asks for; the returned step fails them (jsdom loads none) and lets the tiles settle. */
 const pictureFailures = () => {
-  const pictures: HTMLImageElement[] = []
-  const create = document.createElement.bind(document)
-  vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
-    const element = create(tag, options)
-    if (element instanceof HTMLImageElement) pictures.push(element)
-    return element
-  })
+  const pictures = recordPictures()
   return async () => {
     for (const picture of pictures.splice(0)) picture.onerror?.(new Event('error'))
     await vi.advanceTimersByTimeAsync(10)
