@@ -136,8 +136,10 @@ describe('the client interface shown over fixture weather data', () => {
       const box = (await page.locator(`#${id}`).boundingBox())!
       const y = box.y + box.height / 2
       const x = box.x + box.width * 0.7
-      // A finger moving left scrolls the wheel on to later items.
-      await touch(cdp, Array.from({ length: 9 }, (_, i) => ({ x: x - 35 * i, y })))
+      // A finger moving left scrolls the wheel on to later items. It rests before it lifts, so the
+      // platform starts no fling: one could carry the date wheel to its last day, whose offered hours
+      // end before the shown time of day, and the time would snap to the last offered step.
+      await touch(cdp, Array.from({ length: 9 }, (_, i) => ({ x: x - 35 * i, y })), 150)
     }
     const hours = await page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.briselC.getDate()!.map((slot) => slot[0]))
     const first = (await state(page)).time
