@@ -14,6 +14,12 @@ afterAll(async () => {
 async function openMap(baseLayer: string): Promise<ModulePage> {
   const module = await openModule(browser, { host: system({ baseLayer }), device: { ...phone, timezoneId: 'Asia/Shanghai' } })
   await loaded(module.page)
+  // A new project's first folders get their layers on top once their writes are in; the history
+  // layers of a test must come after them to be the top ones.
+  await module.page.waitForFunction(() => {
+    const map = (window as unknown as { tavrin: { MapApp: { map: { getStyle(): { layers: { id: string }[] } } } } }).tavrin.MapApp.map
+    return map.getStyle().layers.some((layer) => layer.id.startsWith('folder-polygon-'))
+  })
   return module
 }
 
