@@ -38,6 +38,27 @@ describe('MapOptions and briselC', () => {
     expect(briselC.requestTile(centre.x + 20, centre.y, 2, briselC.getC()!)).toEqual({})
   })
 
+  it('a page that holds the first draw gets the start view tiles only once it lets the draw go, and never after dispose', () => {
+    let held: (() => void) | undefined
+    client = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }), Math, (draw) => (held = draw))
+    const { view, briselC } = client
+    const centre = { x: Math.floor((view.viewX + view.viewWidth / 2) / 256), y: Math.floor((view.viewY + view.viewHeight / 2) / 256) }
+    // Started all the same: the state, the hour list and the legend are there.
+    expect(briselC.getC()).toMatchObject({ layer: 'temperature-2m' })
+    expect(briselC.getDate()?.length).toBeGreaterThan(0)
+    expect(briselC.requestTile(centre.x, centre.y, 2, briselC.getC()!)).toEqual({})
+    held!()
+    expect(briselC.requestTile(centre.x, centre.y, 2, briselC.getC()!).status).toBeDefined()
+
+    let late: (() => void) | undefined
+    const other = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }), Math, (draw) => (late = draw))
+    const drawn = vi.spyOn(other.view, 'viewWidth', 'get')
+    other.dispose()
+    drawn.mockClear()
+    expect(() => late!()).not.toThrow()
+    expect(drawn).not.toHaveBeenCalled()
+  })
+
   it('before start getC gives nothing, getDate nothing, getColors an empty list', () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     client = MapOptions(window, document, weatherClientConfig())

@@ -65,11 +65,15 @@ export interface WeatherClient {
   dispose(): void
 }
 
+/** Runs the start's first draw of the client's own weather canvas: at once, or when the page says. */
+export type FirstDraw = (draw: () => void) => void
+
 /**
  * The weather-map client's entry: builds the constants and catalogues, publishes `briselC` at once
  * and starts the client on the window's load event, or at once when the page has already loaded.
+ * A page that keeps the client's view hidden may hold its first draw with `firstDraw`.
  */
-export function MapOptions(win: Window, doc: Document, config: ClientConfig, math: Math = Math): WeatherClient {
+export function MapOptions(win: Window, doc: Document, config: ClientConfig, math: Math = Math, firstDraw: FirstDraw = (draw) => draw()): WeatherClient {
   const constants = clientConstants(win, config)
   const catalogue = buildModelCatalogue(config)
   const languages: LanguageState = { table: buildLanguageTable(), current: buildLanguageTable().en }
@@ -81,6 +85,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   let index: CatalogueIndex | undefined
   let scales: Record<string, PreparedScale> = {}
   let started = false
+  let disposed = false
   const timers = new Set<number>()
   const later = (handler: () => void, ms: number): number => {
     const id = win.setTimeout(() => {
@@ -412,7 +417,9 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     layer.initialise(baseMap.labelLayer)
     streamlines.initialise()
     // Likewise the weather canvas: only a forced draw loads the tiles of the start view.
-    layer.drawView(true)
+    firstDraw(() => {
+      if (!disposed) layer.drawView(true)
+    })
     win.addEventListener('resize', onResize)
     win.addEventListener('popstate', onPopState)
   }
@@ -445,6 +452,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     share,
     weatherCanvas: layerCanvas as unknown as HTMLCanvasElement,
     dispose() {
+      disposed = true
       win.removeEventListener('load', initialise)
       win.removeEventListener('resize', onResize)
       win.removeEventListener('popstate', onPopState)

@@ -16,6 +16,8 @@ import { buildClientConfig } from './nimbora-config'
 const START_VIEW = { x: 106.407079, y: 29.501493, z: 1.4 }
 const HOLD_MS = 300
 const LOAD_FALLBACK_MS = 100
+// As long as "mapLoaded" waits for the map's first tiles at most.
+const FIRST_TILES_LIMIT_MS = 3000
 const MAX_RATIO = 1.25
 const CANCEL_EVENTS = ['touchend', 'touchcancel', 'touchmove', 'pointerdrag', 'pointermove', 'moveend', 'gesturestart', 'gesturechange', 'gestureend']
 
@@ -74,7 +76,12 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
   // The configuration is on its way while the client starts.
   const configuration = fetchStartupConfig()
   const mountedAt = Date.now()
-  client = MapOptions(window, document, buildClientConfig(mountedAt))
+  // The client's own view is hidden here: its first draw, which loads the tiles of that view, waits
+  // until the map has its first tiles (or has none to wait for), so it does not hold them up.
+  let releaseFirstDraw: () => void = () => undefined
+  let awaitingTiles = false
+  const firstTiles = new Promise<void>((resolve) => (releaseFirstDraw = resolve))
+  client = MapOptions(window, document, buildClientConfig(mountedAt), Math, (draw) => void firstTiles.then(draw))
   const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
   setPageTileAnswer('nimbora-source', answerOf('colours'))
   setPageTileAnswer('nimbora-poi-source', answerOf('labels'))
@@ -144,6 +151,9 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
       MapApp.createNimboraMap('map', START_VIEW)
       const map = MapApp.map
       if (!map || !canvas) return
+      awaitingTiles = true
+      map.once('load', releaseFirstDraw)
+      setTimeout(releaseFirstDraw, FIRST_TILES_LIMIT_MS)
       overlay = new WindCanvasOverlay(canvas, map as never)
       applyStyle(styleName)
       overlay.setVisible(styleName !== 'off')
@@ -164,6 +174,10 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
       if (!map.loaded()) setTimeout(run, LOAD_FALLBACK_MS)
     })
     .catch((error: unknown) => console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error)))
+    // With no map there are no tiles to wait for.
+    .finally(() => {
+      if (!awaitingTiles) releaseFirstDraw()
+    })
 
   window.toSkyDetail = () => {
     if (window.skyInfo) NativeBridge.skyDetail({ ...window.skyInfo })
