@@ -1,33 +1,58 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { origin } from './support/browser'
-import { controlsPageSession, type Shown } from './support/controls-session'
+import { launchBrowser, origin } from './support/browser'
+import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
+import type { WeatherControlsPage } from './pages/weather-controls-page'
 // @ts-expect-error plain JavaScript module of the development host
 import { valueByte } from '../dev/weather-site.mjs'
 
 const byteOf = valueByte as (folder: string, stem: string, stamp: string) => number
+const DESKTOP_AGENT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36'
 // Centred on the date line at zoom 3: the west half of the screen shows the world's east end, the
 // east half its west start. Himawari's box ends at 180°, GOES's begins at −180°.
 const ACROSS_DATE_LINE = '?p=0.5;180;3&l=satellite'
 const WEST_HALF = { x: 250, y: 450 }
 const EAST_HALF = { x: 750, y: 450 }
+type Shown = ReturnType<WeatherControlsPage['show']>
 
-const session = controlsPageSession()
+let browser: Browser
+let bundle: PageBundle
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  ;[browser, bundle] = await Promise.all([launchBrowser(), buildPageBundle('weather-controls-page.ts')])
+})
+afterAll(async () => {
+  await fetch(`${origin()}/h/weather_site/__rules`)
+  await browser?.close()
+})
 afterEach(async () => {
   await fetch(`${origin()}/h/weather_site/__rules`)
+  await context?.close()
+  context = undefined
 })
 
 /** The satellite layer across the date line; resolves with the picture addresses the page asked for. */
 async function openSatellite(): Promise<{ page: Page; pictures: string[] }> {
+  context = await browser.newContext({ viewport: { width: 1000, height: 900 }, deviceScaleFactor: 1, userAgent: DESKTOP_AGENT, timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
   const pictures: string[] = []
-  const watch = (page: Page) =>
-    page.on('request', (request) => {
-      if (request.url().includes('_rgba_')) pictures.push(request.url())
-    })
-  const page = await session.open(weatherClientConfig({ lang: 'en' }), { lat: 30, lon: 100, zoom: 2 }, { address: ACROSS_DATE_LINE, settled: true, watch })
-  // The client's own view draws on a resize; nothing else moves it on this page.
-  await page.evaluate(() => window.dispatchEvent(new Event('resize')))
+  page.on('request', (request) => {
+    if (request.url().includes('_rgba_')) pictures.push(request.url())
+  })
+  await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
+  await page.evaluate(
+    async ([config, view, address]) => {
+      history.replaceState(null, '', address)
+      const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
+      w.shown = w.weatherControlsPage.show(config, view)
+      await new Promise((r) => w.shown.map.once('style.load', r))
+      // The client's own view draws on a resize; nothing else moves it on this page.
+      window.dispatchEvent(new Event('resize'))
+    },
+    [weatherClientConfig({ lang: 'en' }), { lat: 30, lon: 100, zoom: 2 }, ACROSS_DATE_LINE] as const,
+  )
   return { page, pictures }
 }
 

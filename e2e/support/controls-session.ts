@@ -17,10 +17,6 @@ export interface ControlsPageOptions {
   settled?: boolean
   /** Local-storage entries written before the client starts. */
   stored?: Record<string, string>
-  /** The page's address (path, query and fragment) when the client starts. */
-  address?: string
-  /** Called with the fresh page before it loads, to watch its requests. */
-  watch?: (page: Page) => void
 }
 
 /**
@@ -52,19 +48,17 @@ export function controlsPageSession() {
         hasTouch: options.hasTouch ?? false,
       })
       const page = await context.newPage()
-      options.watch?.(page)
       await openPageBundle(page, origin(), bundle, { size: 512, ready: 'weatherControlsPage' })
       await page.evaluate(
-        async ([shownConfig, shownView, settled, stored, address]) => {
+        async ([shownConfig, shownView, settled, stored]) => {
           for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
-          if (address) history.replaceState(null, '', address)
           const w = window as unknown as { weatherControlsPage: WeatherControlsPage; shown: Shown }
           w.shown = w.weatherControlsPage.show(shownConfig, shownView)
           if (!settled) return
           await new Promise((r) => w.shown.map.once('style.load', r))
           await w.shown.idle()
         },
-        [config, view, options.settled ?? false, options.stored ?? {}, options.address ?? ''] as const,
+        [config, view, options.settled ?? false, options.stored ?? {}] as const,
       )
       return page
     },
