@@ -22,3 +22,10 @@ export const drawModeNames = {
 
 export type DrawModeName = (typeof drawModeNames)[keyof typeof drawModeNames]
 
+
+const names = new Set<string>(Object.values(drawModeNames))
+
+/** A name the native side may choose a mode by; names every object inherits ("constructor") are none. */
+export function isModeName(name: unknown): name is DrawModeName {
+  return typeof name === 'string' && names.has(name)
+}

@@ -5,7 +5,7 @@ import { pollUntil } from '@/core/lib/screen-polls'
 import type { DrawControl } from '@/draw/draw-control'
 import type { DrawMode } from '@/draw/draw-mode'
 import { editModeFor } from '@/draw/edit-mode-choice'
-import { isDrawModeName } from '@/draw/mode-registry'
+import { isModeName } from '@/draw/mode-names'
 import { NativeBridge } from '../native-bridge'
 import { parseFeature } from '../messages/feature'
 import { parseFolderId } from '../messages/folder'
@@ -30,7 +30,7 @@ export const drawHandlers = nativeEdge({
   setDrawMode(mode: unknown, feature?: unknown, style?: unknown): void {
     const name = textInput(mode, 'a drawing mode name')
     // Street view, the compass and the popup stay as they are for a name that is no drawing mode.
-    if (!isDrawModeName(name)) throw new InputError(`no drawing mode ${JSON.stringify(name)}`)
+    if (!isModeName(name)) throw new InputError(`no drawing mode ${JSON.stringify(name)}`)
     MapApp.setDrawMode(name, feature, style)
     closePopup()
   },
