@@ -33,7 +33,11 @@ const screenPreload: Plugin = {
       if (!bundle) return
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       const entry = chunks.filter((c) => c.isEntry)
-      const loaded = new Set([...entry.map((c) => c.fileName), ...entry.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])])
+      // The entry and what it imports the page loads already.
+      const loaded = new Set([
+        ...entry.flatMap((c) => [c.fileName, ...c.imports]),
+        ...entry.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
+      ])
       const table: Record<string, { js: string[]; css: string[] }> = {}
       for (const [path, screenFile] of routeScreens) {
         const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${screenFile}`))
@@ -56,6 +60,9 @@ const screenPreload: Plugin = {
       const lists = Object.values(table).map((files) => files.js)
       const shared = lists[0]?.filter((file) => lists.every((list) => list.includes(file))) ?? []
       for (const files of Object.values(table)) files.js = files.js.filter((file) => !shared.includes(file))
+      // The largest first: each chunk is parsed on its own thread as it arrives, the largest longest.
+      const size = (file: string): number => chunks.find((c) => `./${c.fileName}` === file)?.code.length ?? 0
+      shared.sort((a, b) => size(b) - size(a))
       const links = shared.map((file) => `<link rel="modulepreload" crossorigin href="${file}">\n    `).join('')
       const at = html.indexOf('<script type="module"')
       if (at < 0) this.error('the page has no module script')
@@ -69,6 +76,21 @@ export default defineConfig({
   base: './',
   plugins: [vue(), mapsLoader, screenPreload],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // The renderer in a chunk of its own: the browser parses each chunk on its own thread, so the
+    // module's code is parsed beside the renderer rather than after it.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'renderer', test: /node_modules[\\/]maplibre-gl[\\/].*\.js$/ },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 })
