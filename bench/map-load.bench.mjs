@@ -30,7 +30,7 @@ const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><link rel="st
 <script src="maplibre-gl.js"></script><script>
 const style = JSON.parse(sessionStorage.getItem('style'))
 const map = new maplibregl.Map({ container: 'map', style, center: [116.4007583, 39.9031964], zoom: 12, attributionControl: false })
-map.on('style.load', () => { window.styleLoadedAt = performance.now() })
+map.on('style.load', () => { window.styleLoadedAt = performance.now(); console.log('style loaded') })
 </script></body></html>`
 writeFileSync('dist-local/bench/bare.html', bareHtml)
 
@@ -45,6 +45,16 @@ const fixture = (response) =>
   ['image', 'font', 'media'].includes(response.request().resourceType()) ||
   /\.(pbf|mvt|png|jpe?g|webp)(\?|$)|\/(tiles?|fonts|glyphs|sprites?)\//.test(response.url())
 
+/**
+ * Resolves true once the page logs `text`, false after `timeout` ms. Waiting on the page's log puts no
+ * script of the test driver into the page while it starts, as a polled wait would.
+ */
+const waitForLog = (page, text, timeout) =>
+  page
+    .waitForEvent('console', { predicate: (message) => message.text() === text, timeout })
+    .then(() => true)
+    .catch(() => false)
+
 /** One start of `screen`; resolves its "mapLoaded" time, its map's style and the bytes fetched before. */
 async function moduleRun(screen, { countBytes = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } })
@@ -56,16 +66,15 @@ async function moduleRun(screen, { countBytes = false } = {}) {
     window.briselHost = window.createFixtureHost({
       project: { system: s },
       onCall: (entry) => {
-        if (entry.name === 'mapLoaded') window.mapLoadedAt ??= performance.now()
+        if (entry.name !== 'mapLoaded' || window.mapLoadedAt !== undefined) return
+        window.mapLoadedAt = performance.now()
+        console.log('map loaded')
       },
     })
   }, system)
+  const loaded = waitForLog(page, 'map loaded', screen === '/' ? 30000 : 8000)
   await page.goto(`${origin}/#${screen}`)
-  const loaded = await page
-    .waitForFunction(() => window.mapLoadedAt !== undefined, undefined, { timeout: screen === '/' ? 30000 : 8000 })
-    .then(() => true)
-    .catch(() => false)
-  if (!loaded) {
+  if (!(await loaded)) {
     await context.close()
     return undefined
   }
@@ -91,8 +100,9 @@ async function bareRun(style) {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } })
   const page = await context.newPage()
   await page.addInitScript((s) => sessionStorage.setItem('style', s), style)
+  const loaded = waitForLog(page, 'style loaded', 30000)
   await page.goto(`${origin}/bench/bare.html`)
-  await page.waitForFunction(() => window.styleLoadedAt !== undefined, undefined, { timeout: 30000 })
+  if (!(await loaded)) throw new Error('the bare renderer page did not load its style')
   const at = await page.evaluate(() => window.styleLoadedAt)
   await context.close()
   return at
