@@ -22,7 +22,6 @@ export const drawModeNames = {
 
 export type DrawModeName = (typeof drawModeNames)[keyof typeof drawModeNames]
 
-
 const names = new Set<string>(Object.values(drawModeNames))
 
 /** A name the native side may choose a mode by; names every object inherits ("constructor") are none. */
