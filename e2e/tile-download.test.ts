@@ -280,3 +280,74 @@ describe('tile downloads that fail in part or overlap', () => {
     expect(module.errors).toEqual([])
   }, 180_000)
 })
+
+describe('downloads the page can bear', () => {
+  it('a plan over the limit is refused at once: its count in the console, every tile reported failed, no tile asked for, the page alive', async () => {
+    const module = await mainScreen('osm-map')
+    const { page } = module
+    await inApp(page, ({ MapApp }) => MapApp.map.jumpTo({ zoom: 6 }))
+    const since = Date.now()
+    const tileRequests: string[] = []
+    page.on('request', (request: Request) => isTileRequest(/^\/h\/osm_tile\//)(request.url()) && tileRequests.push(request.url()))
+    const { took, count } = await page.evaluate(() => {
+      const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
+      const started = performance.now()
+      brisel.openDownloadTile('{"minzoom":1}')
+      const estimate = brisel.getDownloadTiles() as { tileCount: number }
+      brisel.downloadTile()
+      return { took: performance.now() - started, count: estimate.tileCount }
+    })
+    expect(took).toBeLessThan(100)
+    expect(count).toBeGreaterThan(200_000)
+    expect(await reports(module, 1)).toEqual([{ tileCount: count, stored: 0, failed: count }])
+    expect(module.console).toContainEqual(expect.stringMatching(new RegExp(`^error: downloadTile: ${count} tiles .*200000`)))
+    expect(await bridge(page, 'getXYZ')).toMatchObject({ z: 6 })
+    await page.waitForTimeout(300)
+    expect(tileRequests).toEqual([])
+    expect((await serverRequests(since)).filter((r) => /^\/h\/osm_tile\/(1[0-8]|[1-9])\//.test(r.path) && !/\/6\//.test(r.path))).toEqual([])
+    expect(module.errors).toEqual([])
+  })
+
+  it('the estimate for a max zoom of 38 answers within 50 ms, as the layer\'s own deepest zoom', async () => {
+    const module = await mainScreen('tian-terrain')
+    const { page } = module
+    const timed = await page.evaluate(() => {
+      const brisel = (window as unknown as { brisel: Record<string, (...a: unknown[]) => unknown> }).brisel
+      brisel.openDownloadTile('{"minzoom":8,"maxzoom":14}')
+      const served = brisel.getDownloadTiles()
+      brisel.setDownloadConfig('{"minzoom":8,"maxzoom":38}')
+      const started = performance.now()
+      const asked = brisel.getDownloadTiles()
+      return { took: performance.now() - started, served, asked }
+    })
+    expect(timed.took).toBeLessThan(50)
+    expect(timed.asked).toEqual(timed.served)
+  })
+
+  it('a plan of 20,000 tiles downloads with the JS heap growing under 64 MB while it runs', async () => {
+    const module = await mainScreen('osm-map')
+    const { page } = module
+    // At this view zoom the square holds about 20,000 tiles of zoom 17.
+    await inApp(page, ({ MapApp }) => MapApp.map.jumpTo({ zoom: 9.1 }))
+    await bridge(page, 'openDownloadTile', '{"minzoom":17,"maxzoom":17}')
+    const { tileCount } = (await bridge(page, 'getDownloadTiles')) as { tileCount: number }
+    expect(tileCount).toBeGreaterThan(19_000)
+    expect(tileCount).toBeLessThan(21_000)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    const before = await heap()
+    await bridge(page, 'downloadTile')
+    let most = before
+    let done = false
+    const finished = reports(module, 1).then((r) => ((done = true), r))
+    while (!done) {
+      most = Math.max(most, await heap())
+      await page.waitForTimeout(200)
+    }
+    const [report] = await finished
+    expect(report).toEqual({ tileCount, stored: tileCount, failed: 0 })
+    expect(most - before).toBeLessThan(64 * 1024 * 1024)
+    expect(module.errors).toEqual([])
+  }, 180_000)
+})

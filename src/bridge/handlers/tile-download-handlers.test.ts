@@ -164,6 +164,76 @@ describe('the download', () => {
   })
 })
 
+describe('bounded downloads', () => {
+  /** The map as at view zoom 6: about 45 screen px a degree. */
+  const atZoom6 = () => {
+    map = installFakeMap({ styleLoaded: true, width: 375, height: 667, center: [116.4, 39.9], pxPerDegree: 45 })
+  }
+
+  it('refuses a plan over the limit at once, naming its count and the limit, and reports every tile failed', () => {
+    atZoom6()
+    showBase('osm-map', 'http://o/{z}/{x}/{y}.png')
+    native().openDownloadTile('{"minzoom":1}')
+    const { tileCount } = native().getDownloadTiles() as { tileCount: number }
+    expect(tileCount).toBeGreaterThan(200_000)
+    const started = performance.now()
+    native().downloadTile()
+    expect(performance.now() - started).toBeLessThan(100)
+    expect(successes()).toEqual([{ tileCount, stored: 0, failed: tileCount }])
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^downloadTile: ${tileCount} tiles .*200000`)))
+    expect(fetched).toEqual([])
+    expect(NativeBridge.tileCache.show).toBe(false)
+    expect(page.cacheTile.show).toBe(false)
+  })
+
+  it('plans no zoom deeper than the base layer serves, and answers at once for any zoom asked', () => {
+    atZoom6()
+    showBase('tian-terrain', 'http://t{s}/ter?tk={tk}&l={z}&x={x}&y={y}')
+    native().setDownloadConfig({ minzoom: 10, maxzoom: 14 })
+    const served = native().getDownloadTiles()
+    native().setDownloadConfig({ minzoom: 10, maxzoom: 38 })
+    const started = performance.now()
+    expect(native().getDownloadTiles()).toEqual(served)
+    expect(performance.now() - started).toBeLessThan(50)
+  })
+
+  it('keeps a bounded number of tile requests in flight, however large the plan', async () => {
+    showBase('osm-map', 'http://o/{z}/{x}/{y}.png')
+    native().openDownloadTile({ minzoom: 17, maxzoom: 18 })
+    const { tileCount } = native().getDownloadTiles() as { tileCount: number }
+    expect(tileCount).toBeGreaterThan(100)
+    let inFlight = 0
+    let most = 0
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        most = Math.max(most, ++inFlight)
+        await new Promise((resolve) => setTimeout(resolve, 1))
+        inFlight -= 1
+        return new Response(new Uint8Array([1]))
+      }),
+    )
+    native().downloadTile()
+    await until(() => successes().length === 1)
+    expect(successes()[0]).toEqual({ tileCount, stored: tileCount, failed: 0 })
+    expect(most).toBeLessThanOrEqual(24)
+  })
+
+  it('logs each kind of failure once and ends with one summary', async () => {
+    showBase('osm-map', 'http://o/{z}/{x}/{y}.png')
+    native().openDownloadTile({ minzoom: 16, maxzoom: 16 })
+    const { tileCount } = native().getDownloadTiles() as { tileCount: number }
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    native().downloadTile()
+    await until(() => successes().length === 1)
+    expect(successes()[0]).toEqual({ tileCount, stored: 0, failed: tileCount })
+    const lines = vi.mocked(console.error).mock.calls.map((call) => call.join(' '))
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toMatch(/^downloadTile: a tile could not be fetched: osm-m_16_\d+_\d+ Failed to fetch$/)
+    expect(lines[1]).toBe(`downloadTile: ${tileCount} of ${tileCount} tiles were not kept (${tileCount} × Failed to fetch)`)
+  })
+})
+
 describe('cache handlers', () => {
   it.each([
     ['tian-map', ['tian-m', 'tian-m-p']],

@@ -6,7 +6,8 @@ import { MapApp } from '@/core/map-app/map-app'
 import { baseLayerRecord } from '@/core/map-app/base-layer-switch'
 import { requireMap } from '@/core/map-app/layer-visibility'
 import { objectToJson, wgs84togcj02 } from '@/core/lib/app-utils'
-import { downloadSquare, estimateTiles, tileSpans, type Position, type TileSpan } from '@/core/lib/download-plan'
+import { DEEPEST_TILE_ZOOM, downloadSquare, estimateTiles, layerZooms, tileSpans, type Position, type TileSpan } from '@/core/lib/download-plan'
+import { settings } from '@/core/lib/settings'
 import type { MainScreenPage } from '@/core/screen-contract'
 import type { RendererMap } from '@/core/renderer/renderer-map'
 import { downloadTiles, type DownloadCounts, type DownloadLayer } from '@/core/renderer/tile-download'
@@ -50,9 +51,19 @@ function squareCorners(map: RendererMap): Position[] {
   })
 }
 
+/** The deepest zoom of the base layer's tiles: its catalogue row's, else its source's. */
+function layerMaxzoom(map: RendererMap, baseId: string): number {
+  const row = baseLayerRecord(baseId)
+  if (row) return row.maxzoom
+  const deepest = (map.getSource(`${baseId}-source`) as { maxzoom?: unknown } | undefined)?.maxzoom
+  return typeof deepest === 'number' ? deepest : DEEPEST_TILE_ZOOM
+}
+
+/** The spans of the square over the configured zooms, inside the base layer's range. */
 function currentSpans(map: RendererMap): TileSpan[] {
   const { minzoom, maxzoom } = NativeBridge.tileCache
-  return tileSpans(squareCorners(map), minzoom, maxzoom)
+  const zooms = layerZooms(minzoom, maxzoom, layerMaxzoom(map, MapApp.currentBaseLayerId ?? ''))
+  return tileSpans(squareCorners(map), zooms.minzoom, zooms.maxzoom)
 }
 
 /** The annotation layer's template, when the base layer has one and the map holds its source. */
@@ -137,25 +148,24 @@ export const tileDownloadHandlers = nativeEdge({
       console.error('downloadTile: the base layer has no tile source to keep:', baseId)
       return finish({ tileCount: planned, stored: 0, failed: planned })
     }
+    const limit = settings.downloadTileLimit
+    if (planned > limit) {
+      console.error(`downloadTile: ${planned} tiles are more than the ${limit} a download may take; nothing is fetched`)
+      return finish({ tileCount: planned, stored: 0, failed: planned })
+    }
     const download = { tileCount: planned, answered: 0 }
     running.add(download)
     const page = mainScreen()
     if (page) page.cacheTile.show = true
     showProgress()
-    downloadTiles(
-      map,
-      layers,
-      spans,
-      () => {
-        download.answered += 1
-        showProgress()
-      },
-      (counts) => {
-        running.delete(download)
-        showProgress()
-        finish(counts)
-      },
-    )
+    void downloadTiles(map, layers, spans, planned, () => {
+      download.answered += 1
+      showProgress()
+    }).then((counts) => {
+      running.delete(download)
+      showProgress()
+      finish(counts)
+    })
   },
 
   closeDownloadTile(): void {

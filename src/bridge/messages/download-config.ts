@@ -1,6 +1,7 @@
+import { DEEPEST_TILE_ZOOM } from '@/core/lib/download-plan'
 import { numberOf, readRecord } from './read'
 
-/** The download settings the native side sends; a zoom of 0 or none reads as 0. */
+/** The download settings the native side sends; a zoom of 0 or none reads as 0, one past the deepest tile zoom as that zoom. */
 export interface DownloadConfig {
   maxzoom: number
   minzoom: number
@@ -11,7 +12,7 @@ export function parseDownloadConfig(value: unknown): DownloadConfig {
   const record = readRecord(value, 'a download config')
   const zoom = (field: string): number => {
     const number = numberOf(record[field])
-    return number !== undefined && number > 0 ? Math.floor(number) : 0
+    return number !== undefined && number > 0 ? Math.min(Math.floor(number), DEEPEST_TILE_ZOOM) : 0
   }
   return { maxzoom: zoom('maxzoom'), minzoom: zoom('minzoom'), hasRoad: record.hasRoad === true || record.hasRoad === 'true' || record.hasRoad === 1 }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { tileStoreName } from '@/core/renderer/tile-id'
-import { downloadSquare, estimateTiles, tileKilobytes, tileSpans } from './download-plan'
+import { downloadSquare, estimateTiles, layerZooms, spanColumns, tileKilobytes, tileSpans } from './download-plan'
 
 describe('the download square', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('the estimate', () => {
   })
 
   it('annotation tiles double the count at 25 KB each', () => {
-    const spans = [{ z: 10, columns: [0, 1, 2, 3, 4], rowFrom: 7, rowTo: 8 }]
+    const spans = [{ z: 10, columnFrom: 0, columnCount: 5, rowFrom: 7, rowTo: 8 }]
     expect(estimateTiles(spans, true)).toEqual({ tileCount: 20, tileSize: (82 * 10 + 25 * 10) / 1024 })
   })
 
@@ -60,17 +60,40 @@ describe('the estimate', () => {
       { lng: 116.38, lat: 39.92 },
     ]
     const [span] = tileSpans(turned, 14, 14)
-    expect(span.columns.length).toBeGreaterThan(1)
+    const columns = [...spanColumns(span)]
+    expect(columns.length).toBeGreaterThan(1)
     expect(span.rowTo).toBeGreaterThan(span.rowFrom)
-    expect(span.columns).toEqual([...span.columns].sort((a, b) => a - b))
+    expect(columns).toEqual([...columns].sort((a, b) => a - b))
   })
 
   it('wraps columns across the 180th meridian and clamps rows to the world', () => {
     const [span] = tileSpans([{ lng: 179.9, lat: 89 }, { lng: 180.1, lat: -89.9 }], 3, 3)
-    expect(span.columns).toEqual([7, 0])
+    expect([...spanColumns(span)]).toEqual([7, 0])
     expect([span.rowFrom, span.rowTo]).toEqual([0, 7])
     const [whole] = tileSpans([{ lng: -400, lat: 0 }, { lng: 400, lat: 0 }], 2, 2)
-    expect(whole.columns).toEqual([1, 2, 3, 0])
+    expect([...spanColumns(whole)]).toEqual([1, 2, 3, 0])
+  })
+
+  it('counts the whole world at a deep zoom without listing its tiles', () => {
+    const world = [
+      { lng: -180, lat: 89 },
+      { lng: 180, lat: -89 },
+    ]
+    const started = performance.now()
+    const { tileCount } = estimateTiles(tileSpans(world, 24, 24), false)
+    expect(tileCount).toBe(4 ** 24)
+    expect(performance.now() - started).toBeLessThan(50)
+  })
+
+  it.each([
+    [1, 38, 18, [1, 18]],
+    [20, 22, 18, [18, 18]],
+    [0, 14, 22, [1, 14]],
+    [5, 3, 18, [5, 3]],
+    [1, 30, 40, [1, 24]],
+  ])('zooms %i to %i on a layer served to %i are planned as %j', (minzoom, maxzoom, deepest, planned) => {
+    const zooms = layerZooms(minzoom, maxzoom, deepest)
+    expect([zooms.minzoom, zooms.maxzoom]).toEqual(planned)
   })
 })
 

@@ -62,10 +62,14 @@ export function tilePoint({ lng, lat }: Position, z: number): { x: number; y: nu
   return { x: n * (lng / 360 + 0.5), y: n * (0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI) }
 }
 
-/** The tiles of one zoom: the columns in order (wrapped into the world), the rows from..to. */
+/**
+ * The tiles of one zoom, counted, never listed: `columnCount` columns from `columnFrom` eastwards
+ * (wrapped into the world), rows `rowFrom` to `rowTo`.
+ */
 export interface TileSpan {
   z: number
-  columns: number[]
+  columnFrom: number
+  columnCount: number
   rowFrom: number
   rowTo: number
 }
@@ -75,7 +79,7 @@ const clamp = (value: number, low: number, high: number): number => Math.min(hig
 /**
  * The tiles covering the bounds of all the positions at each zoom: a square turned with the map or
  * crossing the 180th meridian is still counted from its west to its east edge. Columns wrap, rows
- * stay inside the world.
+ * stay inside the world. The work is one step a zoom, whatever the zooms ask for.
  */
 export function tileSpans(corners: readonly Position[], minzoom: number, maxzoom: number): TileSpan[] {
   const spans: TileSpan[] = []
@@ -88,16 +92,34 @@ export function tileSpans(corners: readonly Position[], minzoom: number, maxzoom
     const n = 2 ** z
     const first = Math.floor(tilePoint({ lng: west, lat: north }, z).x)
     const last = Math.floor(tilePoint({ lng: east, lat: north }, z).x)
-    const count = clamp(last - first + 1, 1, n)
-    const columns = Array.from({ length: count }, (_, i) => (((first + i) % n) + n) % n)
+    const columnCount = clamp(last - first + 1, 1, n)
     const rowFrom = clamp(Math.floor(tilePoint({ lng: west, lat: north }, z).y), 0, n - 1)
     const rowTo = clamp(Math.floor(tilePoint({ lng: west, lat: south }, z).y), 0, n - 1)
-    spans.push({ z, columns, rowFrom, rowTo })
+    spans.push({ z, columnFrom: ((first % n) + n) % n, columnCount, rowFrom, rowTo })
   }
   return spans
 }
 
-export const spanTileCount = (span: TileSpan): number => span.columns.length * (span.rowTo - span.rowFrom + 1)
+/** The span's columns in order, west to east, wrapped into the world. */
+export function* spanColumns({ z, columnFrom, columnCount }: TileSpan): Generator<number> {
+  const n = 2 ** z
+  for (let i = 0; i < columnCount; i++) yield (columnFrom + i) % n
+}
+
+export const spanTileCount = (span: TileSpan): number => span.columnCount * (span.rowTo - span.rowFrom + 1)
+
+/** Zooms deeper than any tile service serves; a configuration past it asks for nothing more. */
+export const DEEPEST_TILE_ZOOM = 24
+
+/**
+ * The zooms a plan covers: the asked range brought inside the layer's own (zoom 1 to its deepest).
+ * A range whose lowest zoom is above its highest stays empty.
+ */
+export function layerZooms(minzoom: number, maxzoom: number, layerMaxzoom: number): { minzoom: number; maxzoom: number } {
+  if (minzoom > maxzoom) return { minzoom, maxzoom }
+  const deepest = clamp(layerMaxzoom, 1, DEEPEST_TILE_ZOOM)
+  return { minzoom: clamp(minzoom, 1, deepest), maxzoom: clamp(maxzoom, 1, deepest) }
+}
 
 /** Number of tiles and megabytes (an unrounded fraction); annotation tiles double the count. */
 export function estimateTiles(spans: readonly TileSpan[], withAnnotation: boolean): { tileCount: number; tileSize: number } {

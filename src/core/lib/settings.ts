@@ -15,6 +15,12 @@ function host(name: string, fallback: string): string {
   return setting(`HOST_${name}`, fallback).replace(/\/+$/, '')
 }
 
+/** A whole number above 0, or the default. */
+function count(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)))
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback
+}
+
 export const settings = {
   /** The maker's web API root; the client adds "/api". */
   apiRoot: host('API', 'https://api.tavrin.com'),
@@ -30,6 +36,9 @@ export const settings = {
   tokenIv: setting('TOKEN_IV', '2718281828459045'),
   tokenPrefix: setting('TOKEN_PREFIX', 'tavrinmp'),
   tokenSuffix: setting('TOKEN_SUFFIX', 'brisel'),
+
+  /** The most tiles one offline download may plan; a larger plan is refused before any request. */
+  downloadTileLimit: count('DOWNLOAD_TILE_LIMIT', 200_000),
 
   /** Pseudo-host of the weather tiles: answered in the page from the weather-map client's tiles. */
   weatherTileHost: host('WEATHER_TILE', 'https://weather.brisel'),

@@ -1,4 +1,4 @@
-import type { TileSpan } from '@/core/lib/download-plan'
+import { spanColumns, type TileSpan } from '@/core/lib/download-plan'
 import { tileAddress } from './tile-address'
 import { fetchBytes } from './fetch-bytes'
 import { tileId, tileStoreName } from './tile-id'
@@ -19,79 +19,119 @@ export interface DownloadCounts {
 
 /** Tile fetches of all downloads in flight at once; the rest wait their turn. */
 const PARALLEL_FETCHES = 24
-let running = 0
+/** Tiles handed to the cache before a download waits for their writes: the bytes held stay bounded. */
+const WRITE_BATCH = 256
+
+let fetching = 0
 const waiting: Array<() => void> = []
 
-function nextFetch(): void {
-  while (running < PARALLEL_FETCHES && waiting.length > 0) {
-    running += 1
-    waiting.shift()!()
-  }
-}
-
-function paced<T>(work: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    waiting.push(() => {
-      work()
-        .then(resolve, reject)
-        .finally(() => {
-          running -= 1
-          nextFetch()
-        })
-    })
-    nextFetch()
+/** A fetch slot shared by every download; resolves with its release. */
+function fetchSlot(): Promise<() => void> {
+  return new Promise((resolve) => {
+    const grant = (): void => {
+      fetching += 1
+      resolve(() => {
+        fetching -= 1
+        waiting.shift()?.()
+      })
+    }
+    if (fetching < PARALLEL_FETCHES) grant()
+    else waiting.push(grant)
   })
 }
 
-/**
- * Fetches every tile of the spans for each layer (zoom, column, row; each layer's tile right after
- * the one before it) through the same address builder and tile ids as the map's tile protocol, and
- * keeps it in the tile cache. `answered` follows each answer; `done` comes once the cache writes have
- * ended, with the tiles actually kept. A failed tile writes nothing, so a stored one stays.
- */
-export function downloadTiles(
-  context: TileContext,
-  layers: readonly DownloadLayer[],
-  spans: readonly TileSpan[],
-  answered: () => void,
-  done: (counts: DownloadCounts) => void,
-): void {
-  const cache = context._db
-  const fetched: Array<[store: string, id: string]> = []
-  let pending = 0
-  const requests: Promise<void>[] = []
-  for (const { z, columns, rowFrom, rowTo } of spans) {
-    for (const x of columns) {
+interface PlannedTile {
+  layerId: string
+  store: string
+  id: string
+  address: string
+}
+
+/** The tiles of the spans, one at a time: zoom, column, row, and each layer's tile right after the one before it. */
+function* plannedTiles(context: TileContext, layers: readonly DownloadLayer[], spans: readonly TileSpan[]): Generator<PlannedTile> {
+  for (const span of spans) {
+    const { z, rowFrom, rowTo } = span
+    for (const x of spanColumns(span)) {
       for (let y = rowFrom; y <= rowTo; y++) {
         for (const { layerId, template } of layers) {
-          pending += 1
-          const store = tileStoreName(layerId)
-          const id = tileId(layerId, z, x, y)
-          const address = tileAddress(template, layerId, { z, x, y }, context)
-          const request = paced(() => fetchBytes(context.tileRequest(address)))
-            .then(
-              async (bytes) => {
-                await cache.ready
-                const record = { id, img: bytes }
-                if (cache.has(store, id)) cache.updateSourceIDB(store, record)
-                else cache.addSourceIDB(store, record)
-                fetched.push([store, id])
-              },
-              (error: unknown) => {
-                console.error('downloadTile: a tile could not be fetched:', id, error instanceof Error ? error.message : String(error))
-              },
-            )
-            .finally(answered)
-          requests.push(request)
+          yield { layerId, store: tileStoreName(layerId), id: tileId(layerId, z, x, y), address: tileAddress(template, layerId, { z, x, y }, context) }
         }
       }
     }
   }
-  const tileCount = pending
-  void Promise.all(requests)
-    .then(() => cache.written())
-    .then(() => {
-      const stored = fetched.filter(([store, id]) => cache.has(store, id)).length
-      done({ tileCount, stored, failed: tileCount - stored })
-    })
+}
+
+/**
+ * Fetches every tile of the spans for each layer through the same address builder and tile ids as the
+ * map's tile protocol, and keeps it in the tile cache. The tiles are made as they are fetched, never
+ * listed, with a bounded number in flight, so a large plan costs no more memory than a small one.
+ * `answered` follows each answer; the promise settles once the cache writes have ended, with the tiles
+ * actually kept. A failed tile writes nothing, so a stored one stays. Each kind of failure is logged
+ * once, with the first tile it struck, and the end of a download with failures says how many there were.
+ */
+export async function downloadTiles(
+  context: TileContext,
+  layers: readonly DownloadLayer[],
+  spans: readonly TileSpan[],
+  tileCount: number,
+  answered: () => void,
+): Promise<DownloadCounts> {
+  const cache = context._db
+  const tiles = plannedTiles(context, layers, spans)
+  const failures = new Map<string, number>()
+  let stored = 0
+  let unwritten: PlannedTile[] = []
+  let writes: Promise<void> | undefined
+
+  /** Waits for the writes of the tiles handed over so far and counts those the cache kept. */
+  const settleWrites = (): Promise<void> =>
+    (writes ??= (() => {
+      const batch = unwritten
+      unwritten = []
+      return cache.written().then(() => {
+        stored += batch.filter((tile) => cache.has(tile.store, tile.id)).length
+        writes = undefined
+      })
+    })())
+
+  const failed = (tile: PlannedTile, error: unknown): void => {
+    const reason = error instanceof Error ? error.message : String(error)
+    const seen = failures.get(reason) ?? 0
+    if (seen === 0) console.error('downloadTile: a tile could not be fetched:', tile.id, reason)
+    failures.set(reason, seen + 1)
+  }
+
+  const fetchOne = async (tile: PlannedTile): Promise<void> => {
+    const release = await fetchSlot()
+    try {
+      const bytes = await fetchBytes(context.tileRequest(tile.address))
+      await cache.ready
+      const record = { id: tile.id, img: bytes }
+      if (cache.has(tile.store, tile.id)) cache.updateSourceIDB(tile.store, record)
+      else cache.addSourceIDB(tile.store, record)
+      unwritten.push(tile)
+    } catch (error) {
+      failed(tile, error)
+    } finally {
+      release()
+      answered()
+    }
+  }
+
+  const worker = async (): Promise<void> => {
+    for (let next = tiles.next(); !next.done; next = tiles.next()) {
+      await fetchOne(next.value)
+      if (unwritten.length >= WRITE_BATCH) await settleWrites()
+    }
+  }
+
+  await Promise.all(Array.from({ length: PARALLEL_FETCHES }, worker))
+  while (writes) await writes
+  await settleWrites()
+  const counts = { tileCount, stored, failed: tileCount - stored }
+  if (counts.failed > 0) {
+    const reasons = [...failures].map(([reason, count]) => `${count} × ${reason}`).join(', ')
+    console.error(`downloadTile: ${counts.failed} of ${tileCount} tiles were not kept${reasons ? ` (${reasons})` : ''}`)
+  }
+  return counts
 }
