@@ -65,6 +65,15 @@ describe('style translation', () => {
     expect(style.glyphs).toBe('mapbox://fonts/mapbox/{fontstack}/{range}.pbf')
   })
 
+  it.each([
+    ['wind-speed://{z}/{x}/{y}?k=wind-speed-1&g=0'],
+    ['blob:https://module.test/{z}/{x}/{y}'],
+    ['brisel-tile://{z}/{x}/{y}?m=1&s=x&t=https%3A%2F%2Fa.test'],
+  ])('leaves a template under a scheme the page answers itself unwrapped: %s', (template) => {
+    const source = { type: 'raster' as const, tiles: [template], tileSize: 256 }
+    expect(translateSource('wind-layer-Source', source, '3')).toEqual(source)
+  })
+
   it('marks the weather tiles as drawn in the page', () => {
     const tiles = (translateStyle(document(), '1').sources['nimbora-source'] as { tiles: string[] }).tiles
     expect(parseProtocolUrl(tiles[0].replace('{z}/{x}/{y}', '2/1/1'))?.page).toBe(true)

@@ -1,6 +1,6 @@
 import type { ProjectionSpecification, SkySpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl'
 import type { StyleLayer, StyleObject, StyleSource } from '@/catalogues/types'
-import { isProtocolUrl, protocolTileUrl } from './tile-protocol'
+import { protocolTileUrl } from './tile-protocol'
 
 /**
  * The style documents are kept in the form the rest of the module reads (Mapbox style, version 8:
@@ -68,15 +68,26 @@ export function skyOfFog(fog: FogRecord): { sky: SkySpecification; spaceColor?: 
   return { sky, spaceColor: fog['space-color'] }
 }
 
+const SCHEME = /^([a-z][a-z\d+.-]*):/i
+
+/**
+ * A template the page answers itself, under a scheme of its own (the wind-speed tiles): the
+ * renderer hands it to that scheme's handler, and the tile protocol could only fail to fetch it.
+ */
+function answeredInPage(template: string): boolean {
+  const scheme = SCHEME.exec(template)?.[1].toLowerCase()
+  return scheme !== undefined && scheme !== 'http' && scheme !== 'https'
+}
+
 /** The renderer's form of one source; `map` names the map whose tile protocol serves it. */
 export function translateSource(id: string, source: StyleSource | SourceSpecification, map: string): SourceSpecification {
   const tiles = 'tiles' in source ? source.tiles : undefined
   const templated = (source.type === 'raster' || source.type === 'raster-dem') && Array.isArray(tiles) && tiles.length > 0
-  if (!templated || DEVICE_TILE_SOURCES.includes(id) || tiles.every(isProtocolUrl)) return source as SourceSpecification
+  if (!templated || DEVICE_TILE_SOURCES.includes(id) || tiles.some(answeredInPage)) return source as SourceSpecification
   const page = PAGE_TILE_SOURCES.includes(id)
   return {
     ...source,
-    tiles: tiles.map((template) => (isProtocolUrl(template) ? template : protocolTileUrl(map, id, template, { page }))),
+    tiles: tiles.map((template) => protocolTileUrl(map, id, template, { page })),
   } as SourceSpecification
 }
 
