@@ -3,15 +3,18 @@ import type { ClientConfig } from '@/weather/config/client-config'
 /** The fixed clock of the weather tests: 28 December 2026, 09:37 in Shanghai (01:37 UTC). */
 export const WEATHER_NOW = Date.UTC(2026, 11, 28, 1, 37)
 
+const SHANGHAI_MS = 8 * 3_600_000
+
 /**
  * The record the weather-map screen builds when it mounts at `WEATHER_NOW` on a device in UTC+8:
- * dates are local calendar dates read as UTC; `now` is the current instant.
+ * `now` is the current instant, and every local date and wall-clock time is the instant of that
+ * time in Shanghai; the archives' fixed dates are UTC.
  */
 export function weatherClientConfig(overrides: Partial<ClientConfig> = {}): ClientConfig {
-  // UTC(D+n, hh:mm) with today the local date 2026-12-28.
-  const d = (n: number, hh = 0, mm = 0) => Date.UTC(2026, 11, 28 + n, hh, mm)
+  // hh:mm in Shanghai of D+n, with today the local date 2026-12-28.
+  const d = (n: number, hh = 0, mm = 0) => Date.UTC(2026, 11, 28 + n, hh, mm) - SHANGHAI_MS
   const ymd = (y: number, m: number, day: number, hh = 0) => Date.UTC(y, m - 1, day, hh)
-  const yearStart = ymd(2026, 1, 1)
+  const yearStart = ymd(2026, 1, 1) - SHANGHAI_MS
   return {
     root: 'https://www.nimbora.com/',
     lang: 'zh',

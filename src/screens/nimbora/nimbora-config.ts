@@ -4,22 +4,23 @@ import type { ClientConfig } from '@/weather/config/client-config'
 const DAY_MS = 86_400_000
 
 /**
- * The weather-map client's record, built once when the screen mounts at `mount` (epoch ms). Data
- * times are local calendar dates and wall-clock times read as UTC; `now` is the mount instant itself,
- * so the client's labels show device-local time once.
+ * The weather-map client's record, built once when the screen mounts at `mount` (epoch ms). `now` is
+ * the mount instant itself, so the client's labels show device-local time once; every data time given
+ * by the local calendar and wall clock is the instant of that local time, on the same clock as `now`.
+ * Fixed calendar dates of the services' archives stay in UTC.
  */
 export function buildClientConfig(mount: number): ClientConfig {
   const local = new Date(mount)
   const hour = local.getHours()
   const minute = local.getMinutes()
   const year = local.getFullYear()
-  // UTC(D+n, hh:mm), D+n the local date of the instant n days after the mount.
+  // The local time hh:mm of D+n, the local date of the instant n days after the mount.
   const d = (n: number, hh = 0, mm = 0) => {
     const day = new Date(mount + n * DAY_MS)
-    return Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), hh, mm)
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hh, mm).getTime()
   }
   const ymd = (y: number, m: number, day: number, hh = 0) => Date.UTC(y, m - 1, day, hh)
-  const yearStart = ymd(year, 1, 1)
+  const yearStart = new Date(year, 0, 1).getTime()
   return {
     root: `${settings.weatherSiteHost}/`,
     lang: 'zh',

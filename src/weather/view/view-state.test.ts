@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
+import type { ClientConfig } from '../config/client-config'
 import { buildModelCatalogue } from '../catalogue/model-catalogue'
 import { buildCatalogueIndex } from '../time/catalogue-index'
 import { ChosenUnits } from '../units/unit-choice'
@@ -8,8 +9,8 @@ import { postStateMessage, stateMessage } from './state-message'
 
 const HOUR = 3_600_000
 
-function rig({ parts = {}, window: extra = {} }: { parts?: ViewParts; window?: Partial<ViewWindow> } = {}) {
-  const config = weatherClientConfig()
+function rig({ parts = {}, window: extra = {}, config: overrides = {} }: { parts?: ViewParts; window?: Partial<ViewWindow>; config?: Partial<ClientConfig> } = {}) {
+  const config = weatherClientConfig(overrides)
   const index = buildCatalogueIndex(buildModelCatalogue(config), WEATHER_NOW)
   const stored = new Map<string, string>()
   const settings = { readSetting: (k: string) => stored.get(k), writeSetting: (k: string, v: string) => void stored.set(k, v) }
@@ -116,11 +117,13 @@ describe('selection', () => {
     expect((posted.at(-1)![0] as { state: { layer: string } }).state.layer).toBe('pressure')
   })
 
-  it('radar snaps to now when selected within its snap minutes', () => {
-    const { view, config } = rig()
+  it('radar snaps to its frame nearest now when selected within its snap minutes of now', () => {
+    // The three radar runs 20 minutes before now.
+    const run = WEATHER_NOW - 20 * 60_000
+    const { view } = rig({ config: { woradUpdated: run, euradUpdated: run, usradUpdated: run } })
     view.setTime(WEATHER_NOW - 2 * HOUR)
     view.selectLayer('radar')
-    expect(Math.abs(view.time - config.now)).toBeLessThan(10 * 60_000)
+    expect(view.time).toBe(Date.UTC(2026, 11, 28, 1, 10))
   })
 
   it('a model the catalogue lacks is not taken; one lacking the layer switches to a default layer it offers', () => {
