@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
 import { LayerCatalog } from '@/catalogues'
-import type { FakeMap } from '@/test-support/fake-map'
+import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { styleValueAt } from '@/test-support/style-values'
@@ -208,4 +208,27 @@ it('setGlobal switches terrain and buildings on', () => {
   NativeBridge.setGlobal('ignored')
   expect(map.getTerrain()).toEqual({ source: 'mapbox-dem', exaggeration: 1.5 })
   expect(shown()).toEqual(['tian-map-layer', 'tian-map-poi-layer', ...LayerCatalog.buildingLayerIds].sort())
+})
+
+describe('a map without terrain (the weather map)', () => {
+  it('refuses setGlobal and setMapMode("3D") before anything changes', () => {
+    const bare = installFakeMap({ styleLoaded: true })
+    const building = LayerCatalog.buildingLayerIds[0]
+    bare.addSource('composite', { type: 'vector', url: 'mapbox://composite' })
+    bare.addLayer({ id: building, type: 'fill', source: 'composite', layout: { visibility: 'none' } })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    NativeBridge.setGlobal('ignored')
+    NativeBridge.setMapMode('3D')
+    expect({ terrain: bare.getTerrain(), pitch: bare.getPitch(), moves: bare.moves, building: bare.getLayoutProperty(building, 'visibility') }).toEqual({
+      terrain: null,
+      pitch: 0,
+      moves: [],
+      building: 'none',
+    })
+    expect([window.supportTerrain, MapApp.mapMode3D]).toEqual([undefined, false])
+    expect(error.mock.calls.map((call) => call.join(' '))).toEqual([
+      'setGlobal: this map has no terrain (no source "mapbox-dem")',
+      'setMapMode: this map has no terrain (no source "mapbox-dem")',
+    ])
+  })
 })

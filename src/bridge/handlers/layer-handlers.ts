@@ -6,6 +6,7 @@ import { readRecord, textField } from '../messages/read'
 import { applyLayerStyle, applyTerrainStyle, isLayerStyleKind, styleFieldType } from '@/core/map-app/layer-styles'
 import { readLayerStyle } from '../messages/layer-style'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
+import { requireTerrainSource } from '@/core/map-app/overlays'
 import { nativeEdge } from '../native-edge'
 
 /** The overlays that a base-layer choice brings with it, in the order they are switched. */
@@ -31,7 +32,9 @@ export const layerHandlers = nativeEdge({
     if (!isNull(baseStyle)) NativeBridge.setLayerStyle('base', baseStyle)
   },
 
+  /** Terrain and buildings together: a map without terrain refuses before either changes. */
   setGlobal(_ignored?: unknown): void {
+    requireTerrainSource(requireLoadedMap())
     MapApp.setLayerVisibility('terrain', 'visible')
     MapApp.setLayerVisibility('building', 'visible')
   },

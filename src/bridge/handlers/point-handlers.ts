@@ -5,7 +5,7 @@ import { pointToStore } from '@/core/map-app/point-symbol'
 import type { FeatureSaveReply } from '../messages/save-reply'
 import { NativeBridge } from '../native-bridge'
 import { nativeEdge } from '../native-edge'
-import { parseNumber } from '../messages/position'
+import { parseLngLat } from '../messages/position'
 
 type StoreCall = 'saveCenterPoint' | 'saveQuickPoint'
 
@@ -27,7 +27,8 @@ export const pointHandlers = nativeEdge({
     storePoint('saveCenterPoint', lng, lat)
   },
   addPointWithLngLat(lng: unknown, lat: unknown): void {
-    storePoint('saveCenterPoint', parseNumber(lng, 'a longitude'), parseNumber(lat, 'a latitude'))
+    const position = parseLngLat(lng, lat, 'data')
+    storePoint('saveCenterPoint', position.lng, position.lat)
   },
   addQuickPoint(): void {
     const { lng, lat } = requireMap().getCenter()

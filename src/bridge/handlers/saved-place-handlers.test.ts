@@ -52,7 +52,7 @@ describe('reloading the saved places', () => {
   })
 
   it('an icon address cannot end its CSS text early', async () => {
-    installFakeFetch(() => jsonResponse({ status: 1, data: [{ ...place(1, 'a'), dot_icon: 'x.png"); background-color: red; ("' }] }))
+    installFakeFetch(() => jsonResponse({ status: 1, data: [{ ...place(1, 'a'), dot_icon: 'https://web.test/x.png"); background-color: red; ("' }] }))
     NativeBridge.interestPointChanged()
     await settle()
     const style = markers.shown()[0].getElement().style

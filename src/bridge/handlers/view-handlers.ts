@@ -4,10 +4,11 @@ import { jsonToObject } from '@/core/lib/app-utils'
 import { isRecord } from '@/core/lib/input-checks'
 import { resetLongPressPanel, tempPointLayerId } from '@/core/map-app/long-press'
 import { easeOut, requireMap } from '@/core/map-app/map-functions'
+import { requireTerrainSource, TERRAIN_SOURCE } from '@/core/map-app/overlays'
 import { showSearchMarker } from '@/core/map-app/search-marker'
 import { NativeBridge } from '../native-bridge'
 import { nativeEdge } from '../native-edge'
-import { parseNumber, parsePosition } from '../messages/position'
+import { parseLngLat, parsePosition } from '../messages/position'
 
 /** Closest zoom of a place search and of the device position. */
 const maxViewZoom = 16
@@ -60,19 +61,19 @@ export const viewHandlers = nativeEdge({
     return { x: lng, y: lat, z: map.getZoom() }
   },
   setXYZ(json: unknown): void {
-    const { lng, lat } = parsePosition(json)
+    const { lng, lat } = parsePosition(json, 'view')
     showFoundPlace(lng, lat, '')
   },
   setLocation(json: unknown): void {
-    const { lng, lat, record } = parsePosition(json)
+    const { lng, lat, record } = parsePosition(json, 'view')
     showFoundPlace(lng, lat, typeof record.address === 'string' ? record.address : '')
   },
   showTempPoint(lng: unknown, lat: unknown, label?: unknown): void {
-    const position = { lng: parseNumber(lng, 'a longitude'), lat: parseNumber(lat, 'a latitude') }
+    const position = parseLngLat(lng, lat, 'marker')
     showSearchMarker(position.lng, position.lat, typeof label === 'string' ? label : '')
   },
   setGeoLocation(json: unknown): void {
-    const { lng, lat, record } = parsePosition(json)
+    const { lng, lat, record } = parsePosition(json, 'view')
     const map = requireMap()
     const zoom = deviceZoom(MapApp.currentBaseLayerId)
     setDeviceLocation(lng, lat)
@@ -81,7 +82,7 @@ export const viewHandlers = nativeEdge({
     if (record.showLocation) MapApp.showPosition(lng, lat, true)
   },
   setGeoLocationMarker(json: unknown): void {
-    const { lng, lat } = parsePosition(json)
+    const { lng, lat } = parsePosition(json, 'marker')
     setDeviceLocation(lng, lat)
     MapApp.updateLocationPoint()
   },
@@ -97,9 +98,10 @@ export const viewHandlers = nativeEdge({
       MapApp.mapMode3D = false
       return
     }
+    requireTerrainSource(map)
     const exaggeration = terrainExaggeration()
     map.easeTo({ pitch: tiltedPitch, easing: easeOut })
-    map.setTerrain({ source: 'mapbox-dem', exaggeration })
+    map.setTerrain({ source: TERRAIN_SOURCE, exaggeration })
     MapApp.mapMode3D = true
   },
 })

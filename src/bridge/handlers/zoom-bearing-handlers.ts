@@ -1,13 +1,18 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { requireMap } from '@/core/map-app/map-functions'
 import { nativeEdge } from '../native-edge'
-import { parseNumber } from '../messages/position'
+import { InputError } from '../messages/read'
+import { MAP_ZOOM_RANGE, parseNumber } from '../messages/position'
 
 /** Zoom and bearing steps, at once (among the compass handlers). */
 export const zoomBearingHandlers = nativeEdge({
   setMapZoom(change: unknown): void {
+    const step = parseNumber(change, 'a zoom change')
+    // No change beyond the whole zoom range can mean anything; within it the renderer keeps the zoom in range.
+    const span = MAP_ZOOM_RANGE.max - MAP_ZOOM_RANGE.min
+    if (Math.abs(step) > span) throw new InputError(`a zoom change must lie within ±${span}`)
     const map = requireMap()
-    map.setZoom(map.getZoom() + parseNumber(change, 'a zoom change'))
+    map.setZoom(map.getZoom() + step)
   },
   setMapBearing(change: unknown): void {
     const map = requireMap()

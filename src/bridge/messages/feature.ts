@@ -1,6 +1,7 @@
 /** Features of the user's folders as the native side sends them: a record or its JSON text. */
 import type { Feature } from 'geojson'
 import type { FeatureId, UserFeature } from '@/features/types'
+import { onGlobe } from '@/core/lib/world-range'
 import { InputError, isRecord, readList, readRecord } from './read'
 
 export type { FeatureId }
@@ -41,11 +42,22 @@ export function parseFeatureIdList(value: unknown): FeatureId[] {
   return readList(value, 'a list of feature ids').map((id, index) => parseFeatureId(id, `a feature id at [${index}]`))
 }
 
-/** A feature of which only the shape is read: a record with a typed geometry. */
+/** Whether every position in nested coordinate lists lies on the globe (a list starting with a number is a position). */
+function coordinatesOnGlobe(coordinates: unknown): boolean {
+  if (!Array.isArray(coordinates)) return true
+  if (typeof coordinates[0] === 'number') {
+    const [lng, lat] = coordinates as number[]
+    return Number.isFinite(lng) && Number.isFinite(lat) && onGlobe(lng, lat)
+  }
+  return coordinates.every(coordinatesOnGlobe)
+}
+
+/** A feature of which only the shape is read: a record with a typed geometry whose positions lie on the globe. */
 export function parseShape(value: unknown, what = 'a feature'): Feature {
   const feature = readRecord(value, what)
   if (!isRecord(feature.geometry) || typeof feature.geometry.type !== 'string') {
     throw new InputError(`${what}: geometry must be a record with a type`)
   }
+  if (!coordinatesOnGlobe(feature.geometry.coordinates)) throw new InputError(`${what}: geometry.coordinates must lie within ±180, ±90`)
   return feature as unknown as Feature
 }

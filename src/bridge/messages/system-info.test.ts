@@ -18,6 +18,8 @@ describe('the system information, field by field', () => {
     ['xyz', { x: 1 }, /longitude, latitude, zoom/],
     ['xyz', ['east', 30, 8], /longitude, latitude, zoom/],
     ['xyz', [120, 30], /longitude, latitude, zoom/],
+    ['xyz', [120, 89, 8], /latitude within ±85.051129/],
+    ['xyz', [120, 30, 1e308], /zoom from 0 to 22/],
     ['baseLayer', 3, /text/],
     ['projectId', null, /text or a number/],
     ['projectId', '', /text or a number/],
@@ -33,6 +35,10 @@ describe('the system information, field by field', () => {
     expect(unusable).toEqual([{ field, reason: expect.stringMatching(reason) }])
     expect(info).not.toHaveProperty(field)
     if (field !== 'baseLayer') expect(info.baseLayer).toBe('tian-map')
+  })
+
+  it('a start view east of the 180th meridian is the same place in the world', () => {
+    expect(readSystemInfo({ deviceType: 'ios', xyz: [1e13, 30, 8] }).info.xyz).toEqual([-80, 30, 8])
   })
 
   it('an unusable field keeps the value of the base record, or is left out; each is logged by name', () => {

@@ -4,6 +4,7 @@
  */
 import type { SystemInfo } from '@/core/map-app/system-info'
 import { InputError, fromJson, isRecord, numberOf, readRecord, type PlainRecord } from './read'
+import { checkLatitude, checkLongitude, checkZoom } from './position'
 
 /** A field's reader: the value as kept, or an `InputError` saying why the field cannot be used. */
 type FieldReader = (value: unknown) => unknown
@@ -34,13 +35,17 @@ const projectId: FieldReader = (value) => {
   if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))) return value
   throw new InputError('must be a text or a number')
 }
-/** [longitude, latitude, zoom], numbers or numeric texts; an empty list is no start view. */
+/**
+ * [longitude, latitude, zoom], numbers or numeric texts; an empty list is no start view. The view must
+ * be one the map can show: the longitude is brought into the world, the latitude and zoom must lie in range.
+ */
 const startView: FieldReader = (value) => {
   if (!Array.isArray(value)) throw new InputError('must be a list [longitude, latitude, zoom]')
   if (value.length === 0) return []
   const view = value.slice(0, 3).map((entry) => (typeof entry === 'boolean' ? undefined : numberOf(entry)))
   if (view.length < 3 || view.some((entry) => entry === undefined)) throw new InputError('must be a list [longitude, latitude, zoom]')
-  return view
+  const [lng, lat, zoom] = view as number[]
+  return [checkLongitude(lng, 'its longitude', 'view'), checkLatitude(lat, 'its latitude', 'view'), checkZoom(zoom, 'its zoom')]
 }
 const textList: FieldReader = (value) => {
   if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) throw new InputError('must be a list of texts')

@@ -4,6 +4,7 @@
  */
 import type { InterestPoint, VrPoint } from './api-replies'
 import { isRecord } from '../lib/input-checks'
+import { onGlobe } from '../lib/world-range'
 
 /** Degrees as a number or a numeric text. */
 export function degreesOf(value: unknown): number | undefined {
@@ -12,8 +13,9 @@ export function degreesOf(value: unknown): number | undefined {
 }
 
 const hasPosition = (record: Record<string, unknown>): boolean => {
+  const lng = degreesOf(record.lon)
   const lat = degreesOf(record.lat)
-  return degreesOf(record.lon) !== undefined && lat !== undefined && Math.abs(lat) <= 90
+  return lng !== undefined && lat !== undefined && onGlobe(lng, lat)
 }
 
 const textOrNothing = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
@@ -35,22 +37,20 @@ export function readInterestPoint(value: unknown): InterestPoint | undefined {
   }
 }
 
-/** The readable places of a list, in order; others are skipped with a console line. */
-export function readInterestPoints(list: unknown): InterestPoint[] {
+/** The records of a list that `read` accepts, in order; those it refuses are counted in one console line. */
+function readEach<T>(list: unknown, read: (value: unknown) => T | undefined, refused: string): T[] {
   if (!Array.isArray(list)) return []
-  return list.flatMap((value, index) => {
-    const place = readInterestPoint(value)
-    if (!place) console.error(`saved place ${index} has no id or position: skipped`)
-    return place ?? []
-  })
+  const kept = list.flatMap((value) => read(value) ?? [])
+  if (kept.length < list.length) console.error(`${list.length - kept.length} of ${list.length} ${refused}: skipped`)
+  return kept
+}
+
+/** The readable places of a list, in order. */
+export function readInterestPoints(list: unknown): InterestPoint[] {
+  return readEach(list, readInterestPoint, 'saved places have no id or no position on the globe')
 }
 
 /** The panorama points of a list that have a position, in order. */
 export function readVrPoints(list: unknown): VrPoint[] {
-  if (!Array.isArray(list)) return []
-  return list.flatMap((value, index) => {
-    if (isRecord(value) && hasPosition(value)) return [value as unknown as VrPoint]
-    console.error(`panorama point ${index} has no position: skipped`)
-    return []
-  })
+  return readEach(list, (value) => (isRecord(value) && hasPosition(value) ? (value as unknown as VrPoint) : undefined), 'panorama points have no position on the globe')
 }

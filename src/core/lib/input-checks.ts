@@ -64,3 +64,17 @@ export const isTextOrNumber = (value: unknown): boolean => typeof value === 'str
 export const isList = (value: unknown): boolean => Array.isArray(value)
 export const isTextList = (value: unknown): boolean => Array.isArray(value) && value.every((v) => typeof v === 'string')
 export const isRecordOrText = (value: unknown): boolean => isRecord(value) || typeof value === 'string'
+
+/** A scheme at the start, read as the browser reads it: tabs, line breaks and leading controls dropped. */
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+
+/**
+ * An outside picture address as the page may load it: http(s) only, else "" (no picture). A served
+ * address never becomes a script, data or file address in the page.
+ */
+export function webPictureAddress(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  // eslint-disable-next-line no-control-regex
+  const scheme = address.replace(/[\u0000-\u0020]/g, '').match(SCHEME)?.[1].toLowerCase()
+  return scheme === 'http' || scheme === 'https' ? address : ''
+}

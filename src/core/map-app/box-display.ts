@@ -1,30 +1,45 @@
 /** The box display: lines given as position texts, drawn and fitted into view. */
 import type { Feature, LineString, Position } from 'geojson'
 import type { GeoJSONSource } from 'maplibre-gl'
+import { onGlobe, VIEW_LATITUDE_LIMIT } from '../lib/world-range'
 import { requireLoadedMap } from './layer-visibility'
 
 const BOX_SOURCE = 'bbox-source'
 const BOX_LAYER = 'bbox-layer'
 const FIT_PADDING = 20
 
-/** "lng,lat" as a position; anything that is not two decimal numbers (latitude within ±90) is none. */
-function positionOf(text: string): Position | undefined {
+/** "lng,lat" as two finite numbers, or none: a text the native side never sends. */
+function numbersOf(text: string): Position | undefined {
   const parts = text.split(',')
   if (parts.length !== 2 || parts.some((part) => part.trim() === '')) return undefined
   const [lng, lat] = parts.map(Number)
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90) return undefined
-  return [lng, lat]
+  return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : undefined
 }
 
-/** The positions of "lng,lat;lng,lat…"; parts that do not parse are skipped. */
-export function boxLinePositions(text: string): Position[] {
-  return text.split(';').map(positionOf).filter((position): position is Position => position !== undefined)
+/**
+ * The positions of "lng,lat;lng,lat…": parts that are not two numbers are skipped; positions off the
+ * globe (beyond ±180, ±90) are skipped and counted, for the one line that names them.
+ */
+export function boxLinePositions(text: string): { positions: Position[]; offGlobe: number } {
+  const numbers = text.split(';').map(numbersOf).filter((position): position is Position => position !== undefined)
+  const positions = numbers.filter(([lng, lat]) => onGlobe(lng, lat))
+  return { positions, offGlobe: numbers.length - positions.length }
 }
+
+/** The view's latitudes: a box reaching a pole is fitted to the edge of the Mercator world. */
+const viewLatitude = (lat: number): number => Math.max(-VIEW_LATITUDE_LIMIT, Math.min(VIEW_LATITUDE_LIMIT, lat))
 
 export const boxDisplay = {
-  /** Texts of positions "lng,lat;lng,lat…", one line each; a text with fewer than two positions draws nothing. */
+  /**
+   * Texts of positions "lng,lat;lng,lat…", one line each; a text with fewer than two positions draws
+   * nothing. Parts that are not positions are skipped; positions off the globe too, counted in one
+   * console line.
+   */
   fitBbox(texts: string[]): void {
-    const lines = texts.map(boxLinePositions).filter((positions) => positions.length >= 2)
+    const read = texts.map(boxLinePositions)
+    const offGlobe = read.reduce((sum, line) => sum + line.offGlobe, 0)
+    if (offGlobe > 0) console.error(`fitBbox: ${offGlobe} positions lie beyond ±180, ±90: skipped`)
+    const lines = read.map((line) => line.positions).filter((positions) => positions.length >= 2)
     if (lines.length === 0) return
     const map = requireLoadedMap()
     const all = lines.flat()
@@ -44,8 +59,8 @@ export const boxDisplay = {
     }
     map.fitBounds(
       [
-        [Math.min(...lngs), Math.min(...lats)],
-        [Math.max(...lngs), Math.max(...lats)],
+        [Math.min(...lngs), viewLatitude(Math.min(...lats))],
+        [Math.max(...lngs), viewLatitude(Math.max(...lats))],
       ],
       { padding: FIT_PADDING },
     )

@@ -80,6 +80,24 @@ describe('custom layers', () => {
     expect(error).toHaveBeenCalledWith('setCustomLayer: the layer options carry no id')
   })
 
+  it.each([
+    ['a catalogue layer', 'google-satellite'],
+    ['a layer of the style', 'water'],
+    ['the track, whose source the map holds', 'track'],
+  ])('an id that takes the name of %s ("%s") is refused, the style and storage unchanged', (_case, id) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    map.addSource('google-satellite-source', { type: 'raster', tiles: ['g/{z}/{x}/{y}'] })
+    map.addLayer({ id: 'google-satellite-layer', type: 'raster', source: 'google-satellite-source', layout: { visibility: 'none' } })
+    MapApp.setTrackData([[116.1, 39.9], [116.2, 39.95]])
+    const before = JSON.stringify(map.getStyle())
+    for (const [handler, type] of [['setCustomLayer', 'geojson'], ['addCustomSource', 'raster'], ['setCustomLayer', 'raster']] as const) {
+      NativeBridge[handler](type, { id, url: ['https://example.test/x/{z}/{x}/{y}.png'] })
+      expect(error).toHaveBeenLastCalledWith(expect.stringMatching(new RegExp(`^${handler}: the id "${id}" cannot name a custom layer: .*; refused$`)))
+    }
+    expect(JSON.stringify(map.getStyle())).toBe(before)
+    expect(localStorage.length).toBe(0)
+  })
+
   it('a picture without four corners is stored but draws nothing, with a message', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     MapApp.setCustomLayer('image', { id: 'p', url: ['pic.png'], coordinates: [[1, 2]] })
@@ -151,9 +169,11 @@ describe('the box display', () => {
     expect(boxes()).toEqual([[[1, 2], [3, 4]]])
   })
 
-  it('skips texts that do not parse and positions beyond the poles', () => {
-    MapApp.fitBbox(['116.3,39.0;117.2,40.1', 'bad;', '1,95;2,3', '4,5;x,6;7,8;'])
+  it('skips texts that do not parse and positions beyond the poles, naming those in one line', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    MapApp.fitBbox(['116.3,39.0;117.2,40.1', 'bad;', '1,95;2,3', '4,5;x,6;7,8;', '1e308,1;2,2'])
     expect(boxes()).toEqual([[[116.3, 39.0], [117.2, 40.1]], [[4, 5], [7, 8]]])
+    expect(error.mock.calls).toEqual([['fitBbox: 2 positions lie beyond ±180, ±90: skipped']])
   })
 
   it.each([[['bad;']], [[]], [['1,2']], [['1,2,3;4,5']]])('with no line left (%j) does nothing', (texts) => {

@@ -4,9 +4,11 @@
  * after a restart; a definition once stored is never replaced.
  */
 import type { AddLayerObject, SourceSpecification } from 'maplibre-gl'
+import { LayerCatalog } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { objectToJson } from '../lib/app-utils'
 import type { PlainRecord } from '../lib/input-checks'
+import { onGlobe } from '../lib/world-range'
 import type { RendererMap } from '../renderer/renderer-map'
 import { requireLoadedMap } from './layer-visibility'
 
@@ -35,7 +37,7 @@ const addressesOf = (options: PlainRecord): string[] =>
 
 function cornersOf(options: PlainRecord): Corners | undefined {
   const corners = options.coordinates
-  const isPosition = (p: unknown) => Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1])
+  const isPosition = (p: unknown) => Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]) && onGlobe(p[0], p[1])
   if (!Array.isArray(corners) || corners.length !== 4 || !corners.every(isPosition)) return undefined
   return corners.map((p: number[]) => [p[0], p[1]]) as Corners
 }
@@ -66,7 +68,7 @@ function sourceOf(type: string, options: PlainRecord): SourceSpecification | str
     case 'video': {
       const coordinates = cornersOf(options)
       if (urls[0] === undefined) return 'no address'
-      if (!coordinates) return 'coordinates must be four [longitude, latitude] corners'
+      if (!coordinates) return 'coordinates must be four [longitude, latitude] corners within ±180, ±90'
       return type === 'image' ? { type: 'image', url: urls[0], coordinates } : { type: 'video', urls, coordinates }
     }
     default:
@@ -102,6 +104,32 @@ function layersOf(type: string, id: string): AddLayerObject[] {
   ]
 }
 
+/** Names of the catalogue and of the main style: a custom layer can take none of them, nor make one of its own ids. */
+let styleNames: Set<string> | undefined
+function reservedNames(): Set<string> {
+  const { style } = LayerCatalog.outdoorsStyle
+  return (styleNames ??= new Set([...LayerCatalog.baseLayers.map((row) => row.id), ...Object.keys(style.sources), ...style.layers.map((layer) => layer.id)]))
+}
+
+/** The ids each map's custom layers made, which they may show again. */
+const madeIds = new WeakMap<RendererMap, Set<string>>()
+
+/**
+ * Why the id cannot name a custom layer, or undefined when it can: it, or a source or layer id made
+ * from it, is a name of the catalogue or the style, or one the map already holds for something else.
+ */
+function takenName(map: RendererMap, type: string, id: string): string | undefined {
+  const reserved = reservedNames()
+  const own = madeIds.get(map)
+  const made = [`${id}-source`, ...layersOf(type, id).map((layer) => layer.id)]
+  for (const name of [id, ...made]) {
+    if (reserved.has(name)) return `"${name}" is a name of the map's own layers`
+    if (own?.has(name)) continue
+    if (map.getSource(name) || map.getLayer(name)) return `"${name}" is taken on the map`
+  }
+  return undefined
+}
+
 /**
  * Stores the definition when new, then adds its source (unless the map has it: a new address list for
  * a known id does not reach the map) and its layers, or shows layers that exist.
@@ -113,20 +141,29 @@ function putCustomLayer(caller: string, type: string, options: PlainRecord, newV
     return
   }
   const map: RendererMap = requireLoadedMap()
+  const taken = takenName(map, type, id)
+  if (taken !== undefined) {
+    console.error(`${caller}: the id "${id}" cannot name a custom layer: ${taken}; refused`)
+    return
+  }
   storeIfNew(id, type, options)
   const source = sourceOf(type, options)
   if (source === undefined) return
   const sourceId = `${id}-source`
+  let own = madeIds.get(map)
+  if (!own) madeIds.set(map, (own = new Set()))
   if (!map.getSource(sourceId)) {
     if (typeof source === 'string') {
       console.error(`${caller}: ${id}: ${source}`)
       return
     }
     map.addSource(sourceId, source)
+    own.add(sourceId)
   }
   for (const layer of layersOf(type, id)) {
     if (map.getLayer(layer.id)) map.setLayoutProperty(layer.id, 'visibility', 'visible')
     else map.addLayer({ ...layer, layout: { visibility: newVisibility } } as AddLayerObject)
+    own.add(layer.id)
   }
 }
 

@@ -2,6 +2,8 @@
 import { LayerCatalog } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { jsonToObject } from '../lib/app-utils'
+import { NotReadyError } from '../lib/input-checks'
+import type { RendererMap } from '../renderer/renderer-map'
 import { baseLayerRecord } from './base-layer-switch'
 import { requireLoadedMap, requireMap, setShownLayers } from './layer-visibility'
 import { MapApp } from './map-app'
@@ -38,11 +40,21 @@ function switchPoi(visibility: Visibility): void {
   else setShownLayers(LayerCatalog.labelHideLayerIds, 'none')
 }
 
+/** The terrain's elevation source of the main style. */
+export const TERRAIN_SOURCE = 'mapbox-dem'
+
+/** The map, when it has the terrain source; a map without (the weather map) refuses before anything changes. */
+export function requireTerrainSource<M extends Pick<RendererMap, 'getSource'>>(map: M): M {
+  if (!map.getSource(TERRAIN_SOURCE)) throw new NotReadyError(`this map has no terrain (no source "${TERRAIN_SOURCE}")`)
+  return map
+}
+
 function switchTerrain(visibility: Visibility): void {
   const map = requireLoadedMap()
+  if (visibility === 'visible') requireTerrainSource(map)
   window.supportTerrain = visibility === 'visible'
   // Switching off keeps the terrain on the map; the flat map is the 2D map mode's.
-  if (visibility === 'visible' && !map.getTerrain()) map.setTerrain({ source: 'mapbox-dem', exaggeration: overlayExaggeration() })
+  if (visibility === 'visible' && !map.getTerrain()) map.setTerrain({ source: TERRAIN_SOURCE, exaggeration: overlayExaggeration() })
 }
 
 export const overlays = {

@@ -4,6 +4,7 @@
  */
 import type { Marker } from 'maplibre-gl'
 import type { VrPoint } from '../api/api-replies'
+import { webPictureAddress } from '../lib/input-checks'
 import { MapApp } from './map-app'
 import { cssUrl } from './saved-place-markers'
 
@@ -43,7 +44,8 @@ function panoramaElement(point: VrPoint): HTMLElement {
     backgroundSize: '100%',
   })
   const portrait = document.createElement('img')
-  if (point.portrait) portrait.src = point.portrait
+  const picture = webPictureAddress(point.portrait)
+  if (picture) portrait.src = picture
   portrait.alt = ''
   Object.assign(portrait.style, { position: 'absolute', width: '44%', borderRadius: '50%', left: '28px', top: '28px' })
   const text = document.createElement('div')

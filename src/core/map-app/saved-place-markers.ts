@@ -5,6 +5,7 @@
  */
 import type { Marker } from 'maplibre-gl'
 import type { InterestPoint } from '../api/api-replies'
+import { webPictureAddress } from '../lib/input-checks'
 import { MapApp } from './map-app'
 
 export type SavedPlaceMarker = Marker & { id?: InterestPoint['id'] }
@@ -29,7 +30,8 @@ function savedPlaceElement(place: InterestPoint): HTMLElement {
   const element = document.createElement('div')
   element.className = 'marker'
   Object.assign(element.style, { width: '24px', height: '28px', backgroundRepeat: 'no-repeat', backgroundSize: '100%' })
-  if (place.dot_icon) element.style.backgroundImage = cssUrl(place.dot_icon)
+  const icon = webPictureAddress(place.dot_icon)
+  if (icon) element.style.backgroundImage = cssUrl(icon)
   const text = document.createElement('div')
   text.className = 'marker-text'
   text.textContent = place.name ?? ''

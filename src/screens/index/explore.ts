@@ -2,6 +2,7 @@
 import type { Map, Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { labelledMarkerElement } from '@/core/map-app/labelled-marker'
+import { webPictureAddress } from '@/core/lib/input-checks'
 import type { ExploreRecord } from '@/core/screen-contract'
 import type { IndexPage } from './index-page'
 import { googlePanoramaRoute } from './screen-actions'
@@ -55,7 +56,7 @@ export function toExplore(page: IndexPage, record: ExploreRecord): void {
   MapApp.showFullScreen()
   Object.assign(page.explore, {
     show: true,
-    img: text(record.cover),
+    img: webPictureAddress(record.cover),
     title: text(record.title),
     subTitle: text(record.sub_title),
     desc: text(record.content),

@@ -1,6 +1,7 @@
 /** Taps on the saved-place and explore markers. */
 import { MapApp } from '@/app'
 import type { InterestPoint } from '@/core/api/api-replies'
+import { webPictureAddress } from '@/core/lib/input-checks'
 import type { ExploreRecord, MainScreenPage } from '@/core/screen-contract'
 
 function mainPage(name: string): MainScreenPage | undefined {
@@ -36,7 +37,7 @@ export function clickExplore(record: ExploreRecord): void {
   MapApp.showFullScreen()
   Object.assign(page.explore, {
     show: true,
-    img: record.cover,
+    img: webPictureAddress(record.cover),
     title: record.title,
     subTitle: record.sub_title,
     desc: record.content,
