@@ -132,6 +132,59 @@ describe('MapOptions and briselC', () => {
   })
 })
 
+describe('names of built-in object members from outside', () => {
+  const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty']
+  const start = (address: string) => {
+    window.history.replaceState(null, '', address)
+    client = MapOptions(window, document, weatherClientConfig())
+    window.history.replaceState(null, '', '/')
+    return client.briselC
+  }
+  const defaults = () => {
+    const plain = MapOptions(window, document, weatherClientConfig())
+    const state = plain.briselC.getC()
+    plain.dispose()
+    return state
+  }
+
+  it.each(names.flatMap((name) => [['l', name], ['m', name]]))('?%s=%s starts the client with the defaults', (key, name) => {
+    const expected = defaults()
+    const briselC = start(`/#/nimbora?${key}=${encodeURIComponent(name)}`)
+    expect(briselC.getC()).toEqual(expected)
+    expect(client!.view.modelChoice).toBe('auto')
+    expect(briselC.getDate()?.length).toBeGreaterThan(0)
+    expect(briselC.getColors()[0]).toEqual({ isUnit: true, text: '°C' })
+    expect(vi.mocked(console.warn).mock.calls.flat().filter((line) => String(line).includes(`"${name}"`))).toHaveLength(1)
+  })
+
+  it('a model the catalogue lacks still leaves the start time snapped to an offered step', () => {
+    const briselC = start('/#/nimbora?m=foo')
+    expect(briselC.getC()?.time).toBe(Date.UTC(2026, 11, 28, 2))
+  })
+
+  it.each(names)('setMode("%s") is refused with one warning, and getC still answers as before', (name) => {
+    client = MapOptions(window, document, weatherClientConfig())
+    const before = client.briselC.getC()
+    client.briselC.setMode(name)
+    expect(client.briselC.getC()).toEqual(before)
+    expect(vi.mocked(console.warn).mock.calls.flat().filter((line) => String(line).includes(`"${name}"`))).toHaveLength(1)
+  })
+
+  it.each([
+    ['null', null],
+    ['a date text', '2026-12-29'],
+    ['a record', {}],
+    ['NaN', Number.NaN],
+    ['an invalid date', new Date(Number.NaN)],
+  ])('setTime with %s is refused and the shown time stays', (_, value) => {
+    client = MapOptions(window, document, weatherClientConfig())
+    const before = client.briselC.getC()
+    expect(() => client!.briselC.setTime(value as never)).not.toThrow()
+    expect(client.briselC.getC()).toEqual(before)
+    expect(vi.mocked(console.warn)).toHaveBeenCalledWith(expect.stringContaining('briselC.setTime: not an instant'))
+  })
+})
+
 describe('the interpolation key', () => {
   it('switches to nearest resampling and back, dropping every tile', () => {
     client = MapOptions(window, document, weatherClientConfig())

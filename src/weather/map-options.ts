@@ -32,6 +32,8 @@ import { StreamlineLayer, type StreamlineParts } from './streamlines/streamline-
 import { LightningLayer } from './streamlines/lightning-layer'
 import type { LegendEntry } from './layer/legend'
 import type { TimeSlot } from './time/time-lists'
+import { instantOf } from './time/instant'
+import { loggedText } from '@/core/lib/own-table'
 
 /** The client's face to the rest of the module, published as the global `briselC`. */
 export interface BriselC {
@@ -47,6 +49,16 @@ export interface BriselC {
 }
 
 const RESIZE_SETTLE_MS = 250
+
+/** An outside value as a log line names it. */
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
 
 /** A running client: its handle and its removal. */
 export interface WeatherClient {
@@ -427,10 +439,13 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   const briselC: BriselC = {
     getC: () => (started ? { model: layer.modelsFor(view.time), time: view.time, layer: view.layer } : undefined),
     setTime: (time) => {
-      if (started) view.setTime(time)
+      if (!started) return
+      if (instantOf(time) === undefined) return console.warn(`briselC.setTime: not an instant: ${loggedText(describe(time))}`)
+      view.setTime(time)
     },
     setMode: (id) => {
-      if (started) view.selectLayer(id)
+      if (!started) return
+      if (typeof id !== 'string' || !view.selectLayer(id)) console.warn(`briselC.setMode: no layer "${loggedText(describe(id))}" for ${view.modelChoice}`)
     },
     getColors: () => layer.legend,
     getDate: () => (started ? controls.hourSlots : undefined),

@@ -88,7 +88,7 @@ export class WindSpeedLayer implements CustomLayerInterface {
 
   /** Sets a paint property; a name the layer does not define is ignored, a value that does not compile throws. */
   setProperty(name: string, value: unknown): void {
-    if (!(name in this.propertySpec)) return
+    if (!Object.hasOwn(this.propertySpec, name)) return
     const property = name as PropertyName
     const compiled = createPropertyExpression(value, this.propertySpec[property])
     if (compiled.result === 'error') throw new Error(compiled.value.map((error) => error.message).join('; '))

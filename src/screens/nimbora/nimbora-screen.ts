@@ -11,6 +11,7 @@ import { browserCrop, createWeatherTileAnswer } from '@/weather/tile-answer'
 import { WindCanvasOverlay, windTrailStyles } from '@/wind/wind-canvas-overlay'
 import { firstWindHour, windTimelineOf } from '@/wind/wind-timeline'
 import { wholeWorldAddress, windGridOf } from '@/wind/wind-types'
+import { loggedText } from '@/core/lib/own-table'
 import { buildClientConfig } from './nimbora-config'
 
 const START_VIEW = { x: 106.407079, y: 29.501493, z: 1.4 }
@@ -20,6 +21,13 @@ const LOAD_FALLBACK_MS = 100
 const FIRST_TILES_LIMIT_MS = 3000
 const MAX_RATIO = 1.25
 const CANCEL_EVENTS = ['touchend', 'touchcancel', 'touchmove', 'pointerdrag', 'pointermove', 'moveend', 'gesturestart', 'gesturechange', 'gestureend']
+
+/** A trail-style name from the native side; one the table lacks is "normal". */
+function trailStyleName(name: string): string {
+  if (Object.hasOwn(windTrailStyles, name)) return name
+  console.warn(`setWindStyle: no trail style "${loggedText(name)}"; "normal" is shown`)
+  return 'normal'
+}
 
 export interface NimboraScreen {
   page: NimboraPage
@@ -43,7 +51,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
     overlay?.resize()
   }
   const applyStyle = (name: string): void => {
-    styleName = name in windTrailStyles ? name : 'normal'
+    styleName = trailStyleName(name)
     overlay?.setStyle(windTrailStyles[styleName])
   }
 
@@ -56,7 +64,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
     colorsLinear: '',
     isShowWind: true,
     setWindStyle(name: string): void {
-      const known = name in windTrailStyles ? name : 'normal'
+      const known = trailStyleName(name)
       const shown = known !== 'off'
       styleName = known
       page.isShowWind = shown

@@ -1,3 +1,4 @@
+import { ownTable } from '@/core/lib/own-table'
 import type { FileStem, GroupKind, LayerGroup } from './layer-groups'
 
 /** One layer of the flat table, the group's values and the defaults applied. */
@@ -64,5 +65,5 @@ export function flattenLayerGroups(groups: readonly LayerGroup[]): LayerIndex {
       })
     })
   }
-  return { LayerTable: Object.fromEntries(list.map((r) => [r.id, r])), LayerList: list }
+  return { LayerTable: ownTable(Object.fromEntries(list.map((r) => [r.id, r]))), LayerList: list }
 }

@@ -1,3 +1,4 @@
+import { ownTable } from '@/core/lib/own-table'
 import { settings } from '@/core/lib/settings'
 import { configTime, type ClientConfig, type ModelTimePrefix } from '../config/client-config'
 import type { RegionalOverlay } from '../config/model-selection'
@@ -71,6 +72,7 @@ export function buildModelCatalogue(config: ClientConfig): ModelCatalogue {
   const model = (record: Omit<ModelRecord, 'overlays'> & { overlays?: readonly RegionalOverlay[] }): ModelRecord => ({
     overlays: none,
     ...record,
+    layerOptions: ownTable(record.layerOptions),
   })
   // The four satellites share the GOES times: pictures up to the last one taken.
   const satellite = (name: string, provider: string, size: GridSize, option: ModelLayerRecord = {}) =>
@@ -87,7 +89,7 @@ export function buildModelCatalogue(config: ClientConfig): ModelCatalogue {
       layerOptions: { satellite: option },
     })
 
-  return {
+  return ownTable<ModelRecord>({
     icon: model({
       name: 'ICON',
       ...times('icon'),
@@ -359,7 +361,7 @@ export function buildModelCatalogue(config: ClientConfig): ModelCatalogue {
       stepMinutes: 360,
       layerOptions: { 'temperature-water': {}, currents: {} },
     }),
-  }
+  })
 }
 
 /** The model's value for one layer: the layer's own when set, else the model's. */

@@ -22,7 +22,7 @@ const numericOnly: DateTexts = { weekdays: [], months: [] }
 export function fillTemplate(template: string, values: TemplateValues, texts: DateTexts = numericOnly): string | string[] {
   const lists: string[] = []
   const text = template.replace(PLACEHOLDER, (whole, name: string, pattern: string | undefined) => {
-    const value = values[name]
+    const value = Object.hasOwn(values, name) ? values[name] : undefined
     if (value === undefined || value === null) return ''
     if (Array.isArray(value)) {
       if (!lists.includes(name)) lists.push(name)

@@ -1,3 +1,4 @@
+import { ownTable } from '@/core/lib/own-table'
 import type { Quantity } from '../units/unit-table'
 import {
   centredDecoder,
@@ -278,7 +279,7 @@ export const scaleFamilies = ['temperature', 'temperature-anomaly', 'wind', 'clo
  * since completion writes into the records.
  */
 export function createScaleTable(): Record<string, ScaleRecord> {
-  const table: Record<string, ScaleRecord> = {}
+  const table = ownTable<ScaleRecord>()
   const copies = new Map<ScaleRecord, ScaleRecord>()
   for (const [key, record] of Object.entries({ ...baseScales, ...heirs })) {
     if (!copies.has(record)) copies.set(record, { ...record })

@@ -1,3 +1,4 @@
+import { ownEntry, ownTable } from '@/core/lib/own-table'
 import { AUTO_MODEL, AutoComposition, ModelOrder } from '../config/model-selection'
 import { concreteModelFor } from '../catalogue/concrete-model'
 import { LayerGroups } from '../catalogue/layer-groups'
@@ -17,12 +18,12 @@ export interface CatalogueIndex extends LayerIndex {
  */
 export function buildCatalogueIndex(catalogue: ModelCatalogue, now: number): CatalogueIndex {
   const cutoff = threeDaysBefore(now)
-  const auto: AutoRecord = { availability: {}, overlays: AutoComposition.overlays }
+  const auto: AutoRecord = { availability: ownTable(), overlays: AutoComposition.overlays }
   const chain = new Set<string>(AutoComposition.globalChain)
   for (const id of ModelOrder) {
     const model = catalogue[id]
     if (!model) continue
-    model.availability = {}
+    model.availability = ownTable()
     for (const [layerId, option] of Object.entries(model.layerOptions)) {
       buildSegments(model, option, id, layerId, cutoff, model.availability, chain.has(id) ? auto.availability : undefined)
     }
@@ -32,7 +33,7 @@ export function buildCatalogueIndex(catalogue: ModelCatalogue, now: number): Cat
 
 /** The availability of a model choice: "auto" or a model id. */
 export function availabilityOf(index: CatalogueIndex, choice: string): Availability | undefined {
-  return choice === AUTO_MODEL ? index.auto.availability : index.catalogue[choice]?.availability
+  return choice === AUTO_MODEL ? index.auto.availability : ownEntry(index.catalogue, choice)?.availability
 }
 
 /**
@@ -40,7 +41,7 @@ export function availabilityOf(index: CatalogueIndex, choice: string): Availabil
  * warned about and falls back to a real model, since tiles need one with a grid.
  */
 export function modelAt(index: CatalogueIndex, choice: string, layer: string, time: number, configuredModel: string): string {
-  const model = segmentModelAt(availabilityOf(index, choice)?.[layer], time)
+  const model = segmentModelAt(ownEntry(availabilityOf(index, choice), layer), time)
   if (model) return model
   console.warn(`Unknown model for ${choice}, layer ${layer}, time ${time}`)
   return concreteModelFor(index.catalogue, layer, configuredModel)

@@ -4,6 +4,8 @@ import { WindStyleNames } from '../config/wind-styles'
 import type { AvailabilitySegment } from '../catalogue/model-types'
 import { offers, snapToStep } from '../time/availability'
 import { availabilityOf, modelAt as modelAtOf, type CatalogueIndex } from '../time/catalogue-index'
+import { instantOf } from '../time/instant'
+import { loggedText, ownEntry } from '@/core/lib/own-table'
 import { parseUnits, type ChosenUnits, type SettingsStore } from '../units/unit-choice'
 import type { Quantity } from '../units/unit-table'
 import { latFractionToMercator, mercatorToLatFraction, worldSize } from './mercator'
@@ -141,7 +143,7 @@ export interface WeatherViewState {
   setTime(time: number | Date): void
   setLayer(id: string): void
   selectLayer(id: string): boolean
-  setModel(id: string): void
+  setModel(id: string): boolean
   chooseModel(id: string): void
   goToTime(time: number | Date): void
   applyWindStyle(style: string): void
@@ -282,7 +284,7 @@ export function createViewState(context: ViewContext): WeatherViewState {
 
     // Selection
     segments(layer = state.layer, choice = state.modelChoice) {
-      return availabilityOf(context.index(), choice)?.[layer]
+      return ownEntry(availabilityOf(context.index(), choice), layer)
     },
 
     /** Whether the model choice offers any time of the layer. */
@@ -294,10 +296,10 @@ export function createViewState(context: ViewContext): WeatherViewState {
       return modelAtOf(context.index(), state.modelChoice, state.layer, time ?? state.time, config.model)
     },
 
-    /** Snaps to the nearest offered step of the model choice and layer and shows it; nothing is redrawn. */
+    /** Snaps to the nearest offered step of the model choice and layer and shows it; nothing is redrawn. What is no instant changes nothing. */
     setTime(time: number | Date): void {
-      const t = typeof time === 'number' ? time : time.getTime()
-      if (!Number.isFinite(t)) return
+      const t = instantOf(time)
+      if (t === undefined) return
       state.time = snapToStep(state.segments(), t) ?? t
       parts.controls?.showTime()
     },
@@ -330,10 +332,10 @@ export function createViewState(context: ViewContext): WeatherViewState {
       return true
     },
 
-    /** A model choice the catalogue lacks is not taken. */
-    setModel(id: string): void {
+    /** A model choice the catalogue lacks is not taken: false, nothing changed. */
+    setModel(id: string): boolean {
       const index = context.index()
-      if (id !== AUTO_MODEL && !index.catalogue[id]) return
+      if (id !== AUTO_MODEL && !ownEntry(index.catalogue, id)) return false
       state.activeModels = []
       state.modelChoice = id
       if (id !== AUTO_MODEL && !modelMenuMarked) {
@@ -350,6 +352,7 @@ export function createViewState(context: ViewContext): WeatherViewState {
       parts.controls?.updateLayerMenu()
       state.activeModels = [state.modelAt()]
       parts.controls?.showTime()
+      return true
     },
 
     chooseModel(id: string): void {
@@ -422,14 +425,20 @@ export function createViewState(context: ViewContext): WeatherViewState {
       })
     },
 
+    /** A layer or model the address names that the client lacks is left out, with a warning; the rest applies. */
     applyUrlState(u: UrlState): void {
       if (u.layer || u.time !== undefined) {
         const auto = availabilityOf(context.index(), AUTO_MODEL)
-        if (u.layer && auto?.[u.layer]) state.setLayer(u.layer)
+        if (u.layer && ownEntry(auto, u.layer)) state.setLayer(u.layer)
+        else if (u.layer) console.warn(`weather address: no layer "${loggedText(u.layer)}"`)
         const layerForTime: string = state.layer || DefaultLayers[0]
-        if (u.time !== undefined && auto?.[layerForTime]?.some((s) => offers(s, u.time!))) state.setTime(u.time)
-        state.setModel(u.model ?? AUTO_MODEL)
-        parts.controls?.showModel(u.model)
+        if (u.time !== undefined && ownEntry(auto, layerForTime)?.some((s) => offers(s, u.time!))) state.setTime(u.time)
+        const model = u.model ?? AUTO_MODEL
+        const known = model === AUTO_MODEL || ownEntry(context.index().catalogue, model) !== undefined
+        if (!known) console.warn(`weather address: no model "${loggedText(model)}"`)
+        // A refused model still snaps the time: the current choice is applied again.
+        state.setModel(known ? model : state.modelChoice)
+        parts.controls?.showModel(known ? u.model : state.modelChoice)
       }
       if (u.windStyle) state.applyWindStyle(u.windStyle)
       parts.controls?.updateLayerMenu()
