@@ -9,6 +9,8 @@ export interface SkyPlayFields {
   hourList: SkyHourItem[]
   currentDate: string
   currentHour: number
+  /** Where the current hour stands in the current day's list. */
+  currentIndex: number
   state: SkyPlayState
   timer: ReturnType<typeof setInterval> | 0
   playTime: number
@@ -34,7 +36,7 @@ export function startPlay(fields: SkyPlayFields, setHour: (hour: number, index: 
   clearTimer(fields)
   fields.state = 'play'
   fields.timer = setInterval(() => {
-    const step = nextPlayStep(fields.dayList, fields.currentDate, fields.currentHour)
+    const step = nextPlayStep(fields.dayList, fields.currentDate, fields.currentHour, fields.currentIndex)
     if (step.kind === 'none') return
     if (step.kind === 'end') {
       console.log('no more day')

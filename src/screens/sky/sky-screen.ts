@@ -41,6 +41,7 @@ export function createSkyPage(): SkyPage {
     hourList: [],
     currentDate: '',
     currentHour: 0,
+    currentIndex: -1,
     state: 'stop' as const,
     timer: 0 as const,
     playTime: 2000,
@@ -102,6 +103,7 @@ export function mountSky(view: SkyView): SkyScreen {
 
   function setHour(hour: number, index: number): void {
     page.currentHour = hour
+    page.currentIndex = index
     const target = hourScrollTarget(index, width)
     setTimeout(() => {
       view.hourBar()?.scrollTo({ left: target })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WindTimeline, WindTimelineHour } from '@/wind/wind-types'
-import { buildSkyTimeline, dayContent, hourOnDay, hourScrollTarget, nextPlayStep } from './sky-timeline'
+import { buildSkyTimeline, dayContent, findDay, hourOnDay, hourScrollTarget, nextPlayStep, type SkyDayItem } from './sky-timeline'
 import { startPlay, type SkyPlayFields } from './sky-play'
 
 const hour = (h: number, name = 'east'): WindTimelineHour => ({
@@ -72,12 +72,22 @@ describe('play', () => {
     expect(nextPlayStep(dayList, '2021-06-05', 6)).toMatchObject({ kind: 'hour', choice: { index: 2, item: { hour: 12 } } })
     expect(nextPlayStep(dayList, '2021-06-05', 12)).toMatchObject({ kind: 'day', day: { date: '2021-06-08' }, choice: { index: 0 } })
     expect(nextPlayStep(dayList, '2021-06-08', 3)).toEqual({ kind: 'end' })
-    expect(nextPlayStep(dayList, '2021-06-06', 3)).toEqual({ kind: 'none' })
+    expect(nextPlayStep(dayList, '2021-06-01', 3)).toEqual({ kind: 'none' })
+  })
+
+  it.each([
+    ['a day without a list', '2021-06-06'],
+    ['a day with an empty list', '2021-06-07'],
+  ])('from %s moves to the first hour of the next day with hours', (_, date) => {
+    expect(nextPlayStep(dayList, date, 12)).toMatchObject({ kind: 'day', day: { date: '2021-06-08' }, choice: { index: 0, item: { hour: 3 } } })
   })
 
   describe('on the timer', () => {
     beforeEach(() => vi.useFakeTimers())
-    afterEach(() => vi.useRealTimers())
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    })
 
     it('moves to the next day, then past the last hour logs "no more day" and stops', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -86,6 +96,7 @@ describe('play', () => {
         hourList: dayList[0].list,
         currentDate: '2021-06-05',
         currentHour: 12,
+        currentIndex: 2,
         state: 'stop',
         timer: 0,
         playTime: 2000,
@@ -105,6 +116,34 @@ describe('play', () => {
       vi.advanceTimersByTime(10000)
       expect(setHour).toHaveBeenCalledTimes(1)
       log.mockRestore()
+    })
+
+    /** Play from the current day and hour until it stops (or 20 steps): the hours shown, in order. */
+    function playThrough(days: SkyDayItem[], currentDate: string, currentHour: number, currentIndex: number): { shown: string[]; fields: SkyPlayFields } {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const fields: SkyPlayFields = { dayList: days, hourList: findDay(days, currentDate)!.list, currentDate, currentHour, currentIndex, state: 'stop', timer: 0, playTime: 2000 }
+      const shown: string[] = []
+      startPlay(fields, (h, index) => {
+        fields.currentHour = h
+        fields.currentIndex = index
+        shown.push(`${fields.currentDate} ${h}`)
+      })
+      vi.advanceTimersByTime(20 * 2000)
+      return { shown, fields }
+    }
+
+    it('over [a day without hours, a day with hours] moves to the second day\'s first hour', () => {
+      const { dayList: days } = buildSkyTimeline({ uv: [{ date: '2021-06-06', list: [] }, { date: '2021-06-07', list: [hour(3), hour(9)] }] }, 0)
+      const { shown, fields } = playThrough(days, '2021-06-06', 0, -1)
+      expect(shown).toEqual(['2021-06-07 3', '2021-06-07 9'])
+      expect(fields).toMatchObject({ state: 'stop', hourList: days[1].list })
+    })
+
+    it('an hour listed twice is passed once each and the play ends at the last hour', () => {
+      const { dayList: days } = buildSkyTimeline({ uv: [{ date: '2021-06-05', list: [hour(0), hour(6), hour(6)] }, { date: '2021-06-06', list: [hour(6), hour(6)] }] }, 0)
+      const { shown, fields } = playThrough(days, '2021-06-05', 0, 0)
+      expect(shown).toEqual(['2021-06-05 6', '2021-06-05 6', '2021-06-06 6', '2021-06-06 6'])
+      expect(fields).toMatchObject({ state: 'stop', currentIndex: 1 })
     })
   })
 })

@@ -111,11 +111,15 @@ export type PlayStep =
   | { kind: 'end' }
   | { kind: 'none' }
 
-/** What one play step does from the current day and hour; days without hours are passed over. */
-export function nextPlayStep(dayList: readonly SkyDayItem[], currentDate: string, currentHour: number): PlayStep {
+/**
+ * What one play step does from the current day and hour (at `currentIndex` of the day's list when
+ * that entry holds the hour, so an hour listed twice is passed like any other): the next hour of the
+ * day, else the first hour of the next day that has hours. A day without hours is passed over too.
+ */
+export function nextPlayStep(dayList: readonly SkyDayItem[], currentDate: string, currentHour: number, currentIndex = -1): PlayStep {
   const day = findDay(dayList, currentDate)
-  const index = day ? day.list.findIndex((item) => item.hour === currentHour) : -1
-  if (!day || index < 0) return { kind: 'none' }
+  if (!day) return { kind: 'none' }
+  const index = day.list[currentIndex]?.hour === currentHour ? currentIndex : day.list.findIndex((item) => item.hour === currentHour)
   if (index < day.list.length - 1) return { kind: 'hour', day, choice: { item: day.list[index + 1], index: index + 1 } }
   const next = dayList.slice(dayList.lastIndexOf(day) + 1).find((item) => item.list.length > 0)
   if (!next) return { kind: 'end' }
