@@ -10,6 +10,15 @@ import { getTimezoneOffset, type TimeZoneRule } from './time-zone-rule'
 const DAY = 86_400_000
 const RAD = Math.PI / 180
 
+/** The times that fall inside the local day from `midnight`; the others are left out, as times the day lacks. */
+export function timesWithinDay<T extends { [K in keyof T]?: number }>(times: T, midnight: number): Partial<T> {
+  const kept: Partial<T> = {}
+  for (const [name, time] of Object.entries(times) as [keyof T, number | undefined][]) {
+    if (time !== undefined && Number.isFinite(time) && time >= midnight && time <= midnight + DAY) kept[name] = time as T[keyof T]
+  }
+  return kept
+}
+
 /** What the tables read of the panel. */
 export interface TableContext {
   readonly document: Document
@@ -73,10 +82,11 @@ export function fillSunTable(context: TableContext, times: SunTimes): void {
     header.textContent = `${headerTexts.get(header)} ${dayText(clock, language, midnight)}`
   }
   const toWord = langText(language, 'toWord')
+  const day = timesWithinDay(times, midnight)
   let start = midnight
   for (let i = 0; i <= SunTimeNames.length; i++) {
-    const end = i < SunTimeNames.length ? times[SunTimeNames[i]] : midnight + DAY
-    if (end === undefined || !Number.isFinite(end)) continue
+    const end = i < SunTimeNames.length ? day[SunTimeNames[i]] : midnight + DAY
+    if (end === undefined || end < start) continue
     const phase = DayPhases[phaseOver(context, start, end)]
     addRow(table, [
       [swatch(doc, phase.colour), ' ', langText(language, phase.label)],
@@ -116,7 +126,9 @@ export function fillMoonTable(context: TableContext): void {
     const offset = getTimezoneOffset(noon.time, context.zone)
     // The day's own offset: a day across a daylight-saving switch keeps its clock.
     const midday = clock.at(noon.time - (offset - clock.displayOffset) * 60_000, offset)
-    const { rise, set } = moonTimes(midday.time, context.lat, context.lon, offset / 60)
+    const startOfDay = midday.copy()
+    startOfDay.setHours(0, 0, 0, 0)
+    const { rise, set } = timesWithinDay(moonTimes(midday.time, context.lat, context.lon, offset / 60), startOfDay.time)
     const show = (value: number | undefined) => clockTime(clock, value, offset)
     const times =
       rise !== undefined && rise === set
@@ -124,8 +136,6 @@ export function fillMoonTable(context: TableContext): void {
         : rise !== undefined && set !== undefined && rise > set
           ? [DASH, show(set), show(rise)]
           : [show(rise), show(set), DASH]
-    const startOfDay = midday.copy()
-    startOfDay.setHours(0, 0, 0, 0)
     const endOfDay = midday.copy()
     endOfDay.setHours(23, 59, 59, 0)
     addRow(table, [

@@ -139,6 +139,26 @@ describe('the sun and moon panel', () => {
     expect(dark[dark.length - 1]).toBe(en.nightLabel)
   })
 
+  it('keeps only times inside the place\'s day: Reykjavik\'s sun of 21 June 2027 sets only after midnight', () => {
+    panel = panelFor({ offset: 0, rule: 0 })
+    panel.initialise(64.1466, -21.9426, Date.UTC(2027, 5, 21, 12))
+    const minutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3))
+    const rows = tableRows('sun')
+    const spans = rows.map((row) => row[1]!.split(` ${en.toWord} `).map(minutes))
+    // Each row runs forward within the day; the last ends at the next midnight.
+    for (const [start, end] of spans.slice(0, -1)) expect(end).toBeGreaterThanOrEqual(start)
+    expect(spans.at(-1)![0]).toBeLessThanOrEqual(24 * 60)
+    expect(rows.at(-1)![1]).toMatch(/ 00:00$/)
+    expect(rows.every((row) => !row[2]!.startsWith('-'))).toBe(true)
+    expect(rows.at(-1)![0]!.trim()).toBe(en.daylightLabel)
+    // A sunrise mark and no sunset mark.
+    const marks = Array.from(document.querySelectorAll('#astro-sun text')).map((t) => t.textContent)
+    expect(marks.filter((t) => t === en.riseLabel)).toHaveLength(1)
+    expect(marks).not.toContain(en.setLabel)
+    // The moon table, one row a day: its times inside each row's day.
+    for (const row of tableRows('moon')) for (const cell of row.slice(1, 4)) expect(cell).toMatch(/^(—|([01]\d|2[0-3]):[0-5]\d)$/)
+  })
+
   it('reads out time, altitude, direction, phase and sky at the cursor', () => {
     panel = panelFor()
     panel.initialise(PRAGUE.lat, PRAGUE.lon, EQUINOX_NOON)

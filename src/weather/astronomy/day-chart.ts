@@ -1,7 +1,7 @@
 import { makeElement } from '../lib/elements'
 import { AstroConfig, DayPhases, dayPhaseOf, moonPhaseImage, skyAt, type DayPhase, type SkyColourStop } from './astro-config'
 import { altitudeText, clockTime, dayText, directionName, fractionText, langText, zoneText } from './astro-format'
-import { fillMoonTable, fillSunTable, type TableContext } from './astro-tables'
+import { fillMoonTable, fillSunTable, timesWithinDay, type TableContext } from './astro-tables'
 import { TOUCH_LAYER_CLASS, type ChartCursor, type CursorCallback } from './chart-cursor'
 import { moonTimes } from './moon-ephemeris'
 import { moonIllumination, moonPosition, sunPosition, sunTimes, type SkyPosition } from './sky-facility'
@@ -87,9 +87,10 @@ function segmentsOf(samples: readonly Sample[]): Segment[] {
 function riseAndSet(context: ChartContext, kind: ChartKind, midnight: number): { rise?: number; set?: number } {
   const noon = context.clock.at(midnight)
   noon.setHours(12)
-  if (kind === 'sun') return sunTimes(noon.time, context.lat, context.lon)
+  // A sun that sets after midnight sets on the next day: this day has no sunset.
+  if (kind === 'sun') return timesWithinDay(sunTimes(noon.time, context.lat, context.lon), midnight)
   const offset = getTimezoneOffset(noon.time, context.zone)
-  return moonTimes(noon.time, context.lat, context.lon, offset / 60)
+  return timesWithinDay(moonTimes(noon.time, context.lat, context.lon, offset / 60), midnight)
 }
 
 /**
