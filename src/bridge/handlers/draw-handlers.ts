@@ -10,6 +10,7 @@ import { NativeBridge } from '../native-bridge'
 import { parseFeature } from '../messages/feature'
 import { parseFolderId } from '../messages/folder'
 import { nativeEdge } from '../native-edge'
+import { loggedText } from '@/core/lib/own-table'
 
 const DRAW_POLL_MS = 20
 
@@ -30,7 +31,7 @@ export const drawHandlers = nativeEdge({
   setDrawMode(mode: unknown, feature?: unknown, style?: unknown): void {
     const name = textInput(mode, 'a drawing mode name')
     // Street view, the compass and the popup stay as they are for a name that is no drawing mode.
-    if (!isModeName(name)) throw new InputError(`no drawing mode ${JSON.stringify(name)}`)
+    if (!isModeName(name)) throw new InputError(`no drawing mode ${JSON.stringify(loggedText(name))}`)
     MapApp.setDrawMode(name, feature, style)
     closePopup()
   },

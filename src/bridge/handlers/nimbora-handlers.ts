@@ -8,6 +8,7 @@ import { weatherTileTemplate } from '@/weather/tile-answer'
 import { nativeEdge } from '../native-edge'
 import { nimboraClient, nimboraPage, rebuildNimboraLists, type NimboraClient } from './nimbora-lists'
 import type { NimboraPage } from '@/core/screen-contract'
+import { loggedText } from '@/core/lib/own-table'
 
 const WEATHER_SOURCES = ['nimbora-source', 'nimbora-poi-source']
 const PLAIN_TEMPLATE = `${settings.weatherTileHost}/{z}/{x}/{y}.png`
@@ -63,7 +64,7 @@ export const nimboraHandlers = nativeEdge({
   setNimboraMode(layerId: unknown): void {
     const id = textInput(layerId, 'a weather-layer id')
     const record = LayerCatalog.weatherLayers.find((row) => row.id === id)
-    if (!record) throw new InputError(`no weather layer "${id}"`)
+    if (!record) throw new InputError(`no weather layer "${loggedText(id)}"`)
     const client = requireClient()
     requirePage()
     const map = requireLoadedMap()

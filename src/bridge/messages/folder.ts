@@ -2,6 +2,7 @@
 import type { FolderSource } from '@/features/types'
 import { parseFeatureList } from './feature'
 import { InputError, isRecord, readList, readRecord } from './read'
+import { loggedText } from '@/core/lib/own-table'
 
 /** A folder id: its map source id and its database key. */
 export function parseFolderId(value: unknown, what = 'a folder id'): string {
@@ -13,11 +14,12 @@ export function parseFolderId(value: unknown, what = 'a folder id'): string {
 export function parseFolder(value: unknown, what = 'a folder'): FolderSource {
   const folder = readRecord(value, what)
   const id = parseFolderId(folder.id, `${what} with an id`)
+  const named = loggedText(id)
   if (folder.features !== undefined) {
-    if (!Array.isArray(folder.features)) throw new InputError(`${what} ${id}: features must be a list`)
-    parseFeatureList(folder.features, `the features of ${id}`)
+    if (!Array.isArray(folder.features)) throw new InputError(`${what} ${named}: features must be a list`)
+    parseFeatureList(folder.features, `the features of ${named}`)
   }
-  if (folder.properties !== undefined && !isRecord(folder.properties)) throw new InputError(`${what} ${id}: properties must be a record`)
+  if (folder.properties !== undefined && !isRecord(folder.properties)) throw new InputError(`${what} ${named}: properties must be a record`)
   return folder as unknown as FolderSource
 }
 

@@ -2,13 +2,14 @@
 import { isNull } from '@/core/lib/app-utils'
 import type { FolderStyleLayer } from '@/features/types'
 import { InputError, isRecord, readList } from './read'
+import { loggedText } from '@/core/lib/own-table'
 
 /** One style layer record: its id, its type and the folder it draws, at least. */
 export function parseStyleLayer(value: unknown, what = 'a style layer'): FolderStyleLayer {
   if (!isRecord(value)) throw new InputError(`expected ${what}`)
   if (typeof value.id !== 'string' || value.id === '') throw new InputError(`${what}: id must be a text`)
-  if (typeof value.type !== 'string') throw new InputError(`style layer ${value.id}: type must be a text`)
-  if (typeof value.source !== 'string') throw new InputError(`style layer ${value.id}: source must name its folder`)
+  if (typeof value.type !== 'string') throw new InputError(`style layer ${loggedText(value.id)}: type must be a text`)
+  if (typeof value.source !== 'string') throw new InputError(`style layer ${loggedText(value.id)}: source must name its folder`)
   return value as FolderStyleLayer
 }
 
