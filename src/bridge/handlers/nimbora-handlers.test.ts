@@ -133,14 +133,14 @@ describe('the weather layer handlers', () => {
     expect(sentDays()).toEqual([])
   })
 
-  it.each([
+  it.each<[string, () => unknown, string]>([
     ['an unknown layer id', () => native().setNimboraMode('nope'), 'setNimboraMode: no weather layer "nope"'],
     ['a 2 MB layer id, cut in the log', () => native().setNimboraMode('x'.repeat(2_000_000)), `setNimboraMode: no weather layer "${'x'.repeat(200)}…"`],
     ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((name) => [
       `the built-in member name ${name}`,
       () => native().setNimboraMode(name),
       `setNimboraMode: no weather layer "${name}"`,
-    ] as const),
+    ] as [string, () => unknown, string]),
     ['no client yet', () => (delete window.briselC, native().setNimboraMode('radar')), 'setNimboraMode: the weather client has not started'],
     ['no weather screen', () => ((MapApp.activePage = undefined), native().setNimboraDate(1)), 'setNimboraDate: the weather-map screen is not showing'],
   ])('%s: logs and changes nothing', (_case, act, message) => {

@@ -166,7 +166,7 @@ describe('loadValues: regional over base', () => {
     expect([...manager.scratchImage!.data.subarray(0, 4)]).toEqual([32, 32, 32, 255])
   })
 
-  it('a worker error completes the tile at once as no data', async () => {
+  it('a worker error completes the tile at once as no data, and its next request loads it again', async () => {
     const workers: { fail(): void }[] = []
     const platform: PoolPlatform = {
       Worker: function Worker() {}, URL: { createObjectURL: () => '' }, Blob: function Blob() {}, navigator: { hardwareConcurrency: 1 },
@@ -193,6 +193,14 @@ describe('loadValues: regional over base', () => {
     expect(entry.status).toBe(2)
     expect(entry.rendered).toBeDefined()
     expect(entry.typeBytes!.every((t) => t === 0)).toBe(true)
+    // Not kept as no data: the tile's next request loads it again, here on the page's thread.
+    const again = manager.requestTile(1, 1, 1, state('base'), onReady)
+    await settle()
+    expect(again).not.toBe(entry)
+    expect(again.status).toBe(2)
+    expect(again.typeBytes!.some((t) => t !== 0)).toBe(true)
+    expect(manager.tileKeys.filter((key) => manager.tileTable.get(key) === again)).toHaveLength(1)
+    expect(manager.tileKeys).toHaveLength(1)
     manager.dispose()
   })
 })

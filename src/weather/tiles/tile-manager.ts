@@ -38,6 +38,8 @@ export interface TileEntry {
   sourceModels?: string[]
   position: number
   rendered?: RenderedTile
+  /** No data because its resampling worker failed: shown once as no data, loaded anew on the next request. */
+  failed?: boolean
 }
 
 /** The part of a 2D canvas the manager draws with. */
@@ -83,6 +85,7 @@ interface LoadResult {
   ready: boolean
   empty: boolean
   sourceModels: string[]
+  failed?: boolean
 }
 
 const positionKey = (zoom: number, x: number, y: number) => `${zoom}/${x}/${y}`
@@ -141,7 +144,8 @@ export class WeatherTileManager {
     const position = positionKey(zoom, x, tileY)
     const key = tileKeyOf(zoom, x, tileY, state)
     const held = this.tileTable.get(key)
-    if (held) {
+    if (held?.failed && onReady) this.forget(key)
+    else if (held) {
       held.request = ++this.requestCounter
       if (held.status === TileStatus.ready && held.position === -1) {
         this.render(key, held, state.layer, x, tileY)
@@ -166,6 +170,7 @@ export class WeatherTileManager {
       entry.typeBytes = result.types
       entry.empty = result.empty
       entry.sourceModels = result.sourceModels
+      if (result.failed) entry.failed = true
       entry.status = TileStatus.ready
       entry.position = -1
       delete entry.rendered
@@ -214,7 +219,8 @@ export class WeatherTileManager {
                 types[p] = rest.types[p]
               }
             }
-            deliver({ values, types, ready: own.ready && rest.ready, empty: false, sourceModels: [...rest.sourceModels, modelId] })
+            const failed = !own.values || rest.failed
+            deliver({ values, types, ready: own.ready && rest.ready, empty: false, sourceModels: [...rest.sourceModels, modelId], failed })
           }
           pool.resample(window.values, window.width, window.xs, window.ys, (values, ready) => {
             own = { values, ready }
@@ -228,7 +234,7 @@ export class WeatherTileManager {
         }
         pool.resample(window.values, window.width, window.xs, window.ys, (values, ready) => {
           // A worker that failed took the inputs with it: the tile has no data rather than zeros.
-          if (!values) deliver(noData([modelId], ready))
+          if (!values) deliver({ ...noData([modelId], ready), failed: true })
           else deliver({ values, types: tileTypes, ready, empty: false, sourceModels: [modelId] })
         })
       })
@@ -327,6 +333,12 @@ export class WeatherTileManager {
   }
 
   /** Drops the entry with the oldest request; its atlas slot is free from then on. */
+  /** Takes a tile out of the cache at once, so that its next request loads it again. */
+  private forget(key: string): void {
+    this.tileTable.delete(key)
+    this.tileKeys = this.tileKeys.filter((k) => k !== key)
+  }
+
   private dropOldest(): void {
     this.tileKeys.sort((a, b) => (this.tileTable.get(a)?.request ?? 0) - (this.tileTable.get(b)?.request ?? 0))
     const oldest = this.tileKeys.shift()
