@@ -183,6 +183,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     parts: layerParts,
     setTimeout: later,
     clearTimeout: cancel,
+    requestFrame: animationFrame(win),
   })
   const satellite = createSatelliteLayer({
     view,

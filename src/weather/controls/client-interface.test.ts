@@ -38,12 +38,15 @@ const optionValues = (list: HTMLSelectElement | HTMLOptGroupElement) => [...list
 const press = (keyCode: number, target: EventTarget = document.body) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { keyCode, bubbles: true, cancelable: true }))
 
-/** Records the pictures the client asks for; the returned step fails them (jsdom loads none) and lets the tiles settle. */
+/**
+ * Records the pictures the client asks for; the returned step fails them (jsdom loads none) and lets
+ * the tiles settle and the view redraw at the next frame.
+ */
 const pictureFailures = () => {
   const pictures = recordPictures()
   return async () => {
     for (const picture of pictures.splice(0)) picture.onerror?.(new Event('error'))
-    await vi.advanceTimersByTimeAsync(10)
+    await vi.advanceTimersByTimeAsync(50)
   }
 }
 

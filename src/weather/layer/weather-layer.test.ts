@@ -20,12 +20,13 @@ function rig(requestTile: WeatherTileManager['requestTile'] = () => ({}), drawin
     window: { innerWidth: 800, innerHeight: 600, location: { href: '', origin: 'https://x.test', pathname: '/' }, parent: { postMessage: () => {} }, setTimeout: () => 0, clearTimeout: () => {} },
     config, index: () => index, units, settings, parts: {},
   })
+  const frames: (() => void)[] = []
   const canvas = { width: 0, height: 0, style: { opacity: '' }, getContext: () => drawing } as unknown as LayerCanvas
   const layer = createWeatherLayer({
-    document, view, tiles: { initialise: vi.fn(), requestTile, averageLoadMs: 1000, settleLoadTime: vi.fn() } as unknown as WeatherTileManager, index: () => index, scales: () => scales, units,
-    unitChangeText: () => 'Units: {unit}', layerCanvas: canvas, labelFontSize: '12px', parts, setTimeout: () => 0, clearTimeout: () => {},
+    document, view, tiles: { initialise: vi.fn(), requestTile, averageLoadMs: 1000, settleLoadTime: vi.fn(), beginViewPass: vi.fn(), endViewPass: vi.fn() } as unknown as WeatherTileManager, index: () => index, scales: () => scales, units,
+    unitChangeText: () => 'Units: {unit}', layerCanvas: canvas, labelFontSize: '12px', parts, setTimeout: () => 0, clearTimeout: () => {}, requestFrame: (step) => frames.push(step),
   })
-  return { view, layer, canvas, index, scales }
+  return { view, layer, canvas, index, scales, frames }
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
@@ -227,6 +228,32 @@ describe('drawView', () => {
     asked.length = 0
     layer.drawView(false)
     expect(asked.every(([, , forced]) => !forced)).toBe(true)
+  })
+
+  it('tiles that arrive within one frame share one unforced redraw at that frame; none after dispose', () => {
+    const waiting: (() => void)[] = []
+    let asked = 0
+    const { layer, view, frames } = rig((_x, _y, _z, _s, onReady) => {
+      asked++
+      if (onReady) waiting.push(onReady)
+      return { status: 0 }
+    }, drawingContext())
+    view.viewWidth = 500
+    view.viewHeight = 500
+    layer.drawView(true)
+    expect(waiting).toHaveLength(4)
+    asked = 0
+    waiting.forEach((ready) => ready())
+    expect(asked).toBe(0)
+    expect(frames).toHaveLength(1)
+    frames.shift()!()
+    expect(asked).toBe(4)
+    // Another arrival after that frame asks for the next one.
+    waiting[0]()
+    expect(frames).toHaveLength(1)
+    layer.dispose()
+    frames.shift()!()
+    expect(asked).toBe(4)
   })
 
   it('after a model switch with nothing to show, presses zoom out once everything has loaded', () => {

@@ -36,6 +36,7 @@ export interface WeatherLayerContext {
   readonly parts: LayerParts
   setTimeout(handler: () => void, ms: number): number
   clearTimeout(id: number): void
+  requestFrame(step: () => void): unknown
 }
 
 /** Grid labels: seven columns and rows per tile, every other column shifted by a quarter step. */
@@ -51,6 +52,17 @@ export function createWeatherLayer(context: WeatherLayerContext) {
   const { document, view, tiles, parts, layerCanvas } = context
   const canvasContext = layerCanvas.getContext('2d') as (CanvasRenderingContext2D & { imageSmoothingEnabled: boolean }) | null
   let redrawTimer: number | undefined
+  // Tiles that arrive within one frame share one redraw.
+  let redrawQueued = false
+  let disposed = false
+  const redrawNextFrame = () => {
+    if (redrawQueued) return
+    redrawQueued = true
+    context.requestFrame(() => {
+      redrawQueued = false
+      if (!disposed) layer.drawView(false)
+    })
+  }
 
   const layer = {
     /** The legend list; the same object for the client's life, emptied and refilled at each rebuild. */
@@ -224,22 +236,27 @@ export function createWeatherLayer(context: WeatherLayerContext) {
       const points: { x: number; y: number; type: 'lightning' }[] = []
       let loading = false
       let hasData = false
-      const onReady = forced ? () => layer.drawView(false) : undefined
-      for (const [column, row] of spiral(first, last, view)) {
-        const result = tiles.requestTile(column, row, view.viewZoom, state, onReady)
-        const rendered = result.rendered
-        if (rendered) {
-          view.showGridValues = true
-          const left = TILE_SIZE * column - view.viewX
-          const top = TILE_SIZE * row - view.viewY
-          canvasContext?.drawImage(rendered.canvas as unknown as CanvasImageSource, rendered.x, rendered.y, TILE_SIZE, TILE_SIZE, left, top, TILE_SIZE, TILE_SIZE)
-          for (const p of rendered.lightningPoints ?? []) points.push({ x: left + (p % TILE_SIZE), y: top + Math.floor(p / TILE_SIZE), type: 'lightning' })
-          layer.drawGridValues(result, column, row)
-          for (const m of result.sourceModels ?? []) if (!models.includes(m)) models.push(m)
+      const onReady = forced ? redrawNextFrame : undefined
+      tiles.beginViewPass()
+      try {
+        for (const [column, row] of spiral(first, last, view)) {
+          const result = tiles.requestTile(column, row, view.viewZoom, state, onReady)
+          const rendered = result.rendered
+          if (rendered) {
+            view.showGridValues = true
+            const left = TILE_SIZE * column - view.viewX
+            const top = TILE_SIZE * row - view.viewY
+            canvasContext?.drawImage(rendered.canvas as unknown as CanvasImageSource, rendered.x, rendered.y, TILE_SIZE, TILE_SIZE, left, top, TILE_SIZE, TILE_SIZE)
+            for (const p of rendered.lightningPoints ?? []) points.push({ x: left + (p % TILE_SIZE), y: top + Math.floor(p / TILE_SIZE), type: 'lightning' })
+            layer.drawGridValues(result, column, row)
+            for (const m of result.sourceModels ?? []) if (!models.includes(m)) models.push(m)
+          }
+          // A ready tile without data is neither data nor loading.
+          if (result.status !== 2) loading = true
+          else if (!result.empty) hasData = true
         }
-        // A ready tile without data is neither data nor loading.
-        if (result.status !== 2) loading = true
-        else if (!result.empty) hasData = true
+      } finally {
+        tiles.endViewPass()
       }
       if (models.join('+') !== view.activeModels.join('+')) {
         view.activeModels = models
@@ -353,6 +370,7 @@ export function createWeatherLayer(context: WeatherLayerContext) {
     },
 
     dispose(): void {
+      disposed = true
       if (redrawTimer !== undefined) context.clearTimeout(redrawTimer)
       redrawTimer = undefined
     },

@@ -244,6 +244,47 @@ describe('the tile cache and the atlas', () => {
   })
 })
 
+describe('the view\'s tiles in the atlas', () => {
+  const puts = (manager: WeatherTileManager) => manager.atlas.reduce((n, canvas) => n + (canvas as FakeCanvas).puts.length, 0)
+  /** One pass over a view of `count` tiles at zoom 3, ten to a row from row 0. */
+  const viewPass = (manager: WeatherTileManager, count: number, onReady?: () => void) => {
+    manager.beginViewPass()
+    const entries = Array.from({ length: count }, (_, k) => manager.requestTile(k % 10, Math.floor(k / 10), 3, state('base'), onReady))
+    manager.endViewPass()
+    return entries
+  }
+
+  it('a view of more tiles than the phone atlas has slots is coloured once; the atlas grows to hold it', async () => {
+    const { manager } = rig()
+    viewPass(manager, 20, () => {})
+    await settle()
+    expect(puts(manager)).toBe(20)
+    // Every pass after the loads draws all twenty from their slots, colouring none again.
+    for (let pass = 0; pass < 3; pass++) expect(viewPass(manager, 20).every((e) => e.rendered)).toBe(true)
+    expect(puts(manager)).toBe(20)
+    expect(manager.atlasSlots.length).toBe(20)
+  })
+
+  it('tiles asked for outside the view take only the slots that the view does not show', async () => {
+    const { manager } = rig()
+    viewPass(manager, 12, () => {})
+    await settle()
+    for (let x = 0; x < 10; x++) manager.requestTile(x, 4, 3, state('base'), () => {})
+    await settle()
+    expect(viewPass(manager, 12).every((e) => e.rendered)).toBe(true)
+    expect(puts(manager)).toBe(22)
+    expect(manager.atlasSlots.length).toBe(16)
+    // A view that moved on frees the slots of the tiles it no longer shows.
+    manager.beginViewPass()
+    manager.requestTile(0, 5, 3, state('base'), () => {})
+    manager.endViewPass()
+    await settle()
+    for (let x = 0; x < 15; x++) manager.requestTile(x, 6, 3, state('base'), () => {})
+    await settle()
+    expect(manager.atlasSlots.length).toBe(16)
+  })
+})
+
 describe('the download cache', () => {
   beforeEach(() => vi.useRealTimers())
   afterEach(() => vi.restoreAllMocks())

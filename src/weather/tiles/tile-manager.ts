@@ -113,6 +113,9 @@ export class WeatherTileManager {
   workerPool?: KernelWorkerPool
   scratchImage?: ScratchImage
   private readonly colouriser: ReturnType<typeof createColouriser>
+  /** The tiles of the client's last view pass, and of the pass under way. */
+  private viewKeys = new Set<string>()
+  private viewPass: Set<string> | undefined
 
   constructor(private readonly deps: TileManagerDeps) {
     this.colouriser = createColouriser(deps.littleEndian, deps.random)
@@ -135,6 +138,19 @@ export class WeatherTileManager {
   }
 
   /**
+   * A pass over the client's view begins: until the next pass, the atlas slots of the tiles it asks
+   * for are never given to another tile, and the atlas grows when the view needs more slots.
+   */
+  beginViewPass(): void {
+    this.viewPass = new Set()
+  }
+
+  endViewPass(): void {
+    if (this.viewPass) this.viewKeys = this.viewPass
+    this.viewPass = undefined
+  }
+
+  /**
    * The tile at (tileX, tileY, zoom) for `state`: its entry, a record holding only the position's
    * fallback tile, or an empty record. Without `onReady` nothing is loaded; with it a load starts and
    * `onReady` is called once when that load completes later.
@@ -143,6 +159,7 @@ export class WeatherTileManager {
     const x = positiveModulo(tileX, 2 * 2 ** zoom)
     const position = positionKey(zoom, x, tileY)
     const key = tileKeyOf(zoom, x, tileY, state)
+    this.viewPass?.add(key)
     const held = this.tileTable.get(key)
     if (held?.failed && onReady) this.forget(key)
     else if (held) {
@@ -272,20 +289,28 @@ export class WeatherTileManager {
     return this.colouriser(values, types, scale, this.scratchImage)
   }
 
-  /** The slot that holds the key, else the first of the least recently requested ones. */
+  /**
+   * The slot that holds the key, else the first of the least recently requested ones that the view
+   * does not show; a new atlas canvas when the view shows every slot.
+   */
   allocateSlot(key: string): number {
     const held = this.atlasSlots.indexOf(key)
     if (held >= 0) return held
-    let best = 0
+    const shown = this.viewPass ?? this.viewKeys
+    let best = -1
     let bestRequest = Infinity
     for (let i = 0; i < this.atlasSlots.length; i++) {
       const holder = this.atlasSlots[i]
-      const request = (holder !== undefined && this.tileTable.get(holder)?.request) || 0
+      const entry = holder !== undefined ? this.tileTable.get(holder) : undefined
+      const holds = !!entry && entry.position === i
+      if (holds && shown.has(holder!)) continue
+      const request = holds ? entry.request : 0
       if (request < bestRequest) {
         best = i
         bestRequest = request
       }
     }
+    if (best < 0) best = this.growAtlas()
     const previous = this.atlasSlots[best]
     const previousEntry = previous !== undefined ? this.tileTable.get(previous) : undefined
     if (previousEntry) {
@@ -309,6 +334,15 @@ export class WeatherTileManager {
     this.averageLoadMs = mean <= this.averageLoadMs ? mean : (mean + this.averageLoadMs) / 2
     this.loadTimeTotal = 0
     this.loadCount = 0
+  }
+
+  /** One more atlas canvas; its first slot. */
+  private growAtlas(): number {
+    const { atlasSize } = this.deps
+    const first = this.atlasSlots.length
+    this.atlas.push(this.deps.createCanvas(atlasSize, atlasSize))
+    this.atlasSlots.length = first + (atlasSize / TILE_SIZE) ** 2
+    return first
   }
 
   private slotPlace(slot: number): { canvas: TileCanvas; x: number; y: number } {
