@@ -1,6 +1,6 @@
 // The weather client's tiles in Chromium: colouring one 256 × 256 tile from decoded values, and a
-// full screen of tiles at zoom 3 from the fixture images in phone mode, each against a tight typed-
-// array loop doing the same interpolation and palette lookup in the same run.
+// full screen of tiles at zoom 3 from the fixture images in phone mode on the app's viewport, each
+// against a tight typed-array loop doing the same interpolation and palette lookup in the same run.
 import { startBrowserBench } from './support/browser-host.mjs'
 
 const PHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -18,7 +18,7 @@ const { server, bundles: [bundle], browser, openPageBundle, close } = await star
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: PHONE_AGENT })
   const page = await context.newPage()
-  await openPageBundle(page, server.origin, bundle, { size: 390, ready: 'weatherBench' })
+  await openPageBundle(page, server.origin, bundle, { size: 390, ready: 'weatherBench', phoneViewport: true })
 
   await page.evaluate(() => window.weatherBench.colourOneTile(50))
   const single = []
@@ -31,7 +31,14 @@ try {
   const screens = []
   for (let round = 0; round < 5; round++) screens.push(await page.evaluate((c) => window.weatherBench.fullScreen(c, 3, 4, 7), config))
   const [a, b] = [median(screens.map((s) => s.ours)), median(screens.map((s) => s.tight))]
-  console.log(`weather full screen at zoom 3 (28 tiles, phone) vs the same tiles by a tight loop: ${(a / b).toFixed(3)} (goal <= 1.5; ${a.toFixed(1)} / ${b.toFixed(1)} ms, medians of 5)`)
+  console.log(`weather full screen at zoom 3 (28 tiles, phone) vs the same tiles by a tight loop: ${(a / b).toFixed(3)} (goal <= 1.3; ${a.toFixed(1)} / ${b.toFixed(1)} ms, medians of 5)`)
+
+  // The resolution setting at 2: the client's own view needs more tiles than the phone atlas holds.
+  await page.evaluate(() => localStorage.setItem('dpr', '2'))
+  const sharp = []
+  for (let round = 0; round < 5; round++) sharp.push(await page.evaluate((c) => window.weatherBench.fullScreen(c, 3, 4, 7, true), config))
+  const [c, d] = [median(sharp.map((s) => s.ours)), median(sharp.map((s) => s.tight))]
+  console.log(`weather full screen at zoom 3, resolution setting 2 (28 tiles and the client's view, ${sharp[0].tiles} in all, phone) vs the same tiles by a tight loop: ${(c / d).toFixed(3)} (goal <= 1.3; ${c.toFixed(1)} / ${d.toFixed(1)} ms, medians of 5)`)
 } finally {
   await close()
 }

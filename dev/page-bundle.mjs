@@ -34,9 +34,15 @@ export async function buildPageBundle(entry) {
   return { js: js.code, css: css ? String(css.source) : '', assets }
 }
 
-/** Serves the bundle in this playwright page only, opens it and waits for `ready` on its window. */
-export async function openPageBundle(page, origin, bundle, { size = 512, ready = 'renderer' } = {}) {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="page.css">
+// The app page's own: a phone lays the page out at the device width and does not scale it.
+const PHONE_VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no">'
+
+/**
+ * Serves the bundle in this playwright page only, opens it and waits for `ready` on its window;
+ * `phoneViewport` gives the page the app's viewport, without which a phone lays it out 980 px wide.
+ */
+export async function openPageBundle(page, origin, bundle, { size = 512, ready = 'renderer', phoneViewport = false } = {}) {
+  const html = `<!doctype html><html><head><meta charset="utf-8">${phoneViewport ? PHONE_VIEWPORT : ''}<link rel="stylesheet" href="page.css">
 <style>html,body{margin:0}#map{width:${size}px;height:${size}px}</style></head>
 <body><div id="map"></div><script type="module" src="page.js"></script></body></html>`
   await page.route(`${origin}/e2e-page/**`, (route) => {

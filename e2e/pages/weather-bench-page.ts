@@ -7,6 +7,7 @@ import { KernelWorkerPool } from '@/weather/engine/kernel-worker-pool'
 import { createColouriser, detectLittleEndian, TILE_PIXELS, TILE_SIZE } from '@/weather/tiles/colourise'
 import { MapOptions } from '@/weather/map-options'
 import { mercatorToLatFraction } from '@/weather/view/mercator'
+import { positiveModulo } from '@/weather/lib/positive-modulo'
 import type { TileState } from '@/weather/tiles/tile-manager'
 import type { ClientConfig } from '@/weather/config/client-config'
 
@@ -67,11 +68,17 @@ function colourOneTile(rounds: number): { ours: number; tight: number } {
 
 /**
  * A full screen of client tiles at `zoom` from the fixture images: through the client (requests,
- * downloads, resampling, colouring, atlas), and as the same image decoded and coloured by the tight loop.
+ * downloads, resampling, colouring, atlas), and as the same image decoded and coloured by the tight
+ * loop. The client draws its own view as well; with `withView` the client's time runs until that
+ * view is in, and the tight loop colours its tiles too.
  */
-async function fullScreen(config: ClientConfig, zoom: number, columns: number, rows: number): Promise<{ ours: number; tight: number; tiles: number }> {
+async function fullScreen(config: ClientConfig, zoom: number, columns: number, rows: number, withView = false): Promise<{ ours: number; tight: number; tiles: number }> {
   const client = MapOptions(window, document, config)
   const state = client.briselC.getC() as TileState
+  const { viewX, viewY, viewWidth, viewHeight } = client.view
+  const viewTiles: [number, number][] = []
+  for (let x = Math.floor(viewX / TILE_SIZE); x <= Math.floor((viewX + viewWidth) / TILE_SIZE); x++)
+    for (let y = Math.floor(viewY / TILE_SIZE); y <= Math.floor((viewY + viewHeight) / TILE_SIZE); y++) viewTiles.push([x, y])
   const oursStarted = performance.now()
   await Promise.all(
     Array.from({ length: columns * rows }, (_, k) =>
@@ -85,6 +92,9 @@ async function fullScreen(config: ClientConfig, zoom: number, columns: number, r
       }),
     ),
   )
+  // The client's own view is in when each of its tiles is ready.
+  const inView = () => viewTiles.every(([x, y]) => client.briselC.requestTile(x, y, zoom, state).status === 2)
+  while (withView && !inView()) await new Promise((resolve) => setTimeout(resolve, 1))
   const ours = performance.now() - oursStarted
   client.dispose()
 
@@ -119,15 +129,17 @@ async function fullScreen(config: ClientConfig, zoom: number, columns: number, r
   const pixels = atlasContext.createImageData(TILE_SIZE, TILE_SIZE)
   const out = new Uint32Array(pixels.data.buffer)
   const world = 512 * 2 ** zoom
-  for (let k = 0; k < columns * rows; k++) {
-    const [x, y] = [k % columns, Math.floor(k / columns)]
-    const xs = Float64Array.from({ length: TILE_SIZE }, (_, i) => ((TILE_SIZE * x + i) / world) * W)
+  const tiles: [number, number][] = Array.from({ length: columns * rows }, (_, k) => [k % columns, Math.floor(k / columns)])
+  if (withView) tiles.push(...viewTiles)
+  tiles.forEach(([x, y], k) => {
+    const column = positiveModulo(x, world / TILE_SIZE)
+    const xs = Float64Array.from({ length: TILE_SIZE }, (_, i) => ((TILE_SIZE * column + i) / world) * W)
     const ys = Float64Array.from({ length: TILE_SIZE }, (_, i) => Math.min(mercatorToLatFraction((TILE_SIZE * y + i) / world) * H, H - 2))
     tightTile(source, W + 2, xs, ys, scale, out)
     atlasContext.putImageData(pixels, (k % 4) * TILE_SIZE, (Math.floor(k / 4) % 4) * TILE_SIZE)
-  }
+  })
   const tight = performance.now() - tightStarted
-  return { ours, tight, tiles: columns * rows }
+  return { ours, tight, tiles: tiles.length }
 }
 
 const api = { colourOneTile, fullScreen }

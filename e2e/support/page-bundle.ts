@@ -17,5 +17,5 @@ export const openPageBundle = bundles.openPageBundle as (
   page: Page,
   origin: string,
   bundle: PageBundle,
-  options?: { size?: number; ready?: string },
+  options?: { size?: number; ready?: string; phoneViewport?: boolean },
 ) => Promise<void>
