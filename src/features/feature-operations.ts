@@ -5,9 +5,9 @@
  */
 import { MapApp } from '@/core/map-app/map-app'
 import { isNull } from '@/core/lib/app-utils'
-import { changeFolder, type FolderChange } from './folder-queue'
+import { changeFolder, shallowFolder, type FolderChange } from './folder-queue'
 import { newFolder } from './folder-records'
-import { getSourceData, readyMap, showFolder } from './folder-map'
+import { getSourceData, readyMap, showFolder, shownFolder } from './folder-map'
 import { holdFeature, releaseFeature, storedForm } from './held-features'
 import { addMissingStyleLayers } from './style-layer-step'
 import { filterSelection } from './style-layers'
@@ -64,20 +64,24 @@ export const featureOperationsTable = {
   /** Imports folders; with `append` exactly true a shown folder gets the new features after its own. */
   addSource(imported: FolderImport, layerList: FolderStyleLayer[] = []): void {
     const folders = imported.data.filter((folder) => !isNull(folder?.id))
-    const changes = folders.map((folder) =>
+    const addLayers = () => {
+      if (layerList.length > 0) addMissingStyleLayers(layerList, { wholeIconAddress: true })
+    }
+    if (folders.length === 0) return addLayers()
+    folders.forEach((folder, i) =>
       changeFolder(folder.id, (stored) => {
         const map = readyMap()
         // Before the map is ready the stored record is what the map will show.
-        const shown = map ? (map.getSource(folder.id) ? storedForm(getSourceData<FolderSource>(map, folder.id)) : undefined) : stored
+        const shown = map ? shownFolder(map, folder.id) : stored
         const shownBefore = map ? Boolean(map.getSource(folder.id)) : Boolean(stored)
-        const next = imported.append === true && shownBefore ? MapApp.mergeSourceData(shown, folder) : folder
+        // The merge changes the folder it is given: never the record the map holds.
+        const next = imported.append === true && shownBefore ? MapApp.mergeSourceData(shown && shallowFolder(shown), folder) : folder
         if (map) showFolder(map, next)
+        // The layers need their folders' sources on the map, and come before the changes asked after the import.
+        if (i === folders.length - 1) addLayers()
         return { kind: 'put', folder: next }
       }),
     )
-    if (layerList.length === 0) return
-    // The layers need their folders' sources on the map.
-    void Promise.all(changes).then(() => addMissingStyleLayers(layerList, { wholeIconAddress: true }))
   },
 
   /** The old folder with the new one's features after its own and its missing layer ids; changed in place. */
@@ -145,14 +149,15 @@ export const featureOperationsTable = {
         const selection = filterSelection(layer)
         if (selection) layerOfKind.set(selection.property, selection.id)
       }
-      for (const feature of stored.features) {
-        const properties = feature.properties
-        if (!properties) continue
-        for (const [property, layerId] of layerOfKind) {
-          if (!isNull(properties[property])) properties[property] = layerId
+      if (layerOfKind.size > 0) {
+        stored.features = stored.features.map((feature) => {
+          if (!feature.properties) return feature
+          const properties = { ...feature.properties }
+          for (const [property, layerId] of layerOfKind) if (!isNull(properties[property])) properties[property] = layerId
           if (isEdit === true) properties.meta = 'feature'
           else delete properties.meta
-        }
+          return { ...feature, properties }
+        })
       }
       if (map) showFolder(map, stored)
       addMissingStyleLayers(layerList)

@@ -39,7 +39,8 @@ export function readFeature(handler: string, folderId: string, id: FeatureId, an
     if (!stored) return noFolder(handler, folderId)
     const index = indexOfFeature(stored, id)
     if (index < 0) noFeature(handler, folderId, id)
-    else found = stored.features[index]
+    // A copy: the changes after it in the same batch work on the same record.
+    else found = copy(stored.features[index])
   }).then(() => answer(found))
 }
 
@@ -58,10 +59,12 @@ export function removeFeature(handler: string, folderId: string, id: FeatureId):
 /**
  * Takes the first remaining feature of each id out of the folder. Resolves, once written, with copies
  * of the removed features in the order of `ids`; with nothing when the folder is missing or the write
- * failed. Ids not found are skipped; an id listed twice removes one feature.
+ * failed. Ids not found are skipped; an id listed twice removes one feature. `kept` gets the copies in
+ * the change's own turn once its write is part of what its transaction stores.
  */
-export function removeFeatures(handler: string, folderId: string, ids: FeatureId[]): Promise<UserFeature[] | undefined> {
+export function removeFeatures(handler: string, folderId: string, ids: FeatureId[], kept?: (removed: UserFeature[]) => void): Promise<UserFeature[] | undefined> {
   let removed: UserFeature[] | undefined
+  const options = kept ? { kept: () => kept(removed ?? []) } : {}
   return changeFolder(folderId, (stored) => {
     if (!stored) return noFolder(handler, folderId)
     removed = []
@@ -77,7 +80,7 @@ export function removeFeatures(handler: string, folderId: string, ids: FeatureId
     if (removed.length === 0) return
     show(stored)
     return { kind: 'put', folder: stored }
-  }).then((written) => (written || removed?.length === 0 ? removed : undefined))
+  }, options).then((written) => (written || removed?.length === 0 ? removed : undefined))
 }
 
 /** Replaces the folder's feature of the same id, adding the layers' ids to the folder and the layers to the map. */
@@ -101,7 +104,8 @@ export function setFeatureVisibility(handler: string, folderId: string, id: Feat
     if (!stored) return noFolder(handler, folderId)
     const index = indexOfFeature(stored, id)
     if (index < 0) return noFeature(handler, folderId, id)
-    stored.features[index].properties.visibility = visibility
+    const feature = stored.features[index]
+    stored.features[index] = { ...feature, properties: { ...feature.properties, visibility } }
     show(stored)
     return { kind: 'put', folder: stored }
   })

@@ -1,13 +1,19 @@
 /**
- * Changes to one folder run one after another, in call order, each on the stored result of the one
+ * Changes to a folder run one after another, in call order, each on the stored result of the one
  * before, whichever object asks for them: the feature operations, the native side's handlers and the
- * synchronisation all go through here. The changes waiting when the folder's turn comes run together
- * in one transaction: the folder is read once, each change gets a copy of the record the one before
- * left and makes its map effects, and the result is written once, so no other write can slip between.
+ * synchronisation all go through here. A change waits for its first tick of the record operations;
+ * from then on nothing but its database holds it up. The changes of a project that are due then run
+ * together in one transaction, in call order across its folders: each folder is read once, the
+ * changes make their map effects (each folder's map source is updated once, at the end), and each
+ * changed folder is written once. When the page is hidden or unloaded the changes still waiting are
+ * written at once, in that turn where the page knows the records they build on.
  */
+import type { IDBPDatabase } from 'idb'
 import type { ProjectId } from './database-names'
-import { changeProjectId, runFor, track } from './project-handles'
-import { inProjectStore } from './store-requests'
+import { sourceStoreName } from './database-names'
+import { showingOnce } from './folder-map'
+import { forgetFolders, knownFolder, rememberFolder } from './known-folders'
+import { changeProjectId, HANDLE_POLL_MS, openDatabaseNow, projectDatabase, runFor, track } from './project-handles'
 import type { FolderSource } from './types'
 
 /** What a change stores: the folder replaced or inserted, added (refused when present), or deleted. */
@@ -16,77 +22,90 @@ export type FolderWrite = { kind: 'put'; folder: FolderSource } | { kind: 'add';
 /**
  * Given the stored folder (undefined when there is none), makes the change's map effects at once and
  * says what to store; nothing is stored when it returns nothing. It must not wait for anything; what
- * it asks of the store belongs to its own project.
+ * it asks of the store belongs to its own project. It may change the arrays and the properties of
+ * the folder it is given, but replaces a feature it changes rather than changing it in place: the
+ * folder as the change before left it is kept by reference, and comes back if this change fails.
  */
 export type FolderChange = (stored: FolderSource | undefined) => FolderWrite | undefined | void
 
-const queueKey = (project: ProjectId, folderId: string) => `${String(project)}\u0000${folderId}`
+export interface ChangeOptions {
+  /** The project whose folder it is; by default the one a change asked for now belongs to. */
+  project?: ProjectId
+  /** Runs in the change's own turn once its write is part of what its transaction stores. */
+  kept?: () => void
+}
+
+/** Changes asked for in one turn share one tick. */
+interface Tick {
+  due: boolean
+}
 
 interface Waiting {
+  folderId: string
   change: FolderChange
-  /** Another folder's change this one builds on. */
-  after?: Promise<unknown>
+  kept?: () => void
+  tick: Tick
   done: (written: boolean) => void
 }
 
-interface FolderQueue {
+interface ProjectQueue {
   project: ProjectId
-  folderId: string
   waiting: Waiting[]
-  /** Resolves when the queue has run dry. */
-  drained: Promise<void>
+  /** A batch is being read, applied or written. */
+  running: boolean
+  /** The tick of the turn now running, while changes may still join it. */
+  openTick?: Tick
 }
 
-const queues = new Map<string, FolderQueue>()
+const queueKey = (project: ProjectId) => String(project)
+const queues = new Map<string, ProjectQueue>()
+/** Changes asked for and not yet run. */
+const pending = new Set<Promise<boolean>>()
 /** Changes asked for so far, by project and folder: a restore that read the store earlier must not undo them. */
 const asked = new Map<string, Map<string, number>>()
 
+function queueOf(project: ProjectId): ProjectQueue {
+  let queue = queues.get(queueKey(project))
+  if (!queue) queues.set(queueKey(project), (queue = { project, waiting: [], running: false }))
+  return queue
+}
+
+function tickOf(queue: ProjectQueue): Tick {
+  if (queue.openTick) return queue.openTick
+  const tick: Tick = { due: false }
+  queue.openTick = tick
+  queueMicrotask(() => {
+    if (queue.openTick === tick) queue.openTick = undefined
+  })
+  setTimeout(() => {
+    tick.due = true
+    pump(queue)
+  }, HANDLE_POLL_MS)
+  return tick
+}
+
 /**
- * Queues a change of the folder of the project current now; resolves true once its write is stored,
- * false when nothing was. It runs as soon as the project's database is open and the changes asked
- * before it have run. With `after`, the change also waits for that (a change of another folder that
- * it builds on), while later changes of this folder still wait for it: a move keeps its place in the
- * target's order.
+ * Queues a change of the folder; resolves true once its write is stored, false when nothing was. It
+ * runs at its first tick once the project's database is open and the changes asked before it have
+ * run, together with every change that is due by then.
  */
-export function changeFolder(folderId: string, change: FolderChange, after?: Promise<unknown>, project: ProjectId = changeProjectId()): Promise<boolean> {
+export function changeFolder(folderId: string, change: FolderChange, { project = changeProjectId(), kept }: ChangeOptions = {}): Promise<boolean> {
+  watchPageLeaving()
   const counts = asked.get(String(project)) ?? new Map<string, number>()
   asked.set(String(project), counts)
   counts.set(folderId, (counts.get(folderId) ?? 0) + 1)
-  const key = queueKey(project, folderId)
-  let queue = queues.get(key)
+  const queue = queueOf(project)
   const result = new Promise<boolean>((done) => {
-    if (!queue) {
-      queue = { project, folderId, waiting: [], drained: Promise.resolve() }
-      queues.set(key, queue)
-      const started = queue
-      started.waiting.push({ change, after, done })
-      started.drained = drain(key, started)
-    } else {
-      queue.waiting.push({ change, after, done })
-    }
+    queue.waiting.push({ folderId, change, kept, tick: tickOf(queue), done })
   })
+  pending.add(result)
+  void result.then(() => pending.delete(result))
   return track(project, result)
 }
 
-/** Resolves once every change queued so far on any folder has run. */
-export function foldersSettled(): Promise<void> {
-  return Promise.all([...queues.values()].map((queue) => queue.drained)).then(() => undefined)
-}
-
-async function drain(key: string, queue: FolderQueue): Promise<void> {
-  // Changes asked for in the same turn run together.
-  await Promise.resolve()
-  while (queue.waiting.length > 0) {
-    const first = queue.waiting[0]
-    if (first.after) await first.after.catch(() => undefined)
-    await applyChanges(queue, () => {
-      // Taken once the database is open: what arrived meanwhile joins, up to a change that waits for another folder.
-      const batch = [queue.waiting.shift() as Waiting]
-      while (queue.waiting.length > 0 && !queue.waiting[0].after) batch.push(queue.waiting.shift() as Waiting)
-      return batch
-    })
-  }
-  queues.delete(key)
+/** Resolves once every change queued so far on any folder has run, and what those queued in turn. */
+export async function foldersSettled(): Promise<void> {
+  while (pending.size > 0) await Promise.allSettled([...pending])
 }
 
 export type ChangeCounts = ReadonlyMap<string, number>
@@ -103,62 +122,134 @@ export function changedSince(before: ChangeCounts, project: ProjectId = changePr
   return changed
 }
 
-/** A refused add, as the store itself refuses one. */
-const keyExists = () => new DOMException('Key already exists in the object store.', 'ConstraintError')
-
-/** Runs the batch of changes on the folder in one transaction; each learns whether its write was stored. */
-async function applyChanges({ project, folderId }: FolderQueue, take: () => Waiting[]): Promise<void> {
-  let batch: Waiting[] = []
-  const written: boolean[] = []
-  let last: FolderWrite | undefined
-  let step: 'get' | 'write' = 'get'
-  try {
-    await inProjectStore(project, 'source', 'readwrite', async (store) => {
-      batch = take()
-      let record = (await store.get(folderId)) as FolderSource | undefined
-      const alone = batch.length === 1
-      for (const { change } of batch) {
-        // Each change works on a copy of its own, as on a record read for it alone.
-        const given = alone || !record ? record : structuredClone(record)
-        const write = applyOne(project, folderId, change, given, record !== undefined)
-        written.push(write !== undefined)
-        if (!write) continue
-        const refused = write.kind !== 'delete' && !alone ? refusal(write.folder) : undefined
-        if (refused) {
-          // Refused as its own write would be; the next change works on the record before it.
-          logFailure(folderId, 'write', write, refused.failure)
-          written[written.length - 1] = false
-          continue
-        }
-        record = write.kind === 'delete' ? undefined : write.folder
-        last = write
-      }
-      step = 'write'
-      if (!last) return
-      if (record) await store.put(record)
-      else await store.delete(folderId)
-    })
-  } catch (failure) {
-    logFailure(folderId, step, last, failure)
-    // A transaction that could not even start fails the changes it would have taken.
-    if (batch.length === 0) batch = take()
-    written.fill(false)
-  }
-  batch.forEach((waiting, i) => waiting.done(written[i] ?? false))
+/** The changes at the head of the queue whose tick has come. */
+function takeDue(queue: ProjectQueue): Waiting[] {
+  let count = 0
+  while (count < queue.waiting.length && queue.waiting[count].tick.due) count++
+  return queue.waiting.splice(0, count)
 }
 
-/** Why the store would refuse the record (it takes only what it can copy), or nothing. */
-function refusal(folder: FolderSource): { failure: unknown } | undefined {
+function pump(queue: ProjectQueue): void {
+  if (queue.running || !queue.waiting[0]?.tick.due) return
+  queue.running = true
+  void runWhenOpen(queue)
+}
+
+async function runWhenOpen(queue: ProjectQueue): Promise<void> {
+  let db: IDBPDatabase | undefined
   try {
-    structuredClone(folder)
+    db = await projectDatabase(queue.project)
+  } catch (failure) {
+    // A database that could not be opened fails the changes that waited for it.
+    const batch = takeDue(queue)
+    console.error(failure, 'get data error')
+    batch.forEach((waiting) => waiting.done(false))
+  }
+  if (db) await runBatch(queue, db, takeDue(queue), false)
+  queue.running = false
+  pump(queue)
+}
+
+/** Every change still waiting runs now; where the page knows the folders, it is written in this turn. */
+export function writeWaitingNow(): void {
+  for (const queue of queues.values()) {
+    for (const waiting of queue.waiting) waiting.tick.due = true
+    if (queue.running || queue.waiting.length === 0) continue
+    const db = openDatabaseNow(queue.project)
+    if (db && queue.waiting.every((waiting) => knownFolder(db, waiting.folderId))) {
+      queue.running = true
+      void runBatch(queue, db, takeDue(queue), true).then(() => {
+        queue.running = false
+        pump(queue)
+      })
+    } else {
+      pump(queue)
+    }
+  }
+}
+
+let watching = false
+
+function watchPageLeaving(): void {
+  if (watching || typeof document === 'undefined') return
+  watching = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden') return
+    writeWaitingNow()
+    // Another page may write the databases while this one is hidden.
+    forgetFolders()
+  })
+  window.addEventListener('pagehide', writeWaitingNow)
+}
+
+/** The folder as it was before a change, sharing its features: enough to undo the change. */
+export function shallowFolder(folder: FolderSource): FolderSource {
+  const properties = folder.properties ? { ...folder.properties } : folder.properties
+  if (Array.isArray(properties?.['layer-ids'])) properties['layer-ids'] = [...properties['layer-ids']]
+  return { ...folder, properties, features: Array.isArray(folder.features) ? [...folder.features] : folder.features }
+}
+
+/** Why the store would refuse the folder, judged by what differs from the folder before, or nothing. */
+function refusal(folder: FolderSource, before: FolderSource | undefined): unknown {
+  try {
+    const { features, ...rest } = folder
+    structuredClone(rest)
+    if (!Array.isArray(features)) {
+      structuredClone(features)
+      return undefined
+    }
+    const old = Array.isArray(before?.features) ? before.features : []
+    // Features the change did not replace were stored before.
+    let start = 0
+    while (start < features.length && start < old.length && features[start] === old[start]) start++
+    let end = features.length
+    let oldEnd = old.length
+    while (end > start && oldEnd > start && features[end - 1] === old[oldEnd - 1]) {
+      end--
+      oldEnd--
+    }
+    for (let i = start; i < end; i++) structuredClone(features[i])
     return undefined
   } catch (failure) {
-    return { failure }
+    return failure
   }
 }
 
-/** One change on the record as the changes before left it; what it would store, or nothing. */
-function applyOne(project: ProjectId, folderId: string, change: FolderChange, stored: FolderSource | undefined, present: boolean): FolderWrite | undefined {
+interface Applied {
+  /** Each change: whether its write is part of the batch. */
+  written: boolean[]
+  /** The folders to write, with what their last kept change asked for. */
+  writes: Map<string, FolderWrite>
+  records: Map<string, FolderSource | undefined>
+}
+
+/** The changes in call order on the folders as read; map shows are made once, at the end. */
+function applyChanges(project: ProjectId, batch: Waiting[], records: Map<string, FolderSource | undefined>): Applied {
+  const applied: Applied = { written: [], writes: new Map(), records }
+  showingOnce(() => {
+    for (const { folderId, change, kept } of batch) {
+      const record = records.get(folderId)
+      const before = record && shallowFolder(record)
+      const write = applyOne(project, folderId, change, record)
+      const failure = write && write.kind !== 'delete' ? refusal(write.folder, before) : undefined
+      if (!write || failure !== undefined) {
+        if (failure !== undefined) logFailure(write, failure)
+        // A change that failed leaves the folder as the one before it left it.
+        if (record) records.set(folderId, before)
+        applied.written.push(false)
+        continue
+      }
+      records.set(folderId, write.kind === 'delete' ? undefined : write.folder)
+      applied.writes.set(folderId, write)
+      applied.written.push(true)
+      kept?.()
+    }
+  })
+  return applied
+}
+
+/** One change on the folder as the changes before left it; what it would store, or nothing. */
+function applyOne(project: ProjectId, folderId: string, change: FolderChange, stored: FolderSource | undefined): FolderWrite | undefined {
   let write: FolderWrite | undefined
   try {
     write = runFor(project, () => change(stored)) ?? undefined
@@ -166,15 +257,79 @@ function applyOne(project: ProjectId, folderId: string, change: FolderChange, st
     console.error(failure, 'folder change error', folderId)
     return undefined
   }
-  if (write?.kind === 'add' && present) {
-    console.log(keyExists(), write.folder, 'addSourceIDB onerror')
+  if (write?.kind === 'add' && stored !== undefined) {
+    console.log(new DOMException('Key already exists in the object store.', 'ConstraintError'), write.folder, 'addSourceIDB onerror')
     return undefined
   }
   return write
 }
 
-function logFailure(folderId: string, step: 'get' | 'write', write: FolderWrite | undefined, failure: unknown): void {
-  if (step === 'get' || !write) console.error(failure, 'get data error')
+/**
+ * Runs the batch in one transaction: the folders are read (or, for a write issued in this turn, taken
+ * from what the page knows), changed, and written; each change learns whether its write was stored.
+ */
+async function runBatch(queue: ProjectQueue, db: IDBPDatabase, batch: Waiting[], now: boolean): Promise<void> {
+  if (batch.length === 0) return
+  const storeName = sourceStoreName(queue.project)
+  const folderIds = [...new Set(batch.map((waiting) => waiting.folderId))]
+  let applied: Applied | undefined
+  let failedWrites = new Set<string>()
+  const work = (async () => {
+    const tx = db.transaction(storeName, 'readwrite')
+    const done = tx.done
+    done.catch(() => undefined)
+    const store = tx.objectStore(storeName)
+    let records: Map<string, FolderSource | undefined>
+    if (now) {
+      // One copy per transaction: the known records are the ones the map shows.
+      records = new Map(folderIds.map((id) => [id, structuredClone(knownFolder(db, id)?.record)]))
+    } else {
+      try {
+        records = new Map(await Promise.all(folderIds.map(async (id) => [id, (await store.get(id)) as FolderSource | undefined] as const)))
+      } catch (failure) {
+        console.error(failure, 'get data error')
+        throw failure
+      }
+    }
+    applied = applyChanges(queue.project, batch, records)
+    failedWrites = issueWrites(store, applied)
+    if (now) tx.commit()
+    try {
+      await done
+    } catch (failure) {
+      for (const [folderId, write] of applied.writes) if (!failedWrites.has(folderId)) logFailure(write, failure)
+      throw failure
+    }
+  })()
+  await track(queue.project, work).then(
+    () => {
+      for (const id of folderIds) if (!failedWrites.has(id)) rememberFolder(db, id, applied?.records.get(id))
+      batch.forEach((waiting, i) => waiting.done((applied?.written[i] ?? false) && !failedWrites.has(waiting.folderId)))
+    },
+    () => {
+      forgetFolders(db)
+      batch.forEach((waiting) => waiting.done(false))
+    },
+  )
+}
+
+/** Writes each changed folder once; gives the folders whose write the store refused at once. */
+function issueWrites(store: { put(value: unknown): Promise<unknown>; delete(key: string): Promise<unknown> }, { writes, records }: Applied): Set<string> {
+  const failed = new Set<string>()
+  for (const [folderId, write] of writes) {
+    const record = records.get(folderId)
+    try {
+      void (record ? store.put(record) : store.delete(folderId)).catch(() => undefined)
+    } catch (failure) {
+      logFailure(write, failure)
+      failed.add(folderId)
+    }
+  }
+  return failed
+}
+
+function logFailure(write: FolderWrite | undefined, failure: unknown): void {
+  if (!write) console.error(failure, 'get data error')
   else if (write.kind === 'put') console.error(failure, 'update data error')
   else if (write.kind === 'add') console.log(failure, write.folder, 'addSourceIDB onerror')
   else console.error(failure, 'delete data error')

@@ -6,6 +6,7 @@
 import { openDB, type IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
 import { IMAGE_DATABASE, VR_DATABASE, layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
+import { finishNotedDeletions } from './database-deletions'
 import { announceOpening } from './project-handles'
 import { AddStepError, imageRecords, layerRecords, sourceRecords, vrRecords } from './store-requests'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
@@ -54,6 +55,8 @@ export const objectDatabasesTable = {
   syncFolders: [] as string[],
 
   createDatabase(): void {
+    // Deletions an earlier page asked for go first: a database is opened only after them.
+    finishNotedDeletions()
     const project = MapApp.currentProjectId
     const open = openProjectDatabase(project)
     openInto(open, (db) => (MapApp.db = db))

@@ -17,6 +17,8 @@ const keyOf = (project: ProjectId): string => String(project)
 
 /** Databases being opened, by project: at start and for a switch (resolved once the old project has left the map). */
 const opening = new Map<string, Promise<IDBPDatabase>>()
+/** Those of them that have resolved. */
+const opened = new Map<string, IDBPDatabase>()
 /** Work asked for and not yet done, by project. */
 const outstanding = new Map<string, Set<Promise<unknown>>>()
 /** The project of the queued change now running. */
@@ -28,8 +30,22 @@ export function sameProject(a: ProjectId, b: ProjectId): boolean {
 
 /** The project that a change asked for now belongs to. */
 export function changeProjectId(): ProjectId {
-  if (runningFor) return runningFor.project
+  return runningFor ? runningFor.project : shownProjectId()
+}
+
+/** The project whose folders the map shows or is about to show: the one being opened, else the open one. */
+export function shownProjectId(): ProjectId {
   return MapApp.openingProjectId ?? MapApp.currentProjectId
+}
+
+/**
+ * Whether the running change may show on the map: outside a change always, inside one while its
+ * project is the open one or the one being opened (the changes of a project being left show until
+ * its folders leave the map, and a late one of a project left shows nothing).
+ */
+export function mayShow(): boolean {
+  if (!runningFor) return true
+  return sameProject(runningFor.project, MapApp.currentProjectId) || sameProject(runningFor.project, shownProjectId())
 }
 
 /** Runs a queued change's synchronous work with its project as the one that what it asks for belongs to. */
@@ -54,10 +70,24 @@ function openHandle(project: ProjectId): IDBPDatabase | undefined {
 export function announceOpening(project: ProjectId, database: Promise<IDBPDatabase>, held: Promise<unknown> = database): void {
   const key = keyOf(project)
   opening.set(key, database)
+  opened.delete(key)
+  database.then(
+    (db) => {
+      if (opening.get(key) === database) opened.set(key, db)
+    },
+    () => undefined,
+  )
   const forget = () => {
-    if (opening.get(key) === database) opening.delete(key)
+    if (opening.get(key) !== database) return
+    opening.delete(key)
+    opened.delete(key)
   }
   held.then(forget, forget)
+}
+
+/** The project's database when requests may use it at once, or nothing. */
+export function openDatabaseNow(project: ProjectId): IDBPDatabase | undefined {
+  return openHandle(project) ?? opened.get(keyOf(project))
 }
 
 /** The project's database once it is open; waits without limit while it is not. */

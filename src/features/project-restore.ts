@@ -7,12 +7,13 @@ import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { addLayerOnTop, showFolder } from './folder-map'
 import { changeCounts, changeFolder } from './folder-queue'
-import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
+import { restoreFolders, restoreTurn, whenRestorable, type ProjectListing, type RestoreTurn } from './folder-restore'
 import { ensureIcon, iconAddress, restoreIcons } from '@/core/map-app/folder-icons'
 import { newFolder } from './folder-records'
 import type { ProjectId } from './database-names'
-import { changeProjectId, runFor } from './project-handles'
-import { inProjectStore, type ProjectStoreKind } from './store-requests'
+import { changeProjectId } from './project-handles'
+import { rememberListing } from './known-folders'
+import { inProjectStore } from './store-requests'
 import { DEFAULT_POINT_ICON, defaultLineLayers, defaultPointLayers, defaultPolygonLayers } from './style-layers'
 import type { FolderRef, FolderSource, FolderStyleLayer } from './types'
 
@@ -20,8 +21,13 @@ const RESTORE_GIVEN_UP = 'syncDB: 样式未就绪,已放弃恢复本地图层'
 
 /** Both listings of the open project, each in its own request; undefined (logged) when one fails. */
 export function listOpenProject(project: ProjectId = changeProjectId()): Promise<ProjectListing | undefined> {
-  const list = <T>(kind: ProjectStoreKind) => inProjectStore(project, kind, 'readonly', (s) => s.getAll() as Promise<T[]>)
-  return Promise.all([list<FolderSource>('source'), list<FolderStyleLayer>('layer')]).then(
+  const folders = inProjectStore(project, 'source', 'readonly', async (s, db) => {
+    const all = (await s.getAll()) as FolderSource[]
+    rememberListing(db, all)
+    return all
+  })
+  const layers = inProjectStore(project, 'layer', 'readonly', (s) => s.getAll() as Promise<FolderStyleLayer[]>)
+  return Promise.all([folders, layers]).then(
     ([folders, layers]) => ({ folders, layers }),
     (failure) => {
       console.error(failure, 'get all data error')
@@ -44,31 +50,30 @@ function seedSets(folders: FolderRef[]): { folderId: string; layers: FolderStyle
   ]
 }
 
-function seedProject(map: Map, folders: FolderRef[], project: ProjectId): void {
+function seedProject(map: Map, folders: FolderRef[], project: ProjectId, live: RestoreTurn): void {
   const sets = seedSets(folders)
   if (!sets) return
   void ensureIcon(map, DEFAULT_POINT_ICON, iconAddress(DEFAULT_POINT_ICON)).then((loaded) => {
     if (!loaded) return
-    const writes = sets.map(({ folderId, layers }) =>
+    const addLayers = () => {
+      for (const layer of sets.flatMap((set) => set.layers)) {
+        if (live() && !map.getLayer(layer.id)) addLayerOnTop(map, layer)
+        MapApp.addLayerIDB(layer)
+      }
+    }
+    sets.forEach(({ folderId, layers }, i) =>
       changeFolder(
         folderId,
         (stored) => {
           // A folder the native side stored meanwhile is kept as it is.
           const folder = stored ?? newFolder(folderId, layers.map((layer) => layer.id), [])
-          showFolder(map, folder)
+          if (live()) showFolder(map, folder)
+          // The layers come once the three folders are on the map, before the changes asked after the seeding.
+          if (i === sets.length - 1) addLayers()
           return stored ? undefined : { kind: 'add', folder }
         },
-        undefined,
-        project,
+        { project },
       ),
-    )
-    void Promise.all(writes).then(() =>
-      runFor(project, () => {
-        for (const layer of sets.flatMap((set) => set.layers)) {
-          if (!map.getLayer(layer.id)) addLayerOnTop(map, layer)
-          MapApp.addLayerIDB(layer)
-        }
-      }),
     )
   })
 }
@@ -78,13 +83,14 @@ export const projectRestoreTable = {
   syncDB(folders: FolderRef[]): void {
     const project = changeProjectId()
     const countsBefore = changeCounts(project)
-    void whenRestorable(listOpenProject(project), RESTORE_GIVEN_UP).then((ready) => {
+    const live = restoreTurn(project)
+    void whenRestorable(listOpenProject(project), RESTORE_GIVEN_UP, live).then((ready) => {
       if (!ready) return
       const { map, listing } = ready
       if (listing.folders.length === 0 && listing.layers.length === 0 && NativeBridge.isApp) {
-        seedProject(map, Array.isArray(folders) ? folders : [], project)
+        seedProject(map, Array.isArray(folders) ? folders : [], project, live)
       } else {
-        restoreFolders(map, listing, countsBefore, project)
+        restoreFolders(map, listing, countsBefore, project, live)
       }
     })
     restoreIcons()

@@ -4,6 +4,7 @@ import { MapApp } from '@/app'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, styleLayer } from '@/test-support/folder-fixtures'
 import { FakeMap } from '@/test-support/fake-map'
+import { watchStyleLoad } from '@/core/lib/style-loaded'
 import type { FolderSource, FolderStyleLayer } from './types'
 
 let rig: StoreRig
@@ -149,3 +150,67 @@ describe('deleting a project', () => {
     expect([...rig.map.sources.keys()]).toEqual(['A8'])
   })
 })
+
+describe('switching away and straight back', () => {
+  async function showProject41(): Promise<void> {
+    await writeProject(41, [folder('A41', [lineFeature('a')])], [styleLayer('A41', 'line-layer-id')])
+    await writeProject(42, [folder('A42', [lineFeature('b')])], [styleLayer('A42', 'line-layer-id')])
+    MapApp.changeDatabase(7, 41, false)
+    await rig.until(() => MapApp.currentProjectId === 41 && rig.map.layerIds().length === 1)
+  }
+
+  it.each([
+    { when: 'both in one turn', waitForSecond: false },
+    { when: 'the second as soon as 42 is current', waitForSecond: true },
+  ])('shows only the first project\'s folders: $when', async ({ waitForSecond }) => {
+    await showProject41()
+    MapApp.changeDatabase(41, 42, false)
+    if (waitForSecond) await rig.until(() => MapApp.currentProjectId === 42)
+    MapApp.changeDatabase(42, 41, false)
+    await rig.until(() => MapApp.currentProjectId === 41 && MapApp.openingProjectId === undefined)
+    await rig.elapse(500)
+    expect([...rig.map.sources.keys()]).toEqual(['A41'])
+    expect(rig.map.layerIds()).toEqual(['A41-linestring-a'])
+  })
+
+  it('a restore after a map load shows nothing once a switch to another project has begun', async () => {
+    await writeProject(7, [folder('A7', [lineFeature('a')])], [styleLayer('A7', 'line-layer-id')])
+    await writeProject(8, [folder('A8', [lineFeature('x')])], [])
+    const map = new FakeMap()
+    watchStyleLoad(map.asMap())
+    MapApp.map = map.asMap()
+    MapApp.syncDB([])
+    await rig.elapse(100)
+    MapApp.changeDatabase(7, 8, false)
+    map.loadStyle()
+    await rig.until(() => MapApp.currentProjectId === 8)
+    await rig.elapse(500)
+    expect([...map.sources.keys()]).toEqual(['A8'])
+    expect(map.layerIds()).toEqual([])
+  })
+})
+
+describe('deleting a project', () => {
+  const noted = () => JSON.parse(localStorage.getItem('deletedProjectDatabases') ?? '[]') as string[]
+
+  it('notes the deletion at once and forgets the note once the database is gone', async () => {
+    await showProject7()
+    MapApp.deleteDatabase(7, 8)
+    expect(noted()).toEqual(['BRISEL_DB_7'])
+    await rig.until(async () => !(await databaseNames()).includes('BRISEL_DB_7'))
+    await rig.until(() => noted().length === 0)
+  })
+
+  it('finishes at the next start a deletion that the page did not see done, before opening any database', async () => {
+    await writeProject(5, [folder('A5', [lineFeature('a')])], [])
+    localStorage.setItem('deletedProjectDatabases', JSON.stringify(['BRISEL_DB_5']))
+    MapApp.db?.close()
+    MapApp.db = undefined
+    MapApp.createDatabase()
+    await rig.until(() => MapApp.db !== undefined)
+    await rig.until(async () => !(await databaseNames()).includes('BRISEL_DB_5'))
+    await rig.until(() => noted().length === 0)
+    expect(await databaseNames()).toContain('BRISEL_DB_7')
+  })
+})
+

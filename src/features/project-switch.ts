@@ -3,12 +3,14 @@
  * What the native side asks for before the switch lands in the old project, what it asks for after in
  * the new one; the switch is complete when `currentProjectId` and `db` change, together.
  */
-import { deleteDB, type IDBPDatabase } from 'idb'
+import type { IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
 import { layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
+import { deleteDatabaseNamed } from './database-deletions'
 import { readyMap } from './folder-map'
 import { changeCounts } from './folder-queue'
-import { restoreFolders, whenRestorable, type ProjectListing } from './folder-restore'
+import { endRestores, restoreFolders, restoreTurn, whenRestorable, type ProjectListing } from './folder-restore'
+import { forgetFolders, rememberListing } from './known-folders'
 import { restoreIcons } from '@/core/map-app/folder-icons'
 import { openProjectDatabase } from './object-databases'
 import { announceOpening, projectSettled, sameProject } from './project-handles'
@@ -44,10 +46,11 @@ function listProject(db: IDBPDatabase, projectId: ProjectId): Promise<ProjectLis
       console.error(failure, 'get all data error')
       return []
     })
-  return Promise.all([
-    logged(listStore<FolderSource>(db, sourceStoreName(projectId))),
-    logged(listStore<FolderStyleLayer>(db, layerStoreName(projectId))),
-  ]).then(([folders, layers]) => ({ folders, layers }))
+  const folders = listStore<FolderSource>(db, sourceStoreName(projectId)).then((all) => {
+    rememberListing(db, all)
+    return all
+  })
+  return Promise.all([logged(folders), logged(listStore<FolderStyleLayer>(db, layerStoreName(projectId)))]).then(([folders, layers]) => ({ folders, layers }))
 }
 
 function delay(ms: number): Promise<void> {
@@ -60,11 +63,13 @@ let lastSwitch: Promise<unknown> = Promise.resolve()
 /**
  * Switches to the project. Changes asked for from now on belong to it and wait for its database; the
  * changes asked for the project being left land in that project and show before its folders leave the
- * map; then the new project's folders are restored and its database becomes `db`. Resolves once the
- * old database is closed.
+ * map; then the new project's folders are restored and its database becomes `db`. Restores begun
+ * before show nothing more: the map is this switch's. Resolves once the old database is closed.
  */
 function switchProject(newProjectId: ProjectId): Promise<void> {
   MapApp.openingProjectId = newProjectId
+  endRestores()
+  const live = restoreTurn(newProjectId)
   const countsBefore = changeCounts(newProjectId)
   const opened = openProjectDatabase(newProjectId)
   const left = lastSwitch.then(async () => {
@@ -77,8 +82,8 @@ function switchProject(newProjectId: ProjectId): Promise<void> {
   const done = ready.then(async (db) => {
     await delay(SETUP_DELAY_MS)
     const listing = listProject(db, newProjectId)
-    void whenRestorable(listing, RESTORE_GIVEN_UP).then((restorable) => {
-      if (restorable) restoreFolders(restorable.map, restorable.listing, countsBefore, newProjectId)
+    void whenRestorable(listing, RESTORE_GIVEN_UP, live).then((restorable) => {
+      if (restorable) restoreFolders(restorable.map, restorable.listing, countsBefore, newProjectId, live)
     })
     restoreIcons()
     await listing
@@ -91,7 +96,10 @@ function switchProject(newProjectId: ProjectId): Promise<void> {
     const lastOfOld = projectSettled(leaving)
     if (old) announceOpening(leaving, Promise.resolve(old), lastOfOld)
     await lastOfOld
-    if (old !== db) old?.close()
+    if (old !== db && old) {
+      forgetFolders(old)
+      old.close()
+    }
   })
   announceOpening(newProjectId, ready, done)
   lastSwitch = done.catch((failure) => console.error(failure, 'open database error', newProjectId))
@@ -107,12 +115,13 @@ export const projectSwitchTable = {
     void switchProject(newProjectId).catch(() => undefined)
   },
 
-  /** Switches like `changeDatabase`, then deletes the old project's database once its connection is closed. */
+  /**
+   * Switches like `changeDatabase` and at once asks for the old project's database to be deleted; the
+   * deletion is carried out once the switch has closed it, or at the next start.
+   */
   deleteDatabase(oldProjectId: ProjectId, newProjectId: ProjectId): void {
-    void switchProject(newProjectId).then(
-      () => deleteDB(projectDatabaseName(oldProjectId)).catch((failure) => console.error(failure, 'delete database error')),
-      () => undefined,
-    )
+    void switchProject(newProjectId).catch(() => undefined)
+    void deleteDatabaseNamed(projectDatabaseName(oldProjectId))
   },
 }
 

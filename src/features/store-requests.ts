@@ -9,6 +9,7 @@ import type { IDBPDatabase, IDBPObjectStore } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
 import { pollUntil } from '@/core/lib/screen-polls'
 import { layerStoreName, sourceStoreName, IMAGE_DATABASE, VR_DATABASE, type ProjectId } from './database-names'
+import { forgetFolders } from './known-folders'
 import { changeProjectId, HANDLE_POLL_MS, projectDatabase, track } from './project-handles'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
 
@@ -44,12 +45,12 @@ export function inProjectStore<T>(
   project: ProjectId,
   kind: ProjectStoreKind,
   mode: IDBTransactionMode,
-  work: (store: RecordStore) => Promise<T>,
+  work: (store: RecordStore, db: IDBPDatabase) => Promise<T>,
 ): Promise<T> {
   const name = kind === 'source' ? sourceStoreName(project) : layerStoreName(project)
   return track(
     project,
-    projectDatabase(project).then((db) => runTransaction(db, name, mode, work)),
+    projectDatabase(project).then((db) => runTransaction(db, name, mode, (store) => work(store, db))),
   )
 }
 
@@ -91,15 +92,24 @@ export class AddStepError extends Error {
 }
 
 function records<T extends { id: string }>(kind: StoreKind) {
+  /** A write of folder records that bypasses the folder queue: what the page knows of folders is stale once it is asked for and again once done. */
+  const writing = <R>(work: (store: RecordStore) => Promise<R>): Promise<R> => {
+    if (kind !== 'source') return inStore(kind, 'readwrite', work)
+    forgetFolders()
+    const request = inStore(kind, 'readwrite', work)
+    const forget = () => forgetFolders()
+    request.then(forget, forget)
+    return request
+  }
   return {
     get: (id: string): Promise<T | undefined> => inStore(kind, 'readwrite', (s) => s.get(id) as Promise<T | undefined>),
     /** All records in key order. */
     getAll: (): Promise<T[]> => inStore(kind, 'readonly', (s) => s.getAll() as Promise<T[]>),
     /** Refused when a record of that id exists. */
-    add: (record: T): Promise<T> => inStore(kind, 'readwrite', async (s) => (await s.add(record), record)),
-    put: (record: T): Promise<T> => inStore(kind, 'readwrite', async (s) => (await s.put(record), record)),
-    delete: (id: string): Promise<string> => inStore(kind, 'readwrite', async (s) => (await s.delete(id), id)),
-    clear: (): Promise<void> => inStore(kind, 'readwrite', (s) => s.clear()),
+    add: (record: T): Promise<T> => writing(async (s) => (await s.add(record), record)),
+    put: (record: T): Promise<T> => writing(async (s) => (await s.put(record), record)),
+    delete: (id: string): Promise<string> => writing(async (s) => (await s.delete(id), id)),
+    clear: (): Promise<void> => writing((s) => s.clear()),
     /** Adds the record only when none of its id is stored; true when it was added. */
     addIfAbsent: (record: T): Promise<boolean> =>
       inStore(kind, 'readwrite', async (s) => {

@@ -81,8 +81,7 @@ export const syncDatabaseTable = {
           addMissingStyleLayers(layers)
           return { kind: 'put', folder: fresh }
         },
-        undefined,
-        project,
+        { project },
       ).then(goOn)
     })
   },

@@ -100,11 +100,9 @@ export const folderHandlers = nativeEdge({
     const { record, target, source, layers } = moveInput(json, 'ids')
     const idList = parseFeatureIdList(record.ids)
     let moved: UserFeature[] = []
-    const removal = removeFeatures('moveFeaturesIDB', source, idList).then((removed) => {
-      moved = removed ?? []
-    })
-    // Queued on the target now, so changes sent after the move find the features there.
-    void changeFolder(target, (stored) => (moved.length ? featuresAdded(target, moved, layers)(stored) : undefined), removal)
+    void removeFeatures('moveFeaturesIDB', source, idList, (removed) => (moved = removed))
+    // Queued on the target now, so changes sent after the move find the features there; it runs right after the removal.
+    void changeFolder(target, (stored) => (moved.length ? featuresAdded(target, moved, layers)(stored) : undefined))
   },
   /** JSON {folderId, geoJson, layers}: the folder's feature of the same id is replaced. */
   updateFeatureIDB(json: unknown): void {
