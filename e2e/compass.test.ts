@@ -318,3 +318,98 @@ describe('the compass on the ground', () => {
     expect(module.errors).toEqual([])
   })
 })
+
+describe('a settings text that leaves keys out', () => {
+  const keys = ['compassZoom', 'opacity', 'url', 'follow', 'drag', 'showCross', 'crossRotate', 'hueRotate', 'useTerrain', 'compassWidth', 'compassHeight']
+  /** The field each key sets and its default. */
+  const defaults: Record<string, [string, unknown]> = {
+    compassZoom: ['compassZoom', 1], opacity: ['opacity', 100], url: ['url', ''], follow: ['follow', ''], drag: ['drag', false],
+    showCross: ['showCross', 'cross'], crossRotate: ['crossRotate', 0], hueRotate: ['hueRotate', 0], useTerrain: ['useTerrain', false],
+    compassWidth: ['width', undefined], compassHeight: ['height', undefined],
+  }
+  const full = (ground: boolean) => ({
+    compassZoom: 0.6, opacity: 80, url: picture('plate-green'), follow: 'map', drag: true, showCross: 'under',
+    crossRotate: 20, hueRotate: 30, useTerrain: ground, compassWidth: 120, compassHeight: 100,
+  })
+
+  /** What the compass shows, as the page and the renderer hold it: every number of its paint, layout and elements. */
+  const drawn = (page: Page) =>
+    inApp(page, ({ MapApp, NativeBridge }) => {
+      const map = MapApp.map
+      const paint = (id: string, names: string[]) =>
+        map.getLayer(id) ? [map.getLayoutProperty(id, 'visibility') ?? 'visible', ...names.map((n) => map.getPaintProperty(id, n))] : []
+      const source = (id: string) => (map.getSource(id)?.coordinates as number[][] | undefined) ?? []
+      const element = (selector: string) => {
+        const style = (document.querySelector(selector) as HTMLElement | null)?.style
+        return style ? [style.width, style.height, style.opacity, style.filter, style.transform] : []
+      }
+      return {
+        config: { ...NativeBridge.compassConfig, timer: 0 },
+        markers: document.querySelectorAll('.compass').length,
+        values: [
+          ...paint('compass-background-layer', ['raster-opacity', 'raster-hue-rotate']),
+          ...paint('compass-line-layer', ['raster-opacity']),
+          ...source('compass-background-source').flat(),
+          ...source('compass-line-source').flat(),
+          ...element('.compass'),
+          ...element('.compass-cross-line'),
+          NativeBridge.compassMarker?.getRotation(),
+          NativeBridge.crossMarker?.getRotation(),
+        ],
+        plateShown: map.getLayer('compass-background-layer') ? map.getLayoutProperty('compass-background-layer', 'visibility') !== 'none' : false,
+      }
+    })
+
+  it('each key left out in turn: the compass draws with its default, no NaN reaches the renderer, one "left out" line and no error', async () => {
+    const module = await mainScreen()
+    const { page } = module
+    for (const ground of [false, true]) {
+      for (const key of keys) {
+        if (ground && key === 'useTerrain') continue
+        await bridge(page, 'closeCompass')
+        const text: Record<string, unknown> = full(ground)
+        delete text[key]
+        const from = module.console.length
+        await bridge(page, 'openCompass', JSON.stringify(text))
+        const onGround = ground && key !== 'useTerrain'
+        await page.waitForFunction(
+          (wanted) => {
+            const map = (window as unknown as { tavrin: { MapApp: { map: { getLayer(id: string): unknown; getLayoutProperty(id: string, p: string): unknown } } } }).tavrin.MapApp.map
+            if (!wanted) return document.querySelector('.compass') !== null
+            return map.getLayer('compass-background-layer') !== undefined && map.getLayoutProperty('compass-background-layer', 'visibility') !== 'none'
+          },
+          onGround,
+        )
+        const shown = await drawn(page)
+        const [field, fallback] = defaults[key]
+        expect(shown.config[field], `${key} on the ${ground ? 'ground' : 'marker'}`).toEqual(fallback)
+        expect(onGround ? shown.plateShown : shown.markers === 1).toBe(true)
+        expect(shown.values.map(String).filter((value) => /NaN|Infinity/.test(value)), key).toEqual([])
+        const lines = module.console.slice(from)
+        expect(lines.filter((line) => line.startsWith('error:')), key).toEqual([])
+        expect(lines.filter((line) => line.includes('left out')), key).toEqual([expect.stringContaining(`compass settings ${key} left out`)])
+      }
+    }
+    expect(module.errors).toEqual([])
+  }, 120_000)
+})
+
+describe('the compass following while the orientation replies cannot be read', () => {
+  it('for 5 s logs at most 3 console lines', async () => {
+    const host = system({ baseLayer: 'tian-satellite' })
+    const module = await openModule(browser, { host: { ...host, replies: { getOrientation: '{"bearing":' } } })
+    opened.push(module)
+    await loaded(module.page)
+    const { page } = module
+    const from = module.console.length
+    await bridge(page, 'openCompass', settings({ follow: 'mobile' }))
+    await page.waitForSelector('.compass')
+    // The map moves meanwhile, so every frame asks for the heading as well.
+    await inApp(page, ({ MapApp }) => MapApp.map.panBy([200, 100], { duration: 2000 }))
+    await pause(page, 5000)
+    const asked = (await module.calls('getOrientation')).length
+    expect(asked).toBeGreaterThan(50)
+    expect(module.console.slice(from).length).toBeLessThanOrEqual(3)
+    expect(module.errors).toEqual([])
+  })
+})

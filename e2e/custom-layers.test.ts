@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { inApp, nativeCall, origin, serverRequests } from './support/browser'
 import { mainMapSessions } from './support/main-map'
 
@@ -83,6 +84,25 @@ describe('track and box display', () => {
     await nativeCall(page, 'setTrackState', 'stop')
     await drawnAt(page, [['track-line-layer', 116.39, 39.905]], false)
     expect(await inApp(page, ({ MapApp }) => MapApp.map.getGeoJSONData('track-source').features)).toEqual([])
+  })
+
+  it('a track style of the settings with one wrong field: the line is drawn, that field taking its default', async () => {
+    const module = await openMainMap({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 13], trackStyle: '{"line-width":"abc","line-color":"#ff3300"}' })
+    const { page } = module
+    await nativeCall(page, 'setTrackData', JSON.stringify([[116.38, 39.9], [116.42, 39.91]]))
+    await nativeCall(page, 'setTrackData', JSON.stringify([[116.42, 39.89]]))
+    await drawnAt(page, [['track-line-layer', 116.4, 39.905], ['track-line-layer', 116.42, 39.9]])
+    const paint = await inApp(page, ({ MapApp }) => ['line-color', 'line-width'].map((p) => MapApp.map.getPaintProperty('track-line-layer', p) ?? null))
+    expect(paint).toEqual(['#ff3300', null])
+    // Red pixels of the line on the screen.
+    const shot = PNG.sync.read(await page.screenshot())
+    let red = 0
+    for (let i = 0; i < shot.data.length; i += 4) if (shot.data[i] > 200 && shot.data[i + 1] < 110 && shot.data[i + 2] < 90) red += 1
+    expect(red).toBeGreaterThan(50)
+    expect(module.console.filter((line) => line.startsWith('error:'))).toEqual([
+      'error: init: system information trackStyle line-width must be a number of 0 or more; left out, its default taken',
+    ])
+    expect(module.errors).toEqual([])
   })
 
   it('fitBbox draws one box from the texts that parse and fits the view to it with 20 pixels of margin', async () => {

@@ -4,7 +4,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { parseCompassSettings } from '../messages/compass-settings'
+import { readCompassSettings } from '../messages/compass-settings'
 import { cssUrl } from '@/core/map-app/compass-markers'
 import type { CompassPanel, MainScreenPage } from '@/core/screen-contract'
 
@@ -33,10 +33,14 @@ const settingsText = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({ compassZoom: 0.5, opacity: 60, url: 'http://web/plate.png', follow: 'none', showCross: 'cross', compassWidth: 80, compassHeight: 80, ...fields })
 
 describe('compass settings text', () => {
-  it('copies each key, reads numeric texts as numbers, and empties the fields the text lacks', () => {
-    expect(parseCompassSettings({ opacity: '40', hueRotate: '15', compassWidth: 30, url: 'u', drag: 1 })).toEqual({
-      compassZoom: undefined, opacity: 40, url: 'u', follow: undefined, drag: true, showCross: undefined, crossRotate: undefined,
-      hueRotate: 15, useTerrain: undefined, width: 30, height: undefined,
+  it('copies each key, reads numeric texts as numbers, and gives the keys the text lacks their defaults, naming them', () => {
+    expect(readCompassSettings({ opacity: '40', hueRotate: '15', compassWidth: 30, url: 'u', drag: 1 })).toEqual({
+      settings: {
+        compassZoom: 1, opacity: 40, url: 'u', follow: '', drag: true, showCross: 'cross', crossRotate: 0,
+        hueRotate: 15, useTerrain: false, width: 30, height: undefined,
+      },
+      leftOut: ['compassZoom', 'follow', 'showCross', 'crossRotate', 'useTerrain', 'compassHeight'],
+      unusable: [],
     })
   })
 
@@ -45,13 +49,42 @@ describe('compass settings text', () => {
     ['a hue given as a record', { hueRotate: { deg: 3 } }],
     ['an address that is no text', { url: 12 }],
     ['a drag that is no flag', { drag: 'yes' }],
-  ])('refuses %s and leaves the settings as they were', (_case, fields) => {
+    ['an opacity above 100', { opacity: 250 }],
+    ['a size factor of 0', { compassZoom: 0 }],
+    ['a size factor of 1e308', { compassZoom: 1e308 }],
+    ['a cross width that is negative', { compassWidth: -5 }],
+  ])('refuses %s and leaves that field as it was', (_case, fields) => {
     NativeBridge.setCompassConfig(settingsText())
     const before = { ...NativeBridge.compassConfig }
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    NativeBridge.setCompassConfig(JSON.stringify(fields))
-    expect(error).toHaveBeenCalledWith('setCompassConfig:', expect.stringContaining('compass settings'))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    NativeBridge.setCompassConfig(settingsText(fields))
+    expect(error).toHaveBeenCalledTimes(1)
+    expect(error).toHaveBeenCalledWith('setCompassConfig:', expect.stringMatching(/^compass settings \w+ must .*; kept as it was$/))
     expect(NativeBridge.compassConfig).toEqual(before)
+  })
+
+  it('the mobile bearing is shown at the precision of the heading and declination, without binary noise', async () => {
+    vi.useFakeTimers()
+    host.uninstall()
+    host = installScriptedHost({ getOrientation: JSON.stringify({ bearing: 12.5, declination: 0.055 }) })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    NativeBridge.openCompass(settingsText({ follow: 'mobile' }))
+    await vi.waitFor(() => expect(NativeBridge.compassMarker).not.toBeNull())
+    vi.advanceTimersByTime(70)
+    expect(panel.bearing).toBe(12.555)
+    expect(`${panel.bearing}°`).toBe('12.555°')
+    expect(panel.declination).toBe(0.06)
+  })
+
+  it('a cross marker without its own size takes the compass\'s side', async () => {
+    vi.stubGlobal('innerWidth', 400)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    NativeBridge.openCompass(JSON.stringify({ compassZoom: 0.5, url: 'http://web/plate.png', follow: 'none' }))
+    await vi.waitFor(() => expect(NativeBridge.crossMarker).not.toBeNull())
+    const { width, height } = NativeBridge.crossMarker!.getElement().style
+    expect([width, height]).toEqual(['200px', '200px'])
+    vi.unstubAllGlobals()
   })
 
   it('a picture address goes into CSS quoted, so it cannot end the url()', () => {

@@ -14,7 +14,7 @@ import { flagInput, textInput } from '@/core/lib/input-checks'
 import { objectToJson, twoDecimal } from '@/core/lib/app-utils'
 import type { CompassPanel } from '@/core/screen-contract'
 import { NativeBridge } from '../native-bridge'
-import { parseCompassSettings, parsePictureList, type CompassSettings } from '../messages/compass-settings'
+import { compassSettingsOf, parsePictureList, readCompassSetting, readCompassSettings, type CompassSettings } from '../messages/compass-settings'
 import { parseNumber } from '../messages/position'
 import { numberOf } from '../messages/read'
 import { nativeEdge } from '../native-edge'
@@ -28,7 +28,7 @@ function panel(): CompassPanel | undefined {
   return page?.screen === 'index' ? page.compass : undefined
 }
 
-function applySettings(settings: CompassSettings): void {
+function applySettings(settings: Partial<CompassSettings>): void {
   Object.assign(NativeBridge.compassConfig, settings)
 }
 
@@ -42,10 +42,26 @@ function redraw(): void {
 
 type NumberSetting = 'opacity' | 'hueRotate' | 'compassZoom' | 'compassRotate' | 'crossRotate'
 
-/** A numeric setter: the value read as a number, then a redraw; a closed compass only keeps the value. */
-function setNumber(field: NumberSetting, value: unknown, what: string): void {
-  NativeBridge.compassConfig[field] = parseNumber(value, what)
+/** A numeric setter: the value read as the settings text reads it, then a redraw; a closed compass only keeps the value. */
+function setNumber(field: NumberSetting, value: number): void {
+  NativeBridge.compassConfig[field] = value
   if (NativeBridge.compassConfig.show) redraw()
+}
+
+const setting = (key: string, value: unknown): number => readCompassSetting(key, value) as number
+
+/** Decimals of a number's shortest form, at most ten. */
+function decimalsOf(value: number): number {
+  const shortest = String(value)
+  if (shortest.includes('e')) return 10
+  const dot = shortest.indexOf('.')
+  return dot < 0 ? 0 : Math.min(10, shortest.length - dot - 1)
+}
+
+/** The true heading, at the precision of the two values it is made of: the sum carries no binary noise. */
+function trueHeading(heading: number, declination: number): number {
+  const bearing = (((heading + declination) % 360) + 360) % 360
+  return twoDecimal(bearing, Math.max(decimalsOf(heading), decimalsOf(declination))) % 360
 }
 
 let pictureLookup = 0
@@ -96,7 +112,7 @@ function followStep(): void {
   if (config.follow === 'mobile') {
     const heading = numberOf(orientation.bearing)
     if (heading === undefined || declination === undefined) return
-    bearing = (((heading + declination) % 360) + 360) % 360
+    bearing = trueHeading(heading, declination)
     NativeBridge.compassMarker?.setRotation(360 - bearing)
     compass.bearing = bearing
     map.setBearing(360 - bearing)
@@ -136,12 +152,12 @@ export const compassState = {
 
 export const compassHandlers = nativeEdge({
   setCompassConfig(json: unknown): void {
-    applySettings(parseCompassSettings(json))
+    applySettings(compassSettingsOf(readCompassSettings(json), 'setCompassConfig'))
   },
   openCompass(json: unknown): void {
-    const settings = parseCompassSettings(json)
+    const reading = readCompassSettings(json)
     requireMap()
-    applySettings(settings)
+    applySettings(compassSettingsOf(reading, 'openCompass'))
     open()
   },
   closeCompass(): void {
@@ -167,7 +183,7 @@ export const compassHandlers = nativeEdge({
     const opacity = markerOpacity(config)
     const makeCompass = (): Marker =>
       MapApp.createCompassMarker(compassElement(config, side), position, { draggable: config.drag === true, rotation: config.compassRotate, opacity })
-    const makeCross = (): Marker => MapApp.createCompassMarker(crossElement(config), position, { rotation: Number(config.crossRotate), opacity })
+    const makeCross = (): Marker => MapApp.createCompassMarker(crossElement(config, side), position, { rotation: Number(config.crossRotate), opacity })
     if (config.showCross === 'cross') {
       NativeBridge.compassMarker = makeCompass()
       NativeBridge.crossMarker = makeCross()
@@ -215,19 +231,19 @@ export const compassHandlers = nativeEdge({
     if (config.show) showPicture(requireMap())
   },
   setCompassOpacity(opacity: unknown): void {
-    setNumber('opacity', opacity, 'an opacity in percent')
+    setNumber('opacity', setting('opacity', opacity))
   },
   setCompassHue(hue: unknown): void {
-    setNumber('hueRotate', hue, 'a hue')
+    setNumber('hueRotate', setting('hueRotate', hue))
   },
   setCompassZoom(zoom: unknown): void {
-    setNumber('compassZoom', zoom, 'a size factor')
+    setNumber('compassZoom', setting('compassZoom', zoom))
   },
   setCompassBearing(bearing: unknown): void {
-    setNumber('compassRotate', bearing, 'a bearing')
+    setNumber('compassRotate', parseNumber(bearing, 'a bearing'))
   },
   setCrossBearing(bearing: unknown): void {
-    setNumber('crossRotate', bearing, 'a bearing')
+    setNumber('crossRotate', setting('crossRotate', bearing))
   },
   setCross(mode: unknown): void {
     const config = NativeBridge.compassConfig

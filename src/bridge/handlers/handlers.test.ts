@@ -99,7 +99,7 @@ describe('forwarding handlers', () => {
     ['fitFeature', ['{"geometry":{"type":"Point","coordinates":[1,2]}}'], 'fitFeature', [{ geometry: { type: 'Point', coordinates: [1, 2] } }]],
     ['fitBbox', ['["116.3,39.9;116.5,40.1"]'], 'fitBbox', [['116.3,39.9;116.5,40.1']]],
     ['setTrackState', ['pause'], 'setTrackState', ['pause']],
-    ['setTrackStyle', ['{"line-width":3}'], 'setTrackStyle', [{ 'line-width': 3 }]],
+    ['setTrackStyle', ['{"line-width":3}'], 'setTrackStyle', [{ 'line-width': 3 }, new Set()]],
     ['setTrackData', ['[[116.1,39.9],[116.2,39.95]]'], 'setTrackData', [[[116.1, 39.9], [116.2, 39.95]]]],
   ] as const)('%s(%j) reaches MapApp.%s parsed', (handler, args, member, forwarded) => {
     const target = vi.spyOn(MapApp as unknown as Record<string, () => void>, member).mockImplementation(() => {})

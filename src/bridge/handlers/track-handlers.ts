@@ -1,6 +1,6 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { textInput } from '@/core/lib/input-checks'
-import { parseTrackPositions, parseTrackStyle } from '../messages/track'
+import { parseTrackPositions, readTrackStyle } from '../messages/track'
 import { nativeEdge } from '../native-edge'
 
 /** The recorded track. */
@@ -9,9 +9,11 @@ export const trackHandlers = nativeEdge({
   setTrackState(state: unknown): void {
     MapApp.setTrackState(textInput(state, 'a track state'))
   },
-  /** JSON {line-opacity, line-color, line-width}. */
+  /** JSON {line-opacity, line-color, line-width}; a field the renderer cannot take leaves its property as it is. */
   setTrackStyle(styleJson: unknown): void {
-    MapApp.setTrackStyle(parseTrackStyle(styleJson))
+    const { style, unusable } = readTrackStyle(styleJson)
+    for (const { field, reason } of unusable) console.error(`setTrackStyle: ${field} ${reason}; left as it is`)
+    MapApp.setTrackStyle(style, new Set(unusable.map(({ field }) => field)))
   },
   /** JSON list of positions [longitude, latitude]. */
   setTrackData(positionsJson: unknown): void {

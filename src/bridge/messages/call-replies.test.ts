@@ -69,3 +69,24 @@ describe('replies of the wrong shape are refused at the edge, never handed on as
     expect(errorTexts()).toEqual(['getFolders: the reply could not be taken in: TypeError: broken'])
   })
 })
+
+describe('a reply asked for on every frame', () => {
+  it('an unreadable "getOrientation" is told once while it lasts, its end once with how often it came', () => {
+    let answer: unknown = '{"bearing":'
+    host.uninstall()
+    host = installScriptedHost({ getOrientation: () => answer })
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (let frame = 0; frame < 100; frame++) expect(NativeBridge.getOrientation()).toEqual({})
+    expect(errorTexts()).toEqual(['getOrientation: unreadable reply'])
+    answer = { bearing: [1] }
+    for (let frame = 0; frame < 10; frame++) NativeBridge.getOrientation()
+    answer = '{"bearing":12,"declination":1}'
+    expect(NativeBridge.getOrientation()).toEqual({ bearing: 12, declination: 1 })
+    NativeBridge.getOrientation()
+    expect(errorTexts()).toEqual(['getOrientation: unreadable reply', 'getOrientation: unusable reply: orientation: bearing must be a number'])
+    expect(warnings.mock.calls.map((call) => call.join(' '))).toEqual([
+      'getOrientation: unreadable reply: 100 in a row, now over',
+      'getOrientation: unusable reply: orientation: bearing must be a number: 10 in a row, now over',
+    ])
+  })
+})

@@ -72,15 +72,40 @@ export function readReply<N extends ReadCall>(name: N, value: unknown): ReadRepl
   }
 }
 
+/** Calls made on every frame: a fault of their replies is told once while it lasts, and its end with how often it came. */
+const EVERY_FRAME: ReadonlySet<ReadCall> = new Set(['getOrientation'])
+const lastingFaults = new Map<ReadCall, { line: string; count: number }>()
+
+function tellFault(name: ReadCall, line: string): void {
+  if (!EVERY_FRAME.has(name)) return console.error(line)
+  const lasting = lastingFaults.get(name)
+  if (lasting?.line === line) {
+    lasting.count += 1
+    return
+  }
+  faultEnded(name)
+  lastingFaults.set(name, { line, count: 1 })
+  console.error(line)
+}
+
+function faultEnded(name: ReadCall): void {
+  const lasting = lastingFaults.get(name)
+  if (!lasting) return
+  lastingFaults.delete(name)
+  console.warn(`${lasting.line}: ${lasting.count} in a row, now over`)
+}
+
 /**
  * The reply parsed, or else the call's fallback (`undefined` without one) after a console error naming
  * the call: text that is not JSON is an unreadable reply, a value of the wrong shape an unusable one.
  */
 export function replyOrFallback<N extends ReadCall>(name: N, value: unknown): { reply: CallReplies[N] } | undefined {
   const read = readReply(name, value)
-  if (read.ok) return read
-  if (read.unreadable) console.error(`${name}: unreadable reply`)
-  else console.error(`${name}: unusable reply: ${read.message}`)
+  if (read.ok) {
+    if (lastingFaults.size > 0) faultEnded(name)
+    return read
+  }
+  tellFault(name, read.unreadable ? `${name}: unreadable reply` : `${name}: unusable reply: ${read.message}`)
   const fallback = (replyReaders[name] as ReplyReader<CallReplies[N]>).fallback
   return fallback ? { reply: fallback() } : undefined
 }

@@ -1,60 +1,116 @@
-/** The compass settings text and the picture list that the native side sends. */
-import { flagInput } from '@/core/lib/input-checks'
-import { InputError, numberOf, readList, readRecord, type PlainRecord } from './read'
+/**
+ * The compass settings text and the picture list that the native side sends. The settings are read
+ * field by field, as the system information is: a key the text lacks takes its default, a value that
+ * cannot be used leaves its field as it was, and each is named.
+ */
+import { InputError, numberOf, readList, readRecord } from './read'
 
-/** The fields a settings text sets; a key the text lacks empties its field. */
+/** The fields a settings text sets; `width` and `height` (the cross marker's size) have no value until given. */
 export interface CompassSettings {
-  compassZoom: number | undefined
-  opacity: number | undefined
-  url: string | undefined
-  follow: string | undefined
-  drag: boolean | undefined
-  showCross: string | undefined
-  crossRotate: number | undefined
-  hueRotate: number | undefined
-  useTerrain: boolean | undefined
+  compassZoom: number
+  opacity: number
+  url: string
+  follow: string
+  drag: boolean
+  showCross: string
+  crossRotate: number
+  hueRotate: number
+  useTerrain: boolean
   width: number | undefined
   height: number | undefined
 }
 
-const what = 'compass settings'
+export type CompassSettingField = keyof CompassSettings
 
-function numberField(record: PlainRecord, field: string): number | undefined {
-  const value = record[field]
-  if (value === undefined || value === null) return undefined
-  const number = numberOf(value)
-  if (number === undefined) throw new InputError(`${what}: ${field} must be a number`)
+/** A field's reader: the value as kept, or an `InputError` saying why it cannot be used. */
+type FieldReader = (value: unknown) => unknown
+
+const anyNumber: FieldReader = (value) => {
+  const number = typeof value === 'boolean' ? undefined : numberOf(value)
+  if (number === undefined) throw new InputError('must be a number')
   return number
 }
-
-function textField(record: PlainRecord, field: string): string | undefined {
-  const value = record[field]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'string') throw new InputError(`${what}: ${field} must be a text`)
+/** A number from `low` (or above it, when `low` itself cannot be used) up to `high`. */
+function numberIn(low: number, high: number, { above = false } = {}): FieldReader {
+  return (value) => {
+    const number = anyNumber(value) as number
+    if (number > high || number < low || (above && number === low)) {
+      throw new InputError(above ? `must lie above ${low} and at most ${high}` : `must lie from ${low} to ${high}`)
+    }
+    return number
+  }
+}
+const text: FieldReader = (value) => {
+  if (typeof value !== 'string') throw new InputError('must be a text')
   return value
 }
+/** Flags may come as 1 and 0, as some hosts send them. */
+const flag: FieldReader = (value) => {
+  if (typeof value === 'boolean') return value
+  if (value === 1 || value === 0) return value === 1
+  throw new InputError('must be a flag')
+}
 
-function flagField(record: PlainRecord, field: string): boolean | undefined {
-  const value = record[field]
-  if (value === undefined || value === null) return undefined
-  return flagInput(value, `${what}: ${field} as a flag`)
+/** The keys of the text, the field each sets, its reader and its default. */
+const keys: ReadonlyArray<{ key: string; field: CompassSettingField; read: FieldReader; fallback: unknown }> = [
+  // Ten widths of the web view is already far past any screen.
+  { key: 'compassZoom', field: 'compassZoom', read: numberIn(0, 10, { above: true }), fallback: 1 },
+  { key: 'opacity', field: 'opacity', read: numberIn(0, 100), fallback: 100 },
+  { key: 'url', field: 'url', read: text, fallback: '' },
+  { key: 'follow', field: 'follow', read: text, fallback: '' },
+  { key: 'drag', field: 'drag', read: flag, fallback: false },
+  { key: 'showCross', field: 'showCross', read: text, fallback: 'cross' },
+  { key: 'crossRotate', field: 'crossRotate', read: anyNumber, fallback: 0 },
+  { key: 'hueRotate', field: 'hueRotate', read: anyNumber, fallback: 0 },
+  { key: 'useTerrain', field: 'useTerrain', read: flag, fallback: false },
+  { key: 'compassWidth', field: 'width', read: numberIn(0, 10_000, { above: true }), fallback: undefined },
+  { key: 'compassHeight', field: 'height', read: numberIn(0, 10_000, { above: true }), fallback: undefined },
+]
+
+/** What a settings text gives: the fields to set, the keys it lacks and the values it holds that cannot be used. */
+export interface CompassSettingsReading {
+  settings: Partial<CompassSettings>
+  leftOut: string[]
+  unusable: { key: string; reason: string }[]
 }
 
 /** JSON text or a record; numbers may come as numeric texts and are read as numbers. */
-export function parseCompassSettings(value: unknown): CompassSettings {
-  const record = readRecord(value, what)
-  return {
-    compassZoom: numberField(record, 'compassZoom'),
-    opacity: numberField(record, 'opacity'),
-    url: textField(record, 'url'),
-    follow: textField(record, 'follow'),
-    drag: flagField(record, 'drag'),
-    showCross: textField(record, 'showCross'),
-    crossRotate: numberField(record, 'crossRotate'),
-    hueRotate: numberField(record, 'hueRotate'),
-    useTerrain: flagField(record, 'useTerrain'),
-    width: numberField(record, 'compassWidth'),
-    height: numberField(record, 'compassHeight'),
+export function readCompassSettings(value: unknown): CompassSettingsReading {
+  const record = readRecord(value, 'compass settings')
+  const settings: Record<string, unknown> = {}
+  const leftOut: string[] = []
+  const unusable: { key: string; reason: string }[] = []
+  for (const { key, field, read, fallback } of keys) {
+    const given = record[key]
+    if (given === undefined || given === null) {
+      leftOut.push(key)
+      settings[field] = fallback
+      continue
+    }
+    try {
+      settings[field] = read(given)
+    } catch (error) {
+      unusable.push({ key, reason: (error as Error).message })
+    }
+  }
+  return { settings: settings as Partial<CompassSettings>, leftOut, unusable }
+}
+
+/** The settings to apply, after one line for each key left out (its default is taken) and for each that cannot be used (kept as it was). */
+export function compassSettingsOf(reading: CompassSettingsReading, name: string): Partial<CompassSettings> {
+  for (const key of reading.leftOut) console.warn(`${name}: compass settings ${key} left out; its default is taken`)
+  for (const { key, reason } of reading.unusable) console.error(`${name}:`, `compass settings ${key} ${reason}; kept as it was`)
+  return reading.settings
+}
+
+/** A setter's value, read as the settings text's key of that field is. */
+export function readCompassSetting(key: string, value: unknown): unknown {
+  const entry = keys.find((row) => row.key === key)
+  if (!entry) throw new InputError(`no compass setting ${key}`)
+  try {
+    return entry.read(value)
+  } catch (error) {
+    throw new InputError(`${key} ${(error as Error).message}`)
   }
 }
 

@@ -37,6 +37,14 @@ describe('the system information, field by field', () => {
     if (field !== 'baseLayer') expect(info.baseLayer).toBe('tian-map')
   })
 
+  it('a track style is read field by field: a field the renderer cannot take is left out and named, the rest kept', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const reading = readSystemInfo({ deviceType: 'ios', trackStyle: '{"line-width":"abc","line-color":"#ff0000"}' })
+    expect(reading.info.trackStyle).toEqual({ 'line-color': '#ff0000' })
+    expect(systemInfoOver(reading, {}, 'init').trackStyle).toEqual({ 'line-color': '#ff0000' })
+    expect(errors.mock.calls).toEqual([['init: system information trackStyle line-width must be a number of 0 or more; left out, its default taken']])
+  })
+
   it('a start view east of the 180th meridian is the same place in the world', () => {
     expect(readSystemInfo({ deviceType: 'ios', xyz: [1e13, 30, 8] }).info.xyz).toEqual([-80, 30, 8])
   })

@@ -5,9 +5,18 @@
 import type { SystemInfo } from '@/core/map-app/system-info'
 import { InputError, fromJson, isRecord, numberOf, readRecord, type PlainRecord } from './read'
 import { checkLatitude, checkLongitude, checkZoom } from './position'
+import { readTrackStyle } from './track'
 
 /** A field's reader: the value as kept, or an `InputError` saying why the field cannot be used. */
 type FieldReader = (value: unknown) => unknown
+
+/** A field whose value is kept without the parts that cannot be used; each of those is named. */
+class PartlyUsable {
+  constructor(
+    readonly value: unknown,
+    readonly unusable: { part: string; reason: string }[],
+  ) {}
+}
 
 const text: FieldReader = (value) => {
   if (typeof value !== 'string') throw new InputError('must be a text')
@@ -57,6 +66,12 @@ const styleRecord: FieldReader = (value) => {
   if (!isRecord(record)) throw new InputError('must be a style record or its JSON text')
   return record
 }
+/** The track's line paint, field by field: a field the renderer cannot take is left out, so the line takes its default. */
+const trackStyleRecord: FieldReader = (value) => {
+  const record = styleRecord(value)
+  const { style, unusable } = readTrackStyle(record)
+  return unusable.length === 0 ? style : new PartlyUsable(style, unusable.map(({ field, reason }) => ({ part: field, reason })))
+}
 const token: FieldReader = (value) => {
   if (value !== null && typeof value !== 'string') throw new InputError('must be a text or null')
   return value
@@ -86,7 +101,7 @@ const fieldReaders: Readonly<Record<string, FieldReader>> = {
   waterwayStyle: styleRecord,
   hillshadeStyle: styleRecord,
   baseStyle: styleRecord,
-  trackStyle: styleRecord,
+  trackStyle: trackStyleRecord,
   autoUpdate: flag,
   network: flag,
   useCache: flag,
@@ -94,10 +109,11 @@ const fieldReaders: Readonly<Record<string, FieldReader>> = {
   channel: text,
 }
 
-/** A field that could not be used, and why. */
+/** A field that could not be used, and why; with `part`, only that part of it, the rest being kept. */
 export interface UnusableField {
   field: string
   reason: string
+  part?: string
 }
 
 /** The usable fields of a record (fields the module does not read pass as they came), and the unusable ones. */
@@ -117,7 +133,13 @@ export function readSystemInfo(value: unknown): SystemInfoReading {
       continue
     }
     try {
-      info[field] = reader(given)
+      const read = reader(given)
+      if (read instanceof PartlyUsable) {
+        info[field] = read.value
+        for (const { part, reason } of read.unusable) unusable.push({ field, part, reason })
+      } else {
+        info[field] = read
+      }
     } catch (error) {
       unusable.push({ field, reason: (error as Error).message })
     }
@@ -142,7 +164,11 @@ export function isNativeSystemInfo(info: SystemInfo | undefined): info is System
  */
 export function systemInfoOver(reading: SystemInfoReading, base: SystemInfo, name: string): SystemInfo {
   const info: SystemInfo = { ...reading.info }
-  for (const { field, reason } of reading.unusable) {
+  for (const { field, reason, part } of reading.unusable) {
+    if (part !== undefined) {
+      console.error(`${name}: system information ${field} ${part} ${reason}; left out, its default taken`)
+      continue
+    }
     const kept = Object.hasOwn(base, field) ? base[field] : undefined
     if (kept !== undefined) info[field] = kept
     console.error(`${name}: system information ${field} ${reason}; ${kept === undefined ? 'left out' : 'kept as it was'}`)

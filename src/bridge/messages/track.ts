@@ -1,11 +1,57 @@
 /** The recorded track as the native side sends it: its line style and its positions. */
 import type { TrackPosition } from '@/core/map-app/track'
-import { InputError, isFiniteNumber, readList, readRecord, type PlainRecord } from './read'
+import { InputError, isFiniteNumber, numberOf, readList, readRecord, type PlainRecord } from './read'
 import { checkLatitude, checkLongitude } from './position'
 
-/** {line-opacity, line-color, line-width}; the values go to the renderer as they are. */
-export function parseTrackStyle(value: unknown): PlainRecord {
-  return readRecord(value, 'a track style')
+/** A colour text the page's own CSS reads, as the renderer's colour parser does. */
+function isColour(value: string): boolean {
+  const probe = document.createElement('i').style
+  probe.color = value
+  return probe.color !== ''
+}
+
+/** The track line's paint fields, each read as the renderer takes it; numbers may come as numeric texts. */
+const paintReaders: Readonly<Record<string, (value: unknown) => unknown>> = {
+  'line-color': (value) => {
+    if (typeof value !== 'string' || !isColour(value)) throw new InputError('must be a colour text')
+    return value
+  },
+  'line-opacity': (value) => {
+    const number = typeof value === 'boolean' ? undefined : numberOf(value)
+    if (number === undefined || number < 0 || number > 1) throw new InputError('must be a number from 0 to 1')
+    return number
+  },
+  'line-width': (value) => {
+    const number = typeof value === 'boolean' ? undefined : numberOf(value)
+    if (number === undefined || number < 0) throw new InputError('must be a number of 0 or more')
+    return number
+  },
+}
+
+/** A track style: its usable paint fields, and those present that the renderer could not take, with why. */
+export interface TrackStyleReading {
+  style: PlainRecord
+  unusable: { field: string; reason: string }[]
+}
+
+/** {line-opacity, line-color, line-width}, a record or its JSON text, read field by field; other fields pass. */
+export function readTrackStyle(value: unknown): TrackStyleReading {
+  const given = readRecord(value, 'a track style')
+  const style: PlainRecord = {}
+  const unusable: { field: string; reason: string }[] = []
+  for (const [field, fieldValue] of Object.entries(given)) {
+    const read = Object.hasOwn(paintReaders, field) ? paintReaders[field] : undefined
+    if (!read || fieldValue === undefined || fieldValue === null) {
+      style[field] = fieldValue
+      continue
+    }
+    try {
+      style[field] = read(fieldValue)
+    } catch (error) {
+      unusable.push({ field, reason: (error as Error).message })
+    }
+  }
+  return { style, unusable }
 }
 
 /** A list of positions [longitude, latitude], or its JSON text; one position outside the world refuses the list. */

@@ -32,8 +32,9 @@ export function compassElement(config: CompassConfig, side: number): HTMLElement
   return element
 }
 
-export function crossElement(config: CompassConfig): HTMLElement {
-  const element = picture('compass-cross-line', markerCrossPicture(), Number(config.width), Number(config.height))
+/** The cross marker: its own size when the settings give one, else the compass's side. */
+export function crossElement(config: CompassConfig, side: number): HTMLElement {
+  const element = picture('compass-cross-line', markerCrossPicture(), config.width ?? side, config.height ?? side)
   // Touches go through to the map and the compass.
   element.style.pointerEvents = 'none'
   return element

@@ -48,11 +48,11 @@ export const trackTable = {
     }
   },
 
-  /** Restyles an existing track line; a missing field returns to the renderer's default. */
-  setTrackStyle(style: Record<string, unknown>): void {
+  /** Restyles an existing track line; a missing field returns to the renderer's default, a `kept` one stays as it is. */
+  setTrackStyle(style: Record<string, unknown>, kept: ReadonlySet<string> = new Set()): void {
     const map = MapApp.map
     if (!map?.getLayer(TRACK_LAYER)) return
-    for (const field of STYLE_FIELDS) map.setPaintProperty(TRACK_LAYER, field, style[field])
+    for (const field of STYLE_FIELDS) if (!kept.has(field)) map.setPaintProperty(TRACK_LAYER, field, style[field])
   },
 
   /** Appends the positions to the track line, whatever the state. */
