@@ -61,6 +61,31 @@ describe('Geovis Earth time series', () => {
     expect((await calls('geovisearchHideShowHistoryDate')).map((c) => c.arg)).toEqual(['visible'])
   })
 
+  it('history replies without what a year needs throw nothing and leave the date bar as the last good reply set it', async () => {
+    const module = await openMap('gvs-timeseries-map')
+    const { page, calls } = module
+    await page.evaluate(() => window.addEventListener('unhandledrejection', (event) => console.error(`UNHANDLED ${String(event.reason)}`)))
+    await expect.poll(async () => (await calls('geovisearchHistoryDates')).length, { timeout: 10_000 }).toBe(1)
+    const bar = async () => (await calls()).filter((c) => c.name === 'geovisearchHistoryDates' || c.name === 'geovisearchHideShowHistoryDate').map((c) => [c.name, c.arg])
+    const good = await bar()
+    expect(good.at(-1)).toEqual(['geovisearchHideShowHistoryDate', 'visible'])
+    for (const reply of [{ c: [{ year: 2020 }] }, { c: [null] }, { c: 'x' }]) {
+      let answered = false
+      await page.route('**/plus/v1/time-series/history/city**', (route) => {
+        answered = true
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
+      })
+      await inApp(page, ({ NativeBridge }) => NativeBridge.setGeoviHistoryLayer(true))
+      await expect.poll(() => answered).toBe(true)
+      await page.waitForTimeout(200)
+      await page.unroute('**/plus/v1/time-series/history/city**')
+      expect(await bar(), JSON.stringify(reply)).toEqual(good)
+    }
+    expect(module.console.filter((line) => line.includes('UNHANDLED') || line.includes('TypeError'))).toEqual([])
+    expect(module.console.filter((line) => line.startsWith('error: setGeoviHistoryLayer:'))).toHaveLength(3)
+    expect(module.errors).toEqual([])
+  })
+
   it('shows the chosen year as two sources of four addresses each; two requests before "styledata" add one; "{}" ends on Geovis Earth', async () => {
     const { page, errors, console: lines } = await openMap('gvs-timeseries-map')
     await inApp(page, ({ NativeBridge }) => {

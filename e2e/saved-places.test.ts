@@ -152,3 +152,43 @@ describe('panorama points', () => {
     expect(calls.map((c) => c.arg)).toEqual([{ title: 'abcdefghijklmn...', author: '测绘', vrUrl: 'https://vr.example/1' }])
   })
 })
+
+describe('the older panorama markers', () => {
+  /** The older markers shown on the page, by their positions. */
+  const shownVrMarkers = (page: Page) =>
+    page.evaluate(() =>
+      ((window as unknown as { briselVrMarkers?: { getElement(): HTMLElement; getLngLat(): { lng: number; lat: number } }[] }).briselVrMarkers ?? [])
+        .filter((marker) => marker.getElement().isConnected)
+        .map((marker) => marker.getLngLat().lng),
+    )
+  const reply = (lngs: number[]) => ({
+    status: 200,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ status: 1, data: lngs.map((lon, i) => ({ lon, lat: 39.9, title: `全景${i}`, vr_id: i, author: 'a', vr_url: 'https://vr.test/', portrait: '' })) }),
+  })
+
+  it('true then false before the reply shows none; true twice shows the markers of one reply only', async () => {
+    const { page } = await mainMap()
+    const held: Route[] = []
+    await page.route('**/api/vryun/56', (route) => {
+      held.push(route)
+    })
+    await nativeCall(page, 'vrsPointOld', true)
+    await nativeCall(page, 'vrsPointOld', false)
+    await expect.poll(() => held.length).toBe(1)
+    await held[0].fulfill(reply([116.39, 116.4]))
+    await page.waitForTimeout(300)
+    expect(await shownVrMarkers(page)).toEqual([])
+    expect(await page.locator('.maplibregl-marker .marker-text', { hasText: '全景' }).count()).toBe(0)
+
+    await nativeCall(page, 'vrsPointOld', true)
+    await nativeCall(page, 'vrsPointOld', true)
+    await expect.poll(() => held.length).toBe(3)
+    await held[2].fulfill(reply([116.41, 116.42]))
+    await held[1].fulfill(reply([116.38, 116.39, 116.4]))
+    await page.waitForTimeout(300)
+    expect(await shownVrMarkers(page)).toEqual([116.41, 116.42])
+    expect(await page.locator('.maplibregl-marker .marker-text', { hasText: '全景' }).count()).toBe(2)
+  })
+})

@@ -93,6 +93,44 @@ describe('street view on the main map', () => {
 })
 
 describe('the street-view screen', () => {
+  it('streetView(true) sent as soon as the bridge exists: once the map has loaded, the coverage shows and a pan makes one lookup', async () => {
+    const context = await browser.newContext(phone)
+    const asked: URL[] = []
+    await context.route('**/h/baidu_pano/**', (route: Route) => {
+      const url = new URL(route.request().url())
+      if (url.searchParams.get('qt') !== 'qsdata') return route.fulfill({ status: 404 })
+      asked.push(url)
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ content: { id: 'early', RoadName: '长安街' } }) })
+    })
+    const early = () => {
+      // The native side calls as soon as the page has registered its bridge, long before the map exists.
+      let bridge: unknown
+      Object.defineProperty(window, 'brisel', {
+        configurable: true,
+        get: () => bridge,
+        set: (value: { streetView(open: boolean): void }) => {
+          bridge = value
+          ;(window as unknown as { mapExistedAtCall?: boolean }).mapExistedAtCall = Boolean((window as unknown as { tavrin?: { MapApp: { map?: unknown } } }).tavrin?.MapApp.map)
+          value.streetView(true)
+        },
+      })
+    }
+    const module = await openModule(browser, { route: '/', host: system({ baseLayer: 'tian-satellite', overlay: [], xyz: [116.4, 39.9, 14] }), context, initScripts: [early] })
+    opened.push(module)
+    const { page } = module
+    await loaded(page)
+    expect(await page.evaluate(() => (window as unknown as { mapExistedAtCall?: boolean }).mapExistedAtCall)).toBe(false)
+    expect(await module.calls('mapLoaded')).toHaveLength(1)
+    await page.locator('.street-card.found').waitFor()
+    expect(await cardText(page)).toBe('长安街')
+    expect(await layerShown(page, 'bmap-streetview-layer')).toBe('visible')
+    const before = asked.length
+    await moveTo(page, [116.43, 39.92])
+    await page.waitForTimeout(300)
+    expect(asked.length - before).toBe(1)
+    expect(module.errors).toEqual([])
+  })
+
   it('shows the Google panorama by its id in "#panomap" and makes no bridge call', async () => {
     const since = Date.now()
     const module = await open('/streetview?type=google&panoId=abc&lng=0&lat=0')

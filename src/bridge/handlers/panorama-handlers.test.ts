@@ -158,4 +158,34 @@ describe('the older panorama markers', () => {
     expect([markers.shown().length, window.briselVrMarkers?.length]).toEqual([0, 2])
     delete window.clickVr
   })
+
+  it('the latest show or hide wins: a hide before the reply shows nothing, two shows leave one reply\'s markers', async () => {
+    const markers = watchMarkers()
+    window.briselVrMarkers = []
+    const answers: ((response: Response) => void)[] = []
+    installFakeFetch(() => new Promise<Response>((resolve) => answers.push(resolve)))
+    NativeBridge.vrsPointOld(true)
+    NativeBridge.vrsPointOld(false)
+    await rig.until(() => answers.length === 1)
+    answers[0](jsonResponse({ status: 1, data: [point('a'), point('b')] }))
+    await rig.elapse(20)
+    expect([markers.shown().length, window.briselVrMarkers.length]).toEqual([0, 0])
+
+    NativeBridge.vrsPointOld(true)
+    NativeBridge.vrsPointOld(true)
+    await rig.until(() => answers.length === 3)
+    answers[2](jsonResponse({ status: 1, data: [point('new', 116.2, 39.2), point('newer', 116.3, 39.3)] }))
+    answers[1](jsonResponse({ status: 1, data: [point('old'), point('older'), point('oldest')] }))
+    await rig.until(() => markers.shown().length === 2)
+    await rig.elapse(20)
+    expect(markers.summary().map(({ lng }) => lng)).toEqual([116.2, 116.3])
+    expect(window.briselVrMarkers.length).toBe(2)
+
+    // Another show's reply replaces the markers instead of adding to them.
+    NativeBridge.vrsPointOld(true)
+    await rig.until(() => answers.length === 4)
+    answers[3](jsonResponse({ status: 1, data: [point('only', 116.5, 39.5)] }))
+    await rig.until(() => markers.shown().length === 1)
+    expect([markers.summary()[0].lng, window.briselVrMarkers.length]).toEqual([116.5, 1])
+  })
 })

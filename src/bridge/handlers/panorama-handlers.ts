@@ -9,7 +9,7 @@ import { nowSeconds } from '@/core/lib/geo-text-utils'
 import { latestRequest } from '@/core/lib/latest-request'
 import { settings } from '@/core/lib/settings'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
-import { addPanoramaMarker, hidePanoramaMarkers } from '@/core/map-app/panorama-markers'
+import { addPanoramaMarker, hidePanoramaMarkers, removePanoramaMarkers } from '@/core/map-app/panorama-markers'
 import type { VrCollection } from '@/features/types'
 import { parseVrCollection } from '../messages/vr-collection'
 import { buildVrCollection, isVrCacheStale, VR_COLLECTION_ID } from './panorama-collection'
@@ -21,6 +21,8 @@ const VR_ICON_PATH = '/images/custom_marker.png'
 
 // A later show or hide outdates what an earlier show is still waiting for (the cache, the web API).
 const shows = latestRequest()
+// Likewise for the older marker form.
+const oldShows = latestRequest()
 
 /** Fetches the points, stores them as the cache and shows them, unless outdated meanwhile. */
 function fetchAndShow(ticket: number): void {
@@ -125,16 +127,20 @@ export const panoramaHandlers = nativeEdge({
     bindPanoramaTaps(map)
   },
 
-  /** The older marker form of the panorama points; false when omitted. */
+  /** The older marker form of the panorama points; false when omitted. The latest show or hide wins; a reply replaces the markers. */
   vrsPointOld(show: unknown = false): void {
     if (!flagInput(show, 'a flag')) {
+      oldShows.next()
       hidePanoramaMarkers()
       return
     }
     if (!MapApp.map) throw new NotReadyError('the map does not exist yet')
+    const ticket = oldShows.next()
     fetchVrPoints().then(
       (reply) => {
-        if (reply?.status) for (const point of readVrPoints(reply.data)) addPanoramaMarker(point)
+        if (!reply?.status || !oldShows.isLatest(ticket)) return
+        removePanoramaMarkers()
+        for (const point of readVrPoints(reply.data)) addPanoramaMarker(point)
       },
       (error: unknown) => console.error('vrsPointOld: the panorama points request failed:', failureStatus(error)),
     )

@@ -127,6 +127,35 @@ describe('history years round the centre', () => {
     expect(host.calls).toEqual([])
   })
 
+  it.each([
+    ['a year without its area', { c: [{ year: 2020 }] }, 'setGeoviHistoryLayer: 1 of 1 history years have no year or no area on the globe: skipped'],
+    ['an empty year', { c: [null] }, 'setGeoviHistoryLayer: 1 of 1 history years have no year or no area on the globe: skipped'],
+    ['years that are a text', { c: 'x' }, 'setGeoviHistoryLayer: the history years of c are not a list: left as it was'],
+    ['a list in place of the cities', [1, 2], 'setGeoviHistoryLayer: the history reply is not a record of cities: left as it was'],
+  ])('a reply with %s changes nothing, throws nothing, and is told in one line', async (_case, reply, line) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    installFakeFetch(() => jsonResponse(reply))
+    NativeBridge.setGeoviHistoryLayer()
+    await settle()
+    await settle()
+    process.off('unhandledRejection', unhandled)
+    expect(host.calls).toEqual([])
+    expect(errors.mock.calls.map((call) => call.join(' '))).toEqual([line])
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('sends the usable years of a reply, counting those skipped', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { lng, lat } = map.getCenter()
+    installFakeFetch(() => jsonResponse({ 北京市: [year(2019, around(lng, lat)), { year: 'soon', bounds: around(lng, lat) }, year(2020, [1e308, 0, 1, 1])] }))
+    NativeBridge.setGeoviHistoryLayer()
+    await settle()
+    expect(host.named('geovisearchHistoryDates').map((c) => c.arg)).toEqual([{ data: [year(2019, around(lng, lat))], loadTile: true, city: '北京市' }])
+    expect(errors.mock.calls.map((call) => call.join(' '))).toEqual(['setGeoviHistoryLayer: 2 of 3 history years have no year or no area on the globe: skipped'])
+  })
+
   it('drops a reply that arrives after the reply to a later query', async () => {
     const { held } = heldReplies()
     const { lng, lat } = map.getCenter()

@@ -7,7 +7,7 @@ import { LayerCatalog } from '@/catalogues'
 import type { StyleSource } from '@/catalogues/types'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { fetchHistoryCities } from '../api/api-requests'
-import type { HistoryYearRecord } from '../api/api-replies'
+import { byYear, readHistoryCity } from '../api/history-records'
 import { generateSquare } from '../lib/app-utils'
 import { latestRequest } from '../lib/latest-request'
 import { settings } from '../lib/settings'
@@ -114,10 +114,6 @@ export function showGeovisYear(map: RendererMap, year: GeovisYearTiles): void {
   if (!waiting) map.once('styledata', () => addPendingYear(map))
 }
 
-/** Sorted by year as a whole number, rising; the record order of equal years is kept. */
-function byYear(records: HistoryYearRecord[]): HistoryYearRecord[] {
-  return [...records].sort((a, b) => parseInt(String(a.year), 10) - parseInt(String(b.year), 10))
-}
 
 /** Looks up the history years round the map centre and hands them to the native side. */
 export function queryHistoryYears(loadTile: boolean): void {
@@ -130,10 +126,10 @@ export function queryHistoryYears(loadTile: boolean): void {
   fetchHistoryCities({ wkt, token: MapApp.xtk ?? '' }).then(
     (reply) => {
       if (!yearQueries.isLatest(ticket)) return
-      const city = reply && typeof reply === 'object' ? Object.keys(reply)[0] : undefined
-      const list = city === undefined ? undefined : reply[city]
-      if (!Array.isArray(list) || list.length === 0) return
-      const data = byYear(list)
+      const found = readHistoryCity(reply, 'setGeoviHistoryLayer')
+      if (!found) return
+      const { city } = found
+      const data = byYear(found.years)
       if (MapApp.isBBoxWithInGeovisBBoxBounds(data[data.length - 1].bounds)) {
         NativeBridge.geovisearchHistoryDates({ data, loadTile, city })
         NativeBridge.geovisearchHideShowHistoryDate('visible')

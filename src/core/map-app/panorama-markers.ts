@@ -68,3 +68,9 @@ export function addPanoramaMarker(point: VrPoint): Marker {
 export function hidePanoramaMarkers(): void {
   for (const marker of window.briselVrMarkers ?? []) marker.remove()
 }
+
+/** Takes the older markers off the map and out of the list, before a new reply's markers come. */
+export function removePanoramaMarkers(): void {
+  hidePanoramaMarkers()
+  if (window.briselVrMarkers) window.briselVrMarkers.length = 0
+}

@@ -82,6 +82,37 @@ describe('looking up at the centre', () => {
     expect(visibility('google-streetview-layer')).toBe('none')
   })
 
+  it('opened before the map exists, the lookups begin once it has loaded; closed meanwhile, none begins', async () => {
+    vi.useFakeTimers()
+    const held = heldQueries()
+    const made = MapApp.map
+    MapApp.map = undefined
+    MapApp.openStreetView()
+    MapApp.openStreetView()
+    expect(page.streetviewMode).toBe(true)
+    vi.advanceTimersByTime(100)
+    MapApp.map = made
+    MapApp.loading = true
+    vi.advanceTimersByTime(100)
+    expect(held).toHaveLength(0)
+    MapApp.loading = false
+    vi.advanceTimersByTime(40)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    map.jumpTo({ center: [116.41, 39.9] })
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+
+    MapApp.closeStreetView()
+    MapApp.map = undefined
+    MapApp.openStreetView()
+    MapApp.closeStreetView()
+    MapApp.map = made
+    vi.advanceTimersByTime(100)
+    map.jumpTo({ center: [116.42, 39.9] })
+    vi.useRealTimers()
+    await settle()
+    expect(held).toHaveLength(2)
+  })
+
   it('sends nothing at a move end that leaves the centre, and asks again after opening anew', async () => {
     const held = heldQueries()
     MapApp.openStreetView()

@@ -111,6 +111,29 @@ function lookUpGoogle(centre: LngLat, ticket: number): void {
   })
 }
 
+/** Coverage and lookups of an open mode begin on a loaded map: the centre's region, one lookup, and one at every move end. */
+function startLookups(map: RendererMap): void {
+  MapApp.updateBaiduDatum()
+  const centre = map.getCenter()
+  MapApp.updateStreetCoverageLayer(isInChina(centre.lng, centre.lat))
+  MapApp.loadStreetView()
+  bindMoveEnd(map)
+}
+
+let stopWaiting: (() => void) | undefined
+
+/** Opened before the map has loaded: the lookups begin once it has, unless the mode was closed meanwhile. */
+function startLookupsAtLoad(): void {
+  if (stopWaiting) return
+  stopWaiting = pollUntil(20, () => {
+    const map = MapApp.map
+    if (MapApp.streetviewMode && (!map || MapApp.loading)) return false
+    stopWaiting = undefined
+    if (MapApp.streetviewMode && map) startLookups(map)
+    return true
+  })
+}
+
 export const streetView = {
   streetviewMode: false,
   /** Lookups at move end are armed: true from opening, false from closing. */
@@ -133,12 +156,8 @@ export const streetView = {
     if (page) page.streetviewMode = true
     MapApp.lastPosition = { x: 0, y: 0 }
     const map = MapApp.map
-    if (!map) return
-    MapApp.updateBaiduDatum()
-    const centre = map.getCenter()
-    MapApp.updateStreetCoverageLayer(isInChina(centre.lng, centre.lat))
-    MapApp.loadStreetView()
-    bindMoveEnd(map)
+    if (map && !MapApp.loading) startLookups(map)
+    else startLookupsAtLoad()
   },
 
   reloadStreetView(): void {
