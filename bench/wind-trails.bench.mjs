@@ -20,7 +20,7 @@ try {
   }
   const median = (values) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]
   const [a, b] = [median(ours), median(bare)]
-  console.log(`wind trails ("normal", 3400) frame vs bare 2D-canvas loop: ${(a / b).toFixed(3)} (goal <= 1.3; ${a.toFixed(2)} / ${b.toFixed(2)} ms, medians of 5 × ${FRAMES} frames)`)
+  console.log(`wind trails ("normal", 3400) frame vs bare 2D-canvas loop: ${(a / b).toFixed(3)} (goal <= 1.2; ${a.toFixed(2)} / ${b.toFixed(2)} ms, medians of 5 × ${FRAMES} frames)`)
 } finally {
   await close()
 }

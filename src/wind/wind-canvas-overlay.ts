@@ -37,6 +37,8 @@ export interface TrailMap {
   project(lngLat: [number, number]): { x: number; y: number }
   unproject(point: [number, number]): { lng: number; lat: number }
   getProjection(): { type?: unknown } | undefined
+  /** The renderer's current transform: its matrix from the unit sphere, or from Web Mercator 0..1, to clip space. */
+  readonly transform?: { getProjectionDataForCustomLayer(applyGlobeMatrix: boolean): { mainMatrix: ArrayLike<number> } }
 }
 
 interface SampledWind {
@@ -162,6 +164,15 @@ export class WindCanvasOverlay {
 
   /** The wind (u, v) at a position, bilinear over pixel centres, wrapping in longitude. */
   sample(lng: number, lat: number): [number, number] {
+    this.sampleAt(lng, lat)
+    return [this.sampledU, this.sampledV]
+  }
+
+  private sampledU = 0
+  private sampledV = 0
+
+  /** `sample` into `sampledU` and `sampledV`: the frame's loop makes no array per particle. */
+  private sampleAt(lng: number, lat: number): void {
     const w = this.wind!
     const c = ((lng + 180) / 360) * w.width - 0.5
     const r = Math.min(Math.max(((90 - lat) / 180) * w.height - 0.5, 0), w.height - 1)
@@ -174,18 +185,32 @@ export class WindCanvasOverlay {
     const top = Math.min(Math.max(r0, 0), w.height - 1)
     const bottom = Math.min(top + 1, w.height - 1)
     const d = w.data
-    const at = (row: number, col: number) => 4 * (row * w.width + col)
-    const a = at(top, left)
-    const b = at(top, right)
-    const e = at(bottom, left)
-    const f = at(bottom, right)
+    const a = 4 * (top * w.width + left)
+    const b = 4 * (top * w.width + right)
+    const e = 4 * (bottom * w.width + left)
+    const f = 4 * (bottom * w.width + right)
     const w00 = (1 - fc) * (1 - fr)
     const w10 = fc * (1 - fr)
     const w01 = (1 - fc) * fr
     const w11 = fc * fr
     const red = d[a] * w00 + d[b] * w10 + d[e] * w01 + d[f] * w11
     const green = d[a + 1] * w00 + d[b + 1] * w10 + d[e + 1] * w01 + d[f + 1] * w11
-    return [w.uMin + (red / 255) * (w.uMax - w.uMin), w.vMin + (green / 255) * (w.vMax - w.vMin)]
+    this.sampledU = w.uMin + (red / 255) * (w.uMax - w.uMin)
+    this.sampledV = w.vMin + (green / 255) * (w.vMax - w.vMin)
+  }
+
+  /**
+   * The matrix that takes a particle to clip space this frame: from the unit sphere on the globe
+   * path, from Web Mercator 0..1 on a flat map; none where only the map's own projection is right (a
+   * globe drawn at a zoom of the flat path) or the renderer gives none.
+   */
+  private clipMatrix(globe: boolean, projection: { type?: unknown } | undefined): ArrayLike<number> | undefined {
+    if (!globe && projection?.type === 'globe') return undefined
+    try {
+      return this.map.transform?.getProjectionDataForCustomLayer(globe).mainMatrix
+    } catch {
+      return undefined
+    }
   }
 
   /** One drawn frame at `now` (ms). */
@@ -224,11 +249,16 @@ export class WindCanvasOverlay {
     ctx.beginPath()
     const width = canvas.width
     const height = canvas.height
-    const cssK = canvas.clientWidth ? width / canvas.clientWidth : 1
+    // CSS pixels to canvas pixels, each axis on its own: the canvas sizes are rounded.
+    const cssX = canvas.clientWidth ? width / canvas.clientWidth : 1
+    const cssY = canvas.clientHeight ? height / canvas.clientHeight : cssX
     const jump = 0.06 * width
     const [cx, cy, cz] = this._camDir
+    const m = this.clipMatrix(globe, projection)
     for (const p of this.particles) {
-      const [u, v] = this.sample(p.lng, p.lat)
+      this.sampleAt(p.lng, p.lat)
+      const u = this.sampledU
+      const v = this.sampledV
       const phi = p.lat
       p.lng += u * s
       if (p.lng > 180) p.lng -= 360
@@ -240,15 +270,32 @@ export class WindCanvasOverlay {
       let x = 0
       let y = 0
       if (alive && globe) {
-        const [ux, uy, uz] = unit(p.lat, p.lng)
+        const cosLat = Math.cos(p.lat * RAD)
+        const ux = cosLat * Math.sin(p.lng * RAD)
+        const uy = Math.sin(p.lat * RAD)
+        const uz = cosLat * Math.cos(p.lng * RAD)
         if (ux * cx + uy * cy + uz * cz < 0.09) alive = false
+        else if (m) {
+          const w = m[3] * ux + m[7] * uy + m[11] * uz + m[15]
+          if (w <= 0) alive = false
+          x = ((m[0] * ux + m[4] * uy + m[8] * uz + m[12]) / w * 0.5 + 0.5) * width
+          y = (0.5 - (m[1] * ux + m[5] * uy + m[9] * uz + m[13]) / w * 0.5) * height
+        }
+      } else if (alive && m) {
+        const sinLat = Math.sin(p.lat * RAD)
+        const mx = (p.lng + 180) / 360
+        const my = 0.5 - (0.25 * Math.log((1 + sinLat) / (1 - sinLat))) / Math.PI
+        const w = m[3] * mx + m[7] * my + m[15]
+        if (w <= 0) alive = false
+        x = ((m[0] * mx + m[4] * my + m[12]) / w * 0.5 + 0.5) * width
+        y = (0.5 - (m[1] * mx + m[5] * my + m[13]) / w * 0.5) * height
       }
-      if (alive) {
+      if (alive && !m) {
         const point = map.project([p.lng, p.lat])
-        x = point.x * cssK
-        y = point.y * cssK
-        if (!Number.isFinite(x) || !Number.isFinite(y) || x < -40 || y < -40 || x > width + 40 || y > height + 40) alive = false
+        x = point.x * cssX
+        y = point.y * cssY
       }
+      if (alive && (!Number.isFinite(x) || !Number.isFinite(y) || x < -40 || y < -40 || x > width + 40 || y > height + 40)) alive = false
       if (!alive) {
         this.seed(p, globe)
         continue
