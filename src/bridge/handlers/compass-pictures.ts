@@ -3,6 +3,7 @@
  */
 import type { CacheRecord, TileCache } from '@/core/renderer/tile-cache'
 import type { RendererMap } from '@/core/renderer/renderer-map'
+import { addressForLog, errorForLog } from '@/core/renderer/redact-secrets'
 
 export const PICTURE_STORE = 'images'
 
@@ -50,7 +51,7 @@ export function downloadPictures(map: RendererMap, addresses: string[], done: (f
   for (const address of addresses) {
     map.loadImage2(address, (error, bytes) => {
       if (error || !bytes) {
-        console.error('downloadCompass: the picture could not be loaded:', address, error?.message ?? 'no data')
+        console.error('downloadCompass: the picture could not be loaded:', addressForLog(address), error ? errorForLog(error) : 'no data')
         failed.add(address)
         return answered()
       }

@@ -60,7 +60,8 @@ const senders: Record<string, { send: Sender; wraps: boolean }> = {
   fitFeature: { send: (lng, lat) => ['fitFeature', { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[116.4, 39.9], [Number(lng), Number(lat)]] } }], wraps: false },
   updateHistoryDateByGeovisearch: { send: (lng, lat) => ['updateHistoryDateByGeovisearch', { bounds: [Number(lng), Number(lat), 117, 40], tileUrl: 'https://h/{z}/{x}/{y}' }], wraps: false },
   setCustomLayer: {
-    send: (lng, lat) => ['setCustomLayer', 'image', { id: 'photo', url: ['https://p/a.png'], coordinates: [[Number(lng), Number(lat)], [117, 40], [117, 39], [116, 39]] }],
+    // Its own id for each position: a known id shows the layer it has, whatever the new corners.
+    send: (lng, lat) => ['setCustomLayer', 'image', { id: `photo ${String(lng)} ${String(lat)}`, url: ['https://p/a.png'], coordinates: [[Number(lng), Number(lat)], [117, 40], [117, 39], [116, 39]] }],
     wraps: false,
   },
 }
@@ -80,6 +81,10 @@ const cases = Object.entries(senders).flatMap(([name, sender]) => values.map(([w
 
 describe('every position the native side sends is range-checked before anything changes', () => {
   it.each(cases)('%s with %s', (name, _what, { send, wraps }, lng, lat, lngOnly) => {
+    // Once with a sound position first, so that the time taken is the handler's, not the first load of its code.
+    const [warm, ...soundArgs] = send(116.4, 39.9)
+    native()[warm](...soundArgs)
+    errors.mockClear()
     const before = state()
     const started = performance.now()
     const [handler, ...args] = send(lng, lat)

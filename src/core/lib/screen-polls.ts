@@ -1,3 +1,5 @@
+import { faultForLog } from '../renderer/redact-secrets'
+
 type Interval = ReturnType<typeof setInterval>
 
 const running = new Set<Interval>()
@@ -17,7 +19,7 @@ export function pollUntil(ms: number, step: () => boolean): () => void {
     try {
       done = step()
     } catch (error) {
-      console.error('a waiting step failed and stops:', error)
+      console.error('a waiting step failed and stops:', faultForLog(error))
       done = true
     }
     if (done) stop()

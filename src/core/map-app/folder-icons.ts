@@ -4,6 +4,7 @@
  */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from './map-app'
+import { addressForLog, errorForLog } from '../renderer/redact-secrets'
 
 const ICON_PIXEL_RATIO = 4
 
@@ -41,7 +42,7 @@ export function ensureIcon(map: Map, name: string, address: string): Promise<boo
         return true
       },
       (failure) => {
-        console.error(failure, 'icon load error', address)
+        console.error(errorForLog(failure), 'icon load error', addressForLog(address))
         return false
       },
     )

@@ -9,6 +9,7 @@ import { latestRequest } from '../lib/latest-request'
 import { MapApp } from './map-app'
 import { addPictureLayer, setPointSource, shownPoint, type MapPicture } from './point-symbol'
 import { styleLoaded } from '../lib/style-loaded'
+import { errorForLog } from '../renderer/redact-secrets'
 
 export const tempPointSourceId = 'temp-point-source'
 export const tempPointLayerId = 'temp-point-layer'
@@ -102,7 +103,7 @@ function requestPlaceInfo(page: MainScreenPage, lng: number, lat: number): void 
     },
     // The panel shows no actions; its address line says the request failed.
     (error: unknown) => {
-      if (panelRequests.isLatest(ticket)) placeInfoFailed(page, error instanceof Error ? error.message : String(error))
+      if (panelRequests.isLatest(ticket)) placeInfoFailed(page, errorForLog(error))
     },
   )
   queryTerrainContours({ lng, lat, token: MapApp.mapboxToken }).then(

@@ -5,6 +5,7 @@
  */
 import { loadNationalBoundary, type NationalBoundary } from '@/catalogues'
 import type { RendererMap } from '../renderer/renderer-map'
+import { errorForLog } from '../renderer/redact-secrets'
 
 const SOURCE = 'ibo-source'
 const LAYER = 'ibo-line'
@@ -42,7 +43,7 @@ export function addNationalBoundaryLine(map: RendererMap): void {
     },
     (error: unknown) => {
       boundary = undefined
-      console.error('addNationalBoundary: the boundary data did not load', error instanceof Error ? error.message : String(error))
+      console.error('addNationalBoundary: the boundary data did not load', errorForLog(error))
     },
   )
 }

@@ -3,6 +3,7 @@ import type { Feature, Point } from 'geojson'
 import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
 import { getUuid } from '../lib/app-utils'
 import { settings } from '../lib/settings'
+import { addressForLog, errorForLog } from '../renderer/redact-secrets'
 
 export type PointRecord = Feature<Point, { originalType: 'Point'; id?: string }> & { id?: string }
 
@@ -44,6 +45,6 @@ export function addPictureLayer(map: Map, picture: MapPicture, layer: LayerSpeci
       if (!map.getLayer(layer.id)) map.addLayer(layer)
     })
     .catch((error: unknown) => {
-      console.error(`${layer.id}: the picture ${address} could not be shown:`, error instanceof Error ? error.message : String(error))
+      console.error(`${layer.id}: the picture ${addressForLog(address)} could not be shown:`, errorForLog(error))
     })
 }

@@ -71,13 +71,16 @@ describe('the map request hook', () => {
 })
 
 describe('secrets in console texts', () => {
-  it('hide token values, plain or inside an encoded template', () => {
+  it('drop the query of every address, plain or inside an encoded template, and mask a key standing alone', () => {
     expect(redactSecrets('AJAXError: Not Found (404): https://a.test/v4/x.json?secure&access_token=pk.abc')).toBe(
-      'AJAXError: Not Found (404): https://a.test/v4/x.json?secure&access_token=***',
+      'AJAXError: Not Found (404): https://a.test/v4/x.json',
     )
-    expect(redactSecrets('https://t1.test/w?LAYER=vec&tk=abc123&x=1')).toBe('https://t1.test/w?LAYER=vec&tk=***&x=1')
+    expect(redactSecrets('https://t1.test/w?LAYER=vec&tk=abc123&x=1 failed')).toBe('https://t1.test/w failed')
     expect(redactSecrets('brisel-tile://1/2/3?m=1&t=https%3A%2F%2Fo.test%2F1%2F2%2F3.png%3Fapikey%3Dc4e7a1%26v%3D1')).toBe(
-      'brisel-tile://1/2/3?m=1&t=https%3A%2F%2Fo.test%2F1%2F2%2F3.png%3Fapikey%3D***%26v%3D1',
+      'brisel-tile://1/2/3?m=1&t=https%3A%2F%2Fo.test%2F1%2F2%2F3.png',
     )
+    expect(redactSecrets('"https://api.map.baidu.com/getscript?v=3.0&ak=Tq7Rb2Kd&t=1" (GET)')).toBe('"https://api.map.baidu.com/getscript" (GET)')
+    expect(redactSecrets('https://api.jl1mall.com/getMap/16/1/2?mk=3e9b7d0a&tk=a7f2')).toBe('https://api.jl1mall.com/getMap/16/1/2')
+    expect(redactSecrets('token=abc ak=Tq7 mk=3e9b key=zz')).toBe('token=*** ak=*** mk=*** key=***')
   })
 })

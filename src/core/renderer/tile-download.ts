@@ -3,6 +3,7 @@ import { tileAddress } from './tile-address'
 import { fetchBytes } from './fetch-bytes'
 import { tileId, tileStoreName } from './tile-id'
 import type { TileContext } from './tile-protocol'
+import { errorForLog } from './redact-secrets'
 
 /** A layer to keep: its id (names its store and tile ids) and its tile template. */
 export interface DownloadLayer {
@@ -95,7 +96,7 @@ export async function downloadTiles(
     })())
 
   const failed = (tile: PlannedTile, error: unknown): void => {
-    const reason = error instanceof Error ? error.message : String(error)
+    const reason = errorForLog(error)
     const seen = failures.get(reason) ?? 0
     if (seen === 0) console.error('downloadTile: a tile could not be fetched:', tile.id, reason)
     failures.set(reason, seen + 1)

@@ -11,6 +11,7 @@ import { startupFailedMessage } from '../startup-message'
 import { applyStartupValues, startupValues } from '../index/startup-config'
 import type { CorrectScreenPage } from './correct-page'
 import { stopMove } from './correct-moves'
+import { errorForLog } from '@/core/renderer/redact-secrets'
 
 const defaultView = { x: 116.4007583, y: 39.9031964, z: 12 }
 const DEFAULT_STEP = 10
@@ -51,7 +52,7 @@ function applyConfig(config: StartupConfig): boolean {
 
 function failStart(page: CorrectScreenPage, message: string, error?: unknown): void {
   if (error === undefined) console.error(message)
-  else console.error(message, error instanceof Error ? error.message : String(error))
+  else console.error(message, errorForLog(error))
   page.startupMessage = startupFailedMessage
 }
 

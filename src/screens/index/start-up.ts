@@ -9,6 +9,7 @@ import { cachedStartupConfig } from './startup-config'
 import { defineWindowFunctions, resetWindowLists } from './window-functions'
 import { cancelLongPress } from './long-press-touch'
 import { startupFailedMessage } from '../startup-message'
+import { errorForLog, faultForLog } from '@/core/renderer/redact-secrets'
 
 export { startupFailedMessage }
 
@@ -23,7 +24,7 @@ async function startMap(page: IndexPage): Promise<void> {
   page.startAgain = undefined
   let unreachable = false
   const fresh = await fetchStartupConfig().catch((error: unknown) => {
-    console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error))
+    console.warn('fetchStartupConfig failed:', errorForLog(error))
     unreachable = true
     return undefined
   })
@@ -36,7 +37,7 @@ async function startMap(page: IndexPage): Promise<void> {
 
 function failStart(page: IndexPage, message: string, error?: unknown): void {
   if (error === undefined) console.error(message)
-  else console.error(message, error)
+  else console.error(message, faultForLog(error))
   page.startupMessage = startupFailedMessage
 }
 
