@@ -71,6 +71,19 @@ describe('start-up with odd system information', () => {
     await context.close()
   })
 
+  it('with a project id of null the map starts and no database is named after no project', async () => {
+    const context = await browser.newContext(phone)
+    const opened = await openIn(context, system({ projectId: null }))
+    await loaded(opened.page)
+    await opened.page.waitForTimeout(500)
+    const names = await opened.page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''))
+    expect(names.filter((name) => /undefined$|null$/.test(name))).toEqual([])
+    expect(names.filter((name) => name.startsWith('BRISEL_DB_'))).toEqual([])
+    expect(opened.console).toContain('error: init: the system information names no usable project id; no project database is opened')
+    expect(unhandled(opened)).toEqual([])
+    await context.close()
+  })
+
   it('with an xyz of texts the map still starts, numeric texts placing the view; the field that cannot be used is named', async () => {
     const context = await browser.newContext(phone)
     const numeric = await openIn(context, system({ xyz: ['120', '30', '8'] }))

@@ -45,6 +45,25 @@ describe('init', () => {
     expect(openDatabase).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['an empty text', ''],
+  ])('with a project id %s: no project database is opened, and the start says why', (_case, projectId) => {
+    host = installScriptedHost({ getSys: JSON.stringify({ ...appSystem, projectId }) })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const openDatabase = vi.spyOn(MapApp, 'createDatabase').mockImplementation(() => {})
+    const openPictures = vi.spyOn(MapApp, 'createDatabaseByImage').mockImplementation(() => {})
+    const openPanoramas = vi.spyOn(MapApp, 'createDatabaseByVr').mockImplementation(() => {})
+    NativeBridge.init()
+    expect(NativeBridge.isApp).toBe(true)
+    expect(MapApp.systemInfo.baseLayer).toBe('tian-satellite')
+    expect(MapApp.currentProjectId).toBe(0)
+    expect(openDatabase).not.toHaveBeenCalled()
+    expect([openPictures.mock.calls.length, openPanoramas.mock.calls.length]).toEqual([1, 1])
+    expect(errors.mock.calls.map((call) => String(call[0]))).toContain('init: the system information names no usable project id; no project database is opened')
+  })
+
   const unusable = Symbol('unusable')
   // Each: a field, a value, and what the module keeps: `unusable` for a field it sets aside (logged,
   // the default kept), else the value read (numeric texts as numbers).

@@ -7,6 +7,9 @@ import { isNativeSystemInfo, systemInfoOver } from './messages/system-info'
 import { InputError } from './messages/read'
 import { nativeEdge } from './native-edge'
 
+const isProjectId = (value: unknown): value is number | string =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+
 export const bridgeBase = nativeEdge({
   /** The native platform, from the system information. */
   deviceType: undefined as string | undefined,
@@ -31,8 +34,15 @@ export const bridgeBase = nativeEdge({
     if (isNativeSystemInfo(info)) {
       NativeBridge.isApp = true
       NativeBridge.deviceType = info.deviceType
-      MapApp.currentProjectId = info.projectId
       MapApp.updateSystem(info)
+      if (!isProjectId(info.projectId)) {
+        // A database named after no project would take another project's folders: none is opened.
+        console.error('init: the system information names no usable project id; no project database is opened')
+        MapApp.createDatabaseByImage()
+        MapApp.createDatabaseByVr()
+        return
+      }
+      MapApp.currentProjectId = info.projectId
     } else {
       MapApp.updateSystem(browserSystemInfo())
     }

@@ -2,6 +2,7 @@
 import type { LocationQuery } from 'vue-router'
 import { MapApp } from '@/app'
 import { loadBaiduInterface, loadGoogleInterface } from '@/core/map-app/panorama-scripts'
+import { queryNumber, queryText } from './route-query'
 
 export interface PanoramaQuery {
   /** "google" for a Google panorama; anything else counts as Baidu. */
@@ -11,13 +12,14 @@ export interface PanoramaQuery {
   lat: number
 }
 
-const text = (value: LocationQuery[string]): string => {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
-}
-
+/** The panorama's position from the route: a value that is not a longitude or latitude on the globe is 0, said once. */
 export function readPanoramaQuery(query: LocationQuery): PanoramaQuery {
-  return { type: text(query.type), panoId: text(query.panoId), lng: Number(text(query.lng)), lat: Number(text(query.lat)) }
+  return {
+    type: queryText(query, 'type'),
+    panoId: queryText(query, 'panoId'),
+    lng: queryNumber(query, 'lng', 'streetview', 0, (lng) => Math.abs(lng) <= 180, 'a longitude within ±180'),
+    lat: queryNumber(query, 'lat', 'streetview', 0, (lat) => Math.abs(lat) <= 90, 'a latitude within ±90'),
+  }
 }
 
 /** Loads the interface the panorama needs and shows it; the screen makes no bridge call. */

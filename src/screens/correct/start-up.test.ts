@@ -54,6 +54,13 @@ describe('start of the offset-correction screen', () => {
     expect(createMap).toHaveBeenCalledWith('map', { x: 116.4007583, y: 39.9031964, z: 12 })
   })
 
+  it('a step in the address that is not a number keeps the default and is told once', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start({ folderId: 'F-1', x: 'abc', y: '3' }, () => Promise.resolve(startupConfig('fresh')))
+    expect([page.incrementX, page.incrementY]).toEqual([10, 3])
+    expect(errors.mock.calls).toEqual([["correct: the route's x is not a number of pixels; 10 is taken"]])
+  })
+
   it('without a base layer shows the vector map; each frame turns the compass button and the position marker', async () => {
     await start({ folderId: 'F-1' }, () => Promise.resolve(startupConfig('fresh')))
     expect(MapApp.correctBaseLayer).toBe('mapbox-map')

@@ -12,19 +12,15 @@ import { applyStartupValues, startupValues } from '../index/startup-config'
 import type { CorrectScreenPage } from './correct-page'
 import { stopMove } from './correct-moves'
 import { errorForLog } from '@/core/renderer/redact-secrets'
+import { queryNumber, queryText } from '../route-query'
 
 const defaultView = { x: 116.4007583, y: 39.9031964, z: 12 }
 const DEFAULT_STEP = 10
 
-function queryText(value: LocationQuery[string] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : ''
-}
-
-/** A step from the query; none, 0 or not a number gives the default. */
-function queryStep(value: LocationQuery[string] | undefined): number {
-  const step = Number(queryText(value))
-  return Number.isFinite(step) && step !== 0 ? step : DEFAULT_STEP
+/** A step from the query; none or 0 gives the default, and so does a value that is not a number, said once. */
+function queryStep(query: LocationQuery, key: string): number {
+  const step = queryNumber(query, key, 'correct', DEFAULT_STEP, () => true, 'a number of pixels')
+  return step === 0 ? DEFAULT_STEP : step
 }
 
 function onRender(map: Map, page: CorrectScreenPage): void {
@@ -73,10 +69,10 @@ export async function startCorrectScreen(page: CorrectScreenPage, query: Locatio
     failStart(page, 'startCorrectScreen: the start-up configuration cannot be used')
     return
   }
-  MapApp.correctFolderId = queryText(query.folderId)
-  MapApp.correctBaseLayer = queryText(query.layerId) || 'mapbox-map'
-  page.incrementX = queryStep(query.x)
-  page.incrementY = queryStep(query.y)
+  MapApp.correctFolderId = queryText(query, 'folderId')
+  MapApp.correctBaseLayer = queryText(query, 'layerId') || 'mapbox-map'
+  page.incrementX = queryStep(query, 'x')
+  page.incrementY = queryStep(query, 'y')
   try {
     MapApp.createCorrectMap('map', defaultView)
   } catch (error) {
