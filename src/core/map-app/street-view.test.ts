@@ -147,6 +147,15 @@ describe('looking up at the centre', () => {
     held[2].release({})
     await settle()
     expect(page).toMatchObject({ hasStreetView: false, roadName: '长安街', streetViewPid: 'p1' })
+    // A panorama without its id, or a content that is no record, is no panorama.
+    for (const [index, reply] of [{ content: 'x' }, { content: { RoadName: '无号路' } }, null].entries()) {
+      page.hasStreetView = true
+      map.jumpTo({ center: [116.43 + index / 100, 39.9] })
+      await settle()
+      held[3 + index].release(reply)
+      await settle()
+      expect(page).toMatchObject({ hasStreetView: false, roadName: '长安街', streetViewPid: 'p1' })
+    }
   })
 
   it('drops a reply to an older lookup that arrives after a newer one', async () => {

@@ -16,6 +16,7 @@ import { queryBaiduPanorama } from '../api/api-requests'
 import type { BaiduPanoramaReply } from '../api/api-replies'
 import { isNull, jsonToObject, wgs84tobd09, type LngLat } from '../lib/app-utils'
 import { isInChina } from '../lib/geo-text-utils'
+import { isRecord } from '../lib/input-checks'
 import { latestRequest } from '../lib/latest-request'
 import { pollUntil } from '../lib/screen-polls'
 import { settings } from '../lib/settings'
@@ -73,9 +74,11 @@ function lookUpBaidu(position: LngLat, zoom: number, ticket: number): void {
     (reply: BaiduPanoramaReply) => {
       if (!lookups.isLatest(ticket)) return
       const info: StreetPanoInfo = { pid: '', name: '', hasStreetPano: false }
-      if (reply?.content) {
-        info.pid = reply.content.id ?? ''
-        info.name = reply.content.RoadName ?? ''
+      // A panorama needs its id; a reply without one is no panorama.
+      const content: unknown = isRecord(reply) ? reply.content : undefined
+      if (isRecord(content) && (typeof content.id === 'string' || typeof content.id === 'number') && content.id !== '') {
+        info.pid = content.id
+        info.name = typeof content.RoadName === 'string' ? content.RoadName : ''
         info.hasStreetPano = true
       }
       MapApp.setStreetViewInfo(info)

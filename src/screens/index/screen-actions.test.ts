@@ -7,6 +7,7 @@ import { restoreSharedState } from '@/test-support/shared-state'
 import type { ExploreRecord } from '@/core/screen-contract'
 import { createIndexPage } from './create-index-page'
 import type { IndexPage } from './index-page'
+import { clickExplore } from './place-actions'
 
 let host: ReturnType<typeof installScriptedHost>
 let map: FakeMap
@@ -127,6 +128,21 @@ describe('explore', () => {
     bearing: 20,
     pitch: 60,
     ...record,
+  })
+
+  it.each([
+    ['https://img.example/c.jpg', 'https://img.example/c.jpg'],
+    ['http://img.example/c.jpg', 'http://img.example/c.jpg'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['c.jpg', ''],
+  ])('the cover %j shows as %j: only http(s) pictures reach the panel, also when its marker opens it again', (cover, shown) => {
+    page.toExplore({ data: place({ type_name: '美食', cover }) })
+    expect(page.explore.img).toBe(shown)
+    page.explore.img = 'other'
+    clickExplore(place({ cover }))
+    expect(page.explore.img).toBe(shown)
   })
 
   it('a place without bearing or pitch flies with the map\'s own', () => {
