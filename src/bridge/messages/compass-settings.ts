@@ -3,7 +3,8 @@
  * field by field, as the system information is: a key the text lacks takes its default, a value that
  * cannot be used leaves its field as it was, and each is named.
  */
-import { InputError, numberOf, readList, readRecord } from './read'
+import { InputError, readList, readRecord } from './read'
+import { readNumber, readNumberWithin, readText, tryRead, type FieldReader } from './field-readers'
 
 /** The fields a settings text sets; `width` and `height` (the cross marker's size) have no value until given. */
 export interface CompassSettings {
@@ -22,28 +23,6 @@ export interface CompassSettings {
 
 export type CompassSettingField = keyof CompassSettings
 
-/** A field's reader: the value as kept, or an `InputError` saying why it cannot be used. */
-type FieldReader = (value: unknown) => unknown
-
-const anyNumber: FieldReader = (value) => {
-  const number = typeof value === 'boolean' ? undefined : numberOf(value)
-  if (number === undefined) throw new InputError('must be a number')
-  return number
-}
-/** A number from `low` (or above it, when `low` itself cannot be used) up to `high`. */
-function numberIn(low: number, high: number, { above = false } = {}): FieldReader {
-  return (value) => {
-    const number = anyNumber(value) as number
-    if (number > high || number < low || (above && number === low)) {
-      throw new InputError(above ? `must lie above ${low} and at most ${high}` : `must lie from ${low} to ${high}`)
-    }
-    return number
-  }
-}
-const text: FieldReader = (value) => {
-  if (typeof value !== 'string') throw new InputError('must be a text')
-  return value
-}
 /** Flags may come as 1 and 0, as some hosts send them. */
 const flag: FieldReader = (value) => {
   if (typeof value === 'boolean') return value
@@ -54,17 +33,17 @@ const flag: FieldReader = (value) => {
 /** The keys of the text, the field each sets, its reader and its default. */
 const keys: ReadonlyArray<{ key: string; field: CompassSettingField; read: FieldReader; fallback: unknown }> = [
   // Ten widths of the web view is already far past any screen.
-  { key: 'compassZoom', field: 'compassZoom', read: numberIn(0, 10, { above: true }), fallback: 1 },
-  { key: 'opacity', field: 'opacity', read: numberIn(0, 100), fallback: 100 },
-  { key: 'url', field: 'url', read: text, fallback: '' },
-  { key: 'follow', field: 'follow', read: text, fallback: '' },
+  { key: 'compassZoom', field: 'compassZoom', read: readNumberWithin(0, 10, { above: true }), fallback: 1 },
+  { key: 'opacity', field: 'opacity', read: readNumberWithin(0, 100), fallback: 100 },
+  { key: 'url', field: 'url', read: readText, fallback: '' },
+  { key: 'follow', field: 'follow', read: readText, fallback: '' },
   { key: 'drag', field: 'drag', read: flag, fallback: false },
-  { key: 'showCross', field: 'showCross', read: text, fallback: 'cross' },
-  { key: 'crossRotate', field: 'crossRotate', read: anyNumber, fallback: 0 },
-  { key: 'hueRotate', field: 'hueRotate', read: anyNumber, fallback: 0 },
+  { key: 'showCross', field: 'showCross', read: readText, fallback: 'cross' },
+  { key: 'crossRotate', field: 'crossRotate', read: readNumber, fallback: 0 },
+  { key: 'hueRotate', field: 'hueRotate', read: readNumber, fallback: 0 },
   { key: 'useTerrain', field: 'useTerrain', read: flag, fallback: false },
-  { key: 'compassWidth', field: 'width', read: numberIn(0, 10_000, { above: true }), fallback: undefined },
-  { key: 'compassHeight', field: 'height', read: numberIn(0, 10_000, { above: true }), fallback: undefined },
+  { key: 'compassWidth', field: 'width', read: readNumberWithin(0, 10_000, { above: true }), fallback: undefined },
+  { key: 'compassHeight', field: 'height', read: readNumberWithin(0, 10_000, { above: true }), fallback: undefined },
 ]
 
 /** What a settings text gives: the fields to set, the keys it lacks and the values it holds that cannot be used. */
@@ -87,11 +66,9 @@ export function readCompassSettings(value: unknown): CompassSettingsReading {
       settings[field] = fallback
       continue
     }
-    try {
-      settings[field] = read(given)
-    } catch (error) {
-      unusable.push({ key, reason: (error as Error).message })
-    }
+    const result = tryRead(read, given)
+    if ('value' in result) settings[field] = result.value
+    else unusable.push({ key, reason: result.reason })
   }
   return { settings: settings as Partial<CompassSettings>, leftOut, unusable }
 }

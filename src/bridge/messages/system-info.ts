@@ -6,9 +6,8 @@ import type { SystemInfo } from '@/core/map-app/system-info'
 import { InputError, fromJson, isRecord, numberOf, readRecord, type PlainRecord } from './read'
 import { checkLatitude, checkLongitude, checkZoom } from './position'
 import { readTrackStyle } from './track'
+import { readNumber, readText, type FieldReader } from './field-readers'
 
-/** A field's reader: the value as kept, or an `InputError` saying why the field cannot be used. */
-type FieldReader = (value: unknown) => unknown
 
 /** A field whose value is kept without the parts that cannot be used; each of those is named. */
 class PartlyUsable {
@@ -18,20 +17,12 @@ class PartlyUsable {
   ) {}
 }
 
-const text: FieldReader = (value) => {
-  if (typeof value !== 'string') throw new InputError('must be a text')
-  return value
-}
+const text = readText
 const nonEmptyText: FieldReader = (value) => {
   if (typeof value !== 'string' || value === '') throw new InputError('must be a non-empty text')
   return value
 }
-/** Numbers may come as numeric texts. */
-const number: FieldReader = (value) => {
-  const read = typeof value === 'boolean' ? undefined : numberOf(value)
-  if (read === undefined) throw new InputError('must be a number')
-  return read
-}
+const number = readNumber
 /** Flags may come as 1 and 0, or as the texts "true", "false", "1" and "0". */
 const flag: FieldReader = (value) => {
   if (typeof value === 'boolean') return value

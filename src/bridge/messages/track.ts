@@ -1,6 +1,7 @@
 /** The recorded track as the native side sends it: its line style and its positions. */
 import type { TrackPosition } from '@/core/map-app/track'
-import { InputError, isFiniteNumber, numberOf, readList, readRecord, type PlainRecord } from './read'
+import { InputError, isFiniteNumber, readList, readRecord, type PlainRecord } from './read'
+import { readNumber, readNumberWithin, tryRead } from './field-readers'
 import { checkLatitude, checkLongitude } from './position'
 
 /** A colour text the page's own CSS reads, as the renderer's colour parser does. */
@@ -16,15 +17,11 @@ const paintReaders: Readonly<Record<string, (value: unknown) => unknown>> = {
     if (typeof value !== 'string' || !isColour(value)) throw new InputError('must be a colour text')
     return value
   },
-  'line-opacity': (value) => {
-    const number = typeof value === 'boolean' ? undefined : numberOf(value)
-    if (number === undefined || number < 0 || number > 1) throw new InputError('must be a number from 0 to 1')
-    return number
-  },
+  'line-opacity': readNumberWithin(0, 1),
   'line-width': (value) => {
-    const number = typeof value === 'boolean' ? undefined : numberOf(value)
-    if (number === undefined || number < 0) throw new InputError('must be a number of 0 or more')
-    return number
+    const read = tryRead(readNumber, value)
+    if (!('value' in read) || (read.value as number) < 0) throw new InputError('must be a number of 0 or more')
+    return read.value
   },
 }
 
@@ -45,11 +42,9 @@ export function readTrackStyle(value: unknown): TrackStyleReading {
       style[field] = fieldValue
       continue
     }
-    try {
-      style[field] = read(fieldValue)
-    } catch (error) {
-      unusable.push({ field, reason: (error as Error).message })
-    }
+    const result = tryRead(read, fieldValue)
+    if ('value' in result) style[field] = result.value
+    else unusable.push({ field, reason: result.reason })
   }
   return { style, unusable }
 }

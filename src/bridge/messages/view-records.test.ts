@@ -21,7 +21,7 @@ describe('small records of the view handlers and calls', () => {
     })
     expect(readTrackStyle({ 'line-color': '#ff0000', 'line-opacity': 2 })).toEqual({
       style: { 'line-color': '#ff0000' },
-      unusable: [{ field: 'line-opacity', reason: 'must be a number from 0 to 1' }],
+      unusable: [{ field: 'line-opacity', reason: 'must lie from 0 to 1' }],
     })
   })
 
