@@ -1,13 +1,18 @@
-// 1,000 mixed folder changes (add, update, move, delete, visibility) sent by the native side back to
-// back, until the database holds them all, against 1,000 plain IndexedDB get-and-put transactions
-// fired back to back on the same folder records, in the same run.
+// 1,000 mixed folder and feature changes (adds, updates, moves, visibility, deletes over four folders
+// of 100 stored lines each) sent by the native side back to back, until the database holds them all,
+// against two baselines measured in the same run on the same records:
+// - the floor: one IndexedDB transaction that writes the folders as the changes leave them;
+// - one IndexedDB get-and-put transaction per change, fired back to back.
+// Every change of the module first waits for its first 60 ms tick, as every record operation does; the
+// figure after that tick is the time the changes take once they may run.
 import { openDB } from 'idb'
+import { IDBDatabase } from 'fake-indexeddb'
 import { medians, moduleInNode } from './support/node-module.mjs'
 
-const RUNS = 5
-const FOLDERS = 10
-const FEATURES_PER_FOLDER = 20
-const GROUPS = 200 // five changes each
+const RUNS = 7
+const CHANGES = 1000
+const STORED_PER_FOLDER = 100
+const SEED = 40_111
 const PROJECT = 1
 
 const server = await moduleInNode()
@@ -15,97 +20,121 @@ const { MapApp, NativeBridge } = await server.load('/src/app.ts')
 const { FakeMap } = await server.load('/src/test-support/fake-map.ts')
 const { watchStyleLoad } = await server.load('/src/core/lib/style-loaded.ts')
 const { foldersSettled } = await server.load('/src/features/folder-queue.ts')
-
-const folderId = (k) => `F${k % FOLDERS}`
-const feature = (id, extra = {}) => ({
-  type: 'Feature',
-  id,
-  properties: { id, name: `feature ${id}`, visibility: 'visible', meta: 'feature', 'line-layer-id': 'L-linestring-#3bb2d0-1.0-1', ...extra },
-  geometry: { type: 'LineString', coordinates: Array.from({ length: 20 }, (_, i) => [116 + i * 1e-3, 39 + (i % 7) * 1e-3]) },
-})
-const folders = () =>
-  Array.from({ length: FOLDERS }, (_, k) => ({
-    id: folderId(k),
-    type: 'FeatureCollection',
-    properties: { visibility: 'visible', 'layer-ids': [] },
-    features: Array.from({ length: FEATURES_PER_FOLDER }, (_, i) => feature(`s${k}-${i}`)),
-  }))
+const { BURST_FOLDERS, changeBurst, featureText } = await server.load('/src/test-support/change-burst.ts')
+const { forgetFolders } = await server.load('/src/features/known-folders.ts')
+const { listOpenProject } = await server.load('/src/features/project-restore.ts')
 
 const sourceStore = `BRISEL_SOURCE_TABLE_${PROJECT}`
+const burst = changeBurst(SEED, CHANGES, PROJECT)
+
+const line = (id) => ({
+  type: 'Feature',
+  properties: { id, name: `line ${id}`, visibility: 'visible', meta: 'feature', originalType: 'LineString', 'line-layer-id': 'L-linestring-#3bb2d0-1.0-1' },
+  geometry: { type: 'LineString', coordinates: Array.from({ length: 20 }, (_, i) => [116 + i * 1e-3, 39 + (i % 7) * 1e-3]) },
+})
+const storedFolders = () =>
+  BURST_FOLDERS.map((id) => ({
+    id,
+    type: 'FeatureCollection',
+    properties: { visibility: 'visible', 'layer-ids': [] },
+    features: Array.from({ length: STORED_PER_FOLDER }, (_, i) => line(`${id}-s${i}`)),
+  }))
 
 async function seed(db) {
   const tx = db.transaction(sourceStore, 'readwrite')
   await tx.store.clear()
-  for (const f of folders()) await tx.store.put(f)
+  for (const folder of storedFolders()) await tx.store.put(folder)
   await tx.done
 }
 
 MapApp.currentProjectId = PROJECT
 MapApp.createDatabase()
-while (!MapApp.db || !MapApp.dbImage) await new Promise((r) => setTimeout(r, 5))
+while (!MapApp.db || !MapApp.dbImage) await new Promise((resolve) => setTimeout(resolve, 5))
 const plain = await openDB('PLAIN_DB', 1, { upgrade: (db) => db.createObjectStore(sourceStore, { keyPath: 'id' }) })
 
-/** The changes of group g: x_g is added, updated, hidden and moved on; odd groups delete the one before. */
-function sendGroup(g) {
-  const from = folderId(g)
-  const to = folderId(g + 1)
-  const id = `x${g}`
-  NativeBridge.addFeatureIDB(JSON.stringify({ folderId: from, geoJson: feature(id), layers: [] }))
-  NativeBridge.updateFeatureIDB(JSON.stringify({ folderId: from, geoJson: feature(id, { name: `renamed ${id}` }), layers: [] }))
-  NativeBridge.setFeatureVisibility(from, { properties: { id, visibility: 'none' } })
-  NativeBridge.moveFeatureIDB(JSON.stringify({ folderId: to, oldFolderId: from, geoJson: feature(id, { name: `renamed ${id}`, visibility: 'none' }), layers: [] }))
-  if (g % 2 === 1) NativeBridge.deleteFeatureIDB(folderId(g), `x${g - 1}`)
-  else NativeBridge.setFeatureVisibility(to, { properties: { id, visibility: 'none' } })
+/** When the module's first folder transaction of a run begins. */
+let firstWrite
+const transaction = IDBDatabase.prototype.transaction
+IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
+  if (mode === 'readwrite' && String(names) === sourceStore && this.name === MapApp.db?.name) firstWrite ??= performance.now()
+  return transaction.call(this, names, mode, ...rest)
 }
 
-/** What the database must hold afterwards: every odd x in the folder after its own, hidden and renamed. */
-function expected() {
-  const byFolder = new Map(folders().map((f) => [f.id, f.features.map((x) => x.properties.id)]))
-  for (let g = 1; g < GROUPS; g += 2) byFolder.get(folderId(g + 1)).push(`x${g}`)
-  return byFolder
+/** What each folder must hold afterwards: its stored lines and the burst's features. */
+function check(folders) {
+  for (const id of BURST_FOLDERS) {
+    const folder = folders.find((f) => f.id === id)
+    const held = folder.features.filter((f) => !f.properties.id.includes('-s')).map((f) => featureText(f.properties)).sort()
+    if (JSON.stringify(held) !== JSON.stringify(burst.expected[String(PROJECT)][id] ?? [])) throw new Error(`folder ${id} holds the wrong features`)
+    if (folder.features.length - held.length !== STORED_PER_FOLDER) throw new Error(`folder ${id} lost stored features`)
+  }
 }
+
+let endState
+const afterTick = []
 
 async function changes() {
   await seed(MapApp.db)
+  // Written past the module: it knows the folders again from a listing, as after a start.
+  forgetFolders()
+  await listOpenProject(PROJECT)
   const map = new FakeMap()
   watchStyleLoad(map.asMap())
   map.loadStyle()
-  for (const f of folders()) map.addSource(f.id, { type: 'geojson', data: f })
+  for (const folder of storedFolders()) map.addSource(folder.id, { type: 'geojson', data: folder })
   MapApp.map = map.asMap()
+  firstWrite = undefined
   const start = performance.now()
-  for (let g = 0; g < GROUPS; g++) sendGroup(g)
+  for (const [name, ...args] of burst.calls) NativeBridge[name](...args)
+  const sent = performance.now()
   await foldersSettled()
-  const time = performance.now() - start
-  const stored = await MapApp.db.getAll(sourceStore)
-  const want = expected()
-  for (const f of stored) {
-    const ids = f.features.map((x) => x.properties.id).sort()
-    if (JSON.stringify(ids) !== JSON.stringify([...want.get(f.id)].sort())) throw new Error(`folder ${f.id} holds the wrong features`)
-    for (const x of f.features) if (x.properties.id.startsWith('x') && x.properties.visibility !== 'none') throw new Error(`${x.properties.id} is not hidden`)
-  }
-  return time
+  const stored = performance.now()
+  endState = await MapApp.db.getAll(sourceStore)
+  check(endState)
+  // The wait between the calls and their first tick left out.
+  afterTick.push(sent - start + (stored - firstWrite))
+  return stored - start
 }
 
-async function raw() {
+async function floor() {
   await seed(plain)
   const start = performance.now()
-  const done = []
-  for (let i = 0; i < GROUPS * 5; i++) {
+  const tx = plain.transaction(sourceStore, 'readwrite')
+  for (const folder of endState) tx.store.put(folder)
+  await tx.done
+  return performance.now() - start
+}
+
+/** One get-and-put transaction per change, on the folder it changes. */
+async function perChange() {
+  await seed(plain)
+  const start = performance.now()
+  const done = burst.calls.map(([, first], i) => {
+    const folderId = typeof first === 'string' && !first.startsWith('{') ? first : JSON.parse(first).folderId
     const tx = plain.transaction(sourceStore, 'readwrite')
-    tx.store.get(folderId(i)).then((record) => {
-      record.features[0].properties.name = `change ${i}`
-      return tx.store.put(record)
+    tx.store.get(folderId).then((record) => {
+      const folder = record ?? { id: folderId, type: 'FeatureCollection', properties: {}, features: [] }
+      folder.properties.change = i
+      return tx.store.put(folder)
     })
-    done.push(tx.done)
-  }
+    return tx.done
+  })
   await Promise.all(done)
   return performance.now() - start
 }
 
-const times = await medians(changes, raw, RUNS)
-const ratio = times.measured / times.baseline
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const againstFloor = await medians(changes, floor, RUNS)
+const againstEach = await medians(changes, perChange, RUNS)
+const work = median(afterTick)
 console.log(
-  `1,000 mixed folder changes until stored vs plain IndexedDB get-and-put: ${ratio.toFixed(3)} (goal <= 2; ${times.measured.toFixed(1)} ms / ${times.baseline.toFixed(1)} ms)`,
+  `1,000 mixed folder changes until stored, from their first tick on, vs one transaction writing their end state: ${(work / againstFloor.baseline).toFixed(3)} (goal <= 3; ${work.toFixed(1)} ms / ${againstFloor.baseline.toFixed(1)} ms)`,
+)
+console.log(
+  `1,000 mixed folder changes until stored, the first 60 ms tick included, vs one transaction writing their end state: ${(againstFloor.measured / againstFloor.baseline).toFixed(3)} (${againstFloor.measured.toFixed(1)} ms / ${againstFloor.baseline.toFixed(1)} ms)`,
+)
+console.log(
+  `1,000 mixed folder changes until stored, the first 60 ms tick included, vs one get-and-put transaction per change: ${(againstEach.measured / againstEach.baseline).toFixed(3)} (goal <= 1; ${againstEach.measured.toFixed(1)} ms / ${againstEach.baseline.toFixed(1)} ms)`,
 )
 plain.close()
 for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { inApp, launchBrowser, nativeAtOnce, openModule } from './support/browser'
+import { BURST_FOLDERS, changeBurst, compareFolders } from '@/test-support/change-burst'
 
 let browser: Browser
 beforeAll(async () => {
@@ -212,6 +213,222 @@ describe('a burst of changes', () => {
     await page.reload()
     await mapReady(page)
     await expect.poll(() => shownIds(page, Object.keys(expected())), SLOW).toEqual(expected())
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+/** Feature texts of each folder stored in a project's database, the fixture project's own folders left out. */
+const storedTexts = (page: Page, projectId: string) =>
+  page.evaluate(
+    (project: string) =>
+      new Promise<Record<string, string[]>>((resolve, reject) => {
+        const open = indexedDB.open(`BRISEL_DB_${project}`)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          const store = `BRISEL_SOURCE_TABLE_${project}`
+          if (!db.objectStoreNames.contains(store)) {
+            db.close()
+            resolve({})
+            return
+          }
+          const all = db.transaction(store).objectStore(store).getAll()
+          all.onsuccess = () => {
+            db.close()
+            const folders = (all.result as { id: string; features: { properties: { id: string; name: string; visibility: string } }[] }[]).filter((f) => !f.id.startsWith('folder-'))
+            resolve(Object.fromEntries(folders.map((f) => [f.id, f.features.map((x) => `${x.properties.id}:${x.properties.name}:${x.properties.visibility}`).sort()])))
+          }
+        }
+      }),
+    projectId,
+  )
+
+/** Feature texts of the burst's folders on the live map. */
+const shownTexts = (page: Page) =>
+  inApp(
+    page,
+    ({ MapApp }, folderIds: string[]) =>
+      Object.fromEntries(
+        folderIds
+          .filter((id) => MapApp.map.getSource(id))
+          .map((id) => [
+            id,
+            (MapApp.map.getGeoJSONData(id) as { features: { properties: { id: string; name: string; visibility: string } }[] }).features
+              .map((x) => `${x.properties.id}:${x.properties.name}:${x.properties.visibility}`)
+              .sort(),
+          ]),
+      ),
+    BURST_FOLDERS,
+  )
+
+const NOTHING_WRONG = { lost: 0, stale: 0, duplicated: 0 }
+
+/** Waits until the map has drawn everything it has to and rests. */
+const mapAtRest = (page: Page) =>
+  inApp(
+    page,
+    ({ MapApp }) =>
+      new Promise((resolve) => {
+        MapApp.map.once('idle', resolve)
+        MapApp.map.triggerRepaint()
+      }),
+  )
+
+describe('a burst of changes with a project switch in the middle, then a reload', () => {
+  const seedOf = () => Number(process.env.BURST_SEED ?? Math.floor(Math.random() * 2 ** 31))
+
+  /**
+   * Opens project 7, sends the burst (1,001 changes and `changeProject(7, 8, true)`) and leaves the page
+   * as `leave` says. The burst comes once the map is at rest, as a user's map is while the native side
+   * syncs: the software renderer of the test rig takes a few hundred ms a frame while tiles still
+   * arrive, and the page's database events wait for the frames.
+   */
+  async function burstThenReload(seed: number, leave: (page: Page) => Promise<void>) {
+    console.log(`burst seed ${seed}`)
+    const { page, errors } = await openModule(browser, { host: system(7) })
+    await mapReady(page)
+    await mapAtRest(page)
+    await followProjectOnReload(page)
+    await nextLoadOpens(page, 8)
+    const burst = changeBurst(seed, 1001, 7, 8)
+    expect(burst.calls).toHaveLength(1002)
+    await nativeAtOnce(page, burst.calls)
+    await leave(page)
+    await page.reload()
+    await mapReady(page)
+    return { page, errors, burst }
+  }
+
+  async function expectStored(page: Page, expected: Record<string, Record<string, string[]>>, seed: number) {
+    for (const project of ['7', '8']) {
+      const stored = await storedTexts(page, project)
+      expect(compareFolders(expected[project], stored), `project ${project}, seed ${seed}`).toEqual(NOTHING_WRONG)
+      expect(stored, `project ${project}, seed ${seed}`).toEqual(expected[project])
+    }
+  }
+
+  it('reloaded 500 ms after the last change: every feature of projects 7 and 8 is in its database and on its map', async () => {
+    const seed = seedOf()
+    const { page, errors, burst } = await burstThenReload(seed, (p) => p.waitForTimeout(500))
+    await expectStored(page, burst.expected, seed)
+    await expect.poll(() => shownTexts(page), SLOW).toEqual(burst.expected['8'])
+    expect(compareFolders(burst.expected['8'], await shownTexts(page))).toEqual(NOTHING_WRONG)
+    // Project 7's map, at its next start.
+    await nextLoadOpens(page, 7)
+    await page.reload()
+    await mapReady(page)
+    await expect.poll(() => shownTexts(page), SLOW).toEqual(burst.expected['7'])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('hidden 100 ms after the last change and reloaded right after: nothing is lost', async () => {
+    const seed = seedOf()
+    const { page, errors, burst } = await burstThenReload(seed, async (p) => {
+      await p.waitForTimeout(100)
+      await p.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+    })
+    await expectStored(page, burst.expected, seed)
+    await expect.poll(() => shownTexts(page), SLOW).toEqual(burst.expected['8'])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a burst ending in removeProject(8, 7), a reload 2 s later and one more start leave no database of project 8', async () => {
+    const { page, errors } = await openModule(browser, { host: system(8) })
+    await mapReady(page)
+    await followProjectOnReload(page)
+    await nextLoadOpens(page, 7)
+    const burst = changeBurst(seedOf(), 300, 8)
+    await nativeAtOnce(page, [...burst.calls, ['removeProject', 8, 7]])
+    await page.waitForTimeout(2000)
+    await page.reload()
+    await mapReady(page)
+    await page.reload()
+    await mapReady(page)
+    const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))
+    await expect.poll(databases, SLOW).not.toContain('BRISEL_DB_8')
+    expect(await databases()).toContain('BRISEL_DB_7')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('switching to a project and straight back', () => {
+  const RUNS = 20
+  const folderIds = ['A41', 'A42']
+  const pointsOf = (id: string, lng: number) => ({ ...folder(id, 3, lng), properties: { visibility: 'visible', 'layer-ids': [`${id}-dots`] } })
+  const dots = (id: string) => ({
+    id: `${id}-dots`,
+    type: 'circle',
+    source: id,
+    filter: ['all', ['==', ['get', 'visibility'], 'visible']],
+    paint: { 'circle-radius': 8, 'circle-color': '#e55e5e' },
+  })
+
+  /** Project 41 open with its folder, project 42 stored with its own. */
+  async function twoProjects(page: Page): Promise<void> {
+    await mapReady(page)
+    await inApp(page, ({ MapApp }) => MapApp.map.jumpTo({ center: [116.401, 39.9], zoom: 14 }))
+    await nativeAtOnce(page, [['addSource', JSON.stringify({ data: [pointsOf('A41', 116.4)] }), JSON.stringify([dots('A41')])]])
+    await nativeAtOnce(page, [['changeProject', 41, 42, true]])
+    await expect.poll(() => inApp(page, ({ MapApp }) => String(MapApp.currentProjectId)), SLOW).toBe('42')
+    await nativeAtOnce(page, [['addSource', JSON.stringify({ data: [pointsOf('A42', 116.4015)] }), JSON.stringify([dots('A42')])]])
+    await expect.poll(() => storedFolders(page, 42), SLOW).toEqual({ A42: 3 })
+    await nativeAtOnce(page, [['changeProject', 42, 41, false]])
+    await settledOn41(page)
+  }
+
+  const settledOn41 = (page: Page) =>
+    expect
+      .poll(
+        () => inApp(page, ({ MapApp }) => String(MapApp.currentProjectId) === '41' && MapApp.openingProjectId === undefined && Boolean(MapApp.map.getSource('A41'))),
+        SLOW,
+      )
+      .toBe(true)
+
+  /** Folder sources and layers of the live map, and the folders whose points it draws. */
+  const onScreen = (page: Page) =>
+    inApp(
+      page,
+      ({ MapApp }, ids: string[]) => ({
+        sources: ids.filter((id) => MapApp.map.getSource(id)),
+        layers: (MapApp.map.getStyle().layers as { id: string }[]).map((l) => l.id).filter((id) => ids.some((f) => id.startsWith(f))),
+        drawn: [...new Set((MapApp.map.queryRenderedFeatures() as { source: string }[]).map((f) => f.source).filter((s) => ids.includes(s)))].sort(),
+      }),
+      folderIds,
+    )
+
+  it.each([
+    { when: 'both in one turn', inPage: 'together' },
+    { when: 'the second as soon as 42 is current', inPage: 'onceCurrent' },
+  ])(`$when, ${RUNS} runs: the map shows only project 41's folders every time`, async ({ inPage }) => {
+    const { page, errors } = await openModule(browser, { host: system(41) })
+    await twoProjects(page)
+    for (let run = 0; run < RUNS; run++) {
+      await page.evaluate((how) => {
+        const w = window as unknown as { brisel: Record<string, (...a: unknown[]) => void>; tavrin: { MapApp: { currentProjectId: unknown } } }
+        w.brisel.changeProject(41, 42, false)
+        if (how === 'together') {
+          w.brisel.changeProject(42, 41, false)
+          return
+        }
+        const back = () => (String(w.tavrin.MapApp.currentProjectId) === '42' ? w.brisel.changeProject(42, 41, false) : setTimeout(back, 0))
+        back()
+      }, inPage)
+      await settledOn41(page)
+      // A restore of 42 that came late would show now.
+      await page.waitForTimeout(150)
+      const shown = await onScreen(page)
+      expect(shown.sources, `run ${run}`).toEqual(['A41'])
+      expect(shown.layers, `run ${run}`).toEqual(['A41-dots'])
+    }
+    await mapAtRest(page)
+    expect((await onScreen(page)).drawn).toEqual(['A41'])
     expect(errors).toEqual([])
     await page.context().close()
   })

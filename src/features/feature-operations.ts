@@ -38,7 +38,7 @@ export function featuresAdded(folderId: string, features: UserFeature[], layers:
     ;(folder.features ??= []).push(...features)
     if (map) showFolder(map, folder)
     addMissingStyleLayers(layers)
-    return { kind: 'put', folder }
+    return { kind: 'put', folder, brought: features }
   }
 }
 
@@ -79,7 +79,7 @@ export const featureOperationsTable = {
         if (map) showFolder(map, next)
         // The layers need their folders' sources on the map, and come before the changes asked after the import.
         if (i === folders.length - 1) addLayers()
-        return { kind: 'put', folder: next }
+        return { kind: 'put', folder: next, brought: folder }
       }),
     )
   },
@@ -101,7 +101,7 @@ export const featureOperationsTable = {
       return
     }
     const folder = { ...data, id: data.id ?? folderId }
-    void changeFolder(folder.id, () => ({ kind: 'put', folder })).then((stored) => done?.(stored))
+    void changeFolder(folder.id, () => ({ kind: 'put', folder, brought: folder })).then((stored) => done?.(stored))
   },
 
   addFeatureIDB(folderId: string, feature: UserFeature, layers: FolderStyleLayer[] = []): void {
@@ -123,7 +123,7 @@ export const featureOperationsTable = {
         if (map) showFolder(map, stored)
       }
       addMissingStyleLayers(layerList)
-      return stored && index >= 0 ? { kind: 'put', folder: stored } : undefined
+      return stored && index >= 0 ? { kind: 'put', folder: stored, brought: next } : undefined
     })
   },
 

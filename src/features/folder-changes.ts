@@ -57,12 +57,17 @@ export function removeFeature(handler: string, folderId: string, id: FeatureId):
 }
 
 /**
- * Takes the first remaining feature of each id out of the folder. Resolves, once written, with copies
- * of the removed features in the order of `ids`; with nothing when the folder is missing or the write
- * failed. Ids not found are skipped; an id listed twice removes one feature. `kept` gets the copies in
- * the change's own turn once its write is part of what its transaction stores.
+ * Takes the first remaining feature of each id out of the folder. Resolves, once written, with the
+ * removed features in the order of `ids` (copies with `copies`); with nothing when the folder is
+ * missing or the write failed. Ids not found are skipped; an id listed twice removes one feature.
+ * `kept` gets them in the change's own turn once its write is part of what its transaction stores.
  */
-export function removeFeatures(handler: string, folderId: string, ids: FeatureId[], kept?: (removed: UserFeature[]) => void): Promise<UserFeature[] | undefined> {
+export function removeFeatures(
+  handler: string,
+  folderId: string,
+  ids: FeatureId[],
+  { copies = false, kept }: { copies?: boolean; kept?: (removed: UserFeature[]) => void } = {},
+): Promise<UserFeature[] | undefined> {
   let removed: UserFeature[] | undefined
   const options = kept ? { kept: () => kept(removed ?? []) } : {}
   return changeFolder(folderId, (stored) => {
@@ -74,7 +79,7 @@ export function removeFeatures(handler: string, folderId: string, ids: FeatureId
         noFeature(handler, folderId, id)
         continue
       }
-      removed.push(copy(stored.features[index]))
+      removed.push(copies ? copy(stored.features[index]) : stored.features[index])
       stored.features.splice(index, 1)
     }
     if (removed.length === 0) return
@@ -94,7 +99,7 @@ export function replaceFeature(handler: string, folderId: string, feature: UserF
     else stored.features[index] = feature
     show(stored)
     addMissingStyleLayers(layers)
-    return { kind: 'put', folder: stored }
+    return { kind: 'put', folder: stored, brought: feature }
   })
 }
 

@@ -115,10 +115,10 @@ describe('when the page is hidden or goes', () => {
     expect(rig.map.dataOf<FolderSource>('A')?.features.map((f) => f.properties.id)).toEqual(['a2'])
   })
 
-  it('writes a folder the page has not read as soon as it is read, without waiting for the tick', async () => {
-    const db = await openDB('BRISEL_DB_7')
-    await db.put(SOURCE_STORE, folder('B', [pointFeature('b1')]))
-    db.close()
+  it('writes a folder the page does not know as soon as it is read, without waiting for the tick', async () => {
+    // Stored past the folder queue: the page no longer knows what the store holds.
+    MapApp.updateSourceIDB(folder('B', [pointFeature('b1')]))
+    await rig.settle()
     MapApp.addFeatureIDB('B', pointFeature('b2'), [])
     leave('pagehide')
     await tasks()

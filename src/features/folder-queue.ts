@@ -3,21 +3,26 @@
  * before, whichever object asks for them: the feature operations, the native side's handlers and the
  * synchronisation all go through here. A change waits for its first tick of the record operations;
  * from then on nothing but its database holds it up. The changes of a project that are due then run
- * together in one transaction, in call order across its folders: each folder is read once, the
- * changes make their map effects (each folder's map source is updated once, at the end), and each
- * changed folder is written once. When the page is hidden or unloaded the changes still waiting are
- * written at once, in that turn where the page knows the records they build on.
+ * together in one transaction, in call order across its folders: the changes make their map effects
+ * (each folder's map source is updated once, at the end) and each changed folder is written once.
+ * Where the page knows the folders they are not read first, so the writes are issued in the very turn
+ * the changes run; that turn comes at once when the page is hidden or unloaded.
  */
 import type { IDBPDatabase } from 'idb'
 import type { ProjectId } from './database-names'
 import { sourceStoreName } from './database-names'
 import { showingOnce } from './folder-map'
-import { forgetFolders, knownFolder, rememberFolder } from './known-folders'
-import { changeProjectId, HANDLE_POLL_MS, openDatabaseNow, projectDatabase, runFor, track } from './project-handles'
+import { forgetFolders, knownFolder, knownMark, rememberBatch } from './known-folders'
+import { changeProjectId, HANDLE_POLL_MS, openDatabaseNow, projectDatabase, runFor, sameProject, shownProjectId, track } from './project-handles'
 import type { FolderSource } from './types'
 
-/** What a change stores: the folder replaced or inserted, added (refused when present), or deleted. */
-export type FolderWrite = { kind: 'put'; folder: FolderSource } | { kind: 'add'; folder: FolderSource } | { kind: 'delete' }
+/**
+ * What a change stores: the folder replaced or inserted, added (refused when present), or deleted.
+ * `brought` is what the change brings into the folder from its caller (features, a whole folder):
+ * what the store could not take of it fails this change alone; anything else it cannot take fails
+ * the folder's write.
+ */
+export type FolderWrite = { kind: 'put' | 'add'; folder: FolderSource; brought?: unknown } | { kind: 'delete' }
 
 /**
  * Given the stored folder (undefined when there is none), makes the change's map effects at once and
@@ -45,6 +50,8 @@ interface Waiting {
   change: FolderChange
   kept?: () => void
   tick: Tick
+  /** Its project's folders were on the map, or about to be, when it was asked for. */
+  showable: boolean
   done: (written: boolean) => void
 }
 
@@ -53,6 +60,10 @@ interface ProjectQueue {
   waiting: Waiting[]
   /** A batch is being read, applied or written. */
   running: boolean
+  /** A batch has been taken and its changes have not run yet. */
+  applying: boolean
+  /** Those waiting for every change asked so far to have run. */
+  appliedWaiters: (() => void)[]
   /** The tick of the turn now running, while changes may still join it. */
   openTick?: Tick
 }
@@ -66,7 +77,7 @@ const asked = new Map<string, Map<string, number>>()
 
 function queueOf(project: ProjectId): ProjectQueue {
   let queue = queues.get(queueKey(project))
-  if (!queue) queues.set(queueKey(project), (queue = { project, waiting: [], running: false }))
+  if (!queue) queues.set(queueKey(project), (queue = { project, waiting: [], running: false, applying: false, appliedWaiters: [] }))
   return queue
 }
 
@@ -95,8 +106,9 @@ export function changeFolder(folderId: string, change: FolderChange, { project =
   asked.set(String(project), counts)
   counts.set(folderId, (counts.get(folderId) ?? 0) + 1)
   const queue = queueOf(project)
+  const showable = sameProject(project, shownProjectId())
   const result = new Promise<boolean>((done) => {
-    queue.waiting.push({ folderId, change, kept, tick: tickOf(queue), done })
+    queue.waiting.push({ folderId, change, kept, tick: tickOf(queue), showable, done })
   })
   pending.add(result)
   void result.then(() => pending.delete(result))
@@ -122,6 +134,22 @@ export function changedSince(before: ChangeCounts, project: ProjectId = changePr
   return changed
 }
 
+/**
+ * Resolves once every change asked for the project so far has run (made its map effects and issued
+ * its write), with those asked meanwhile.
+ */
+export function foldersApplied(project: ProjectId): Promise<void> {
+  const queue = queues.get(queueKey(project))
+  if (!queue || allApplied(queue)) return Promise.resolve()
+  return new Promise((resolve) => queue.appliedWaiters.push(resolve))
+}
+
+const allApplied = (queue: ProjectQueue) => queue.waiting.length === 0 && !queue.applying
+
+function tellApplied(queue: ProjectQueue): void {
+  if (allApplied(queue)) queue.appliedWaiters.splice(0).forEach((resolve) => resolve())
+}
+
 /** The changes at the head of the queue whose tick has come. */
 function takeDue(queue: ProjectQueue): Waiting[] {
   let count = 0
@@ -132,39 +160,34 @@ function takeDue(queue: ProjectQueue): Waiting[] {
 function pump(queue: ProjectQueue): void {
   if (queue.running || !queue.waiting[0]?.tick.due) return
   queue.running = true
+  queue.applying = true
   void runWhenOpen(queue)
 }
 
 async function runWhenOpen(queue: ProjectQueue): Promise<void> {
-  let db: IDBPDatabase | undefined
+  // Without a wait where the database is open, so a write asked for now is issued in this turn.
+  let db = openDatabaseNow(queue.project)
   try {
-    db = await projectDatabase(queue.project)
+    db ??= await projectDatabase(queue.project)
   } catch (failure) {
     // A database that could not be opened fails the changes that waited for it.
     const batch = takeDue(queue)
     console.error(failure, 'get data error')
     batch.forEach((waiting) => waiting.done(false))
   }
-  if (db) await runBatch(queue, db, takeDue(queue), false)
+  const ran = db ? runBatch(queue, db, takeDue(queue)) : Promise.resolve()
+  await ran
   queue.running = false
+  queue.applying = false
+  tellApplied(queue)
   pump(queue)
 }
 
-/** Every change still waiting runs now; where the page knows the folders, it is written in this turn. */
+/** Every change still waiting runs now: the page is being hidden or unloaded. */
 export function writeWaitingNow(): void {
   for (const queue of queues.values()) {
     for (const waiting of queue.waiting) waiting.tick.due = true
-    if (queue.running || queue.waiting.length === 0) continue
-    const db = openDatabaseNow(queue.project)
-    if (db && queue.waiting.every((waiting) => knownFolder(db, waiting.folderId))) {
-      queue.running = true
-      void runBatch(queue, db, takeDue(queue), true).then(() => {
-        queue.running = false
-        pump(queue)
-      })
-    } else {
-      pump(queue)
-    }
+    pump(queue)
   }
 }
 
@@ -189,30 +212,29 @@ export function shallowFolder(folder: FolderSource): FolderSource {
   return { ...folder, properties, features: Array.isArray(folder.features) ? [...folder.features] : folder.features }
 }
 
-/** Why the store would refuse the folder, judged by what differs from the folder before, or nothing. */
-function refusal(folder: FolderSource, before: FolderSource | undefined): unknown {
+const copyOf = (folder: FolderSource | undefined) => folder && shallowFolder(folder)
+
+/** Why the store would refuse what the change brings into the folder, or nothing. */
+function refusal(write: FolderWrite): unknown {
+  if (write.kind === 'delete' || plainData(write.brought, 0)) return undefined
   try {
-    const { features, ...rest } = folder
-    structuredClone(rest)
-    if (!Array.isArray(features)) {
-      structuredClone(features)
-      return undefined
-    }
-    const old = Array.isArray(before?.features) ? before.features : []
-    // Features the change did not replace were stored before.
-    let start = 0
-    while (start < features.length && start < old.length && features[start] === old[start]) start++
-    let end = features.length
-    let oldEnd = old.length
-    while (end > start && oldEnd > start && features[end - 1] === old[oldEnd - 1]) {
-      end--
-      oldEnd--
-    }
-    for (let i = start; i < end; i++) structuredClone(features[i])
+    structuredClone(write.brought)
     return undefined
   } catch (failure) {
     return failure
   }
+}
+
+/** Data as JSON gives it, which the store always takes: told without copying it. */
+function plainData(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return typeof value !== 'function' && typeof value !== 'symbol'
+  // Deeper, or a cycle: the store's own judgement decides.
+  if (depth > 64) return false
+  if (Array.isArray(value)) return value.every((entry) => plainData(entry, depth + 1))
+  const prototype = Object.getPrototypeOf(value)
+  if (prototype !== Object.prototype && prototype !== null) return false
+  for (const entry of Object.values(value)) if (!plainData(entry, depth + 1)) return false
+  return true
 }
 
 interface Applied {
@@ -227,11 +249,11 @@ interface Applied {
 function applyChanges(project: ProjectId, batch: Waiting[], records: Map<string, FolderSource | undefined>): Applied {
   const applied: Applied = { written: [], writes: new Map(), records }
   showingOnce(() => {
-    for (const { folderId, change, kept } of batch) {
+    for (const { folderId, change, kept, showable } of batch) {
       const record = records.get(folderId)
       const before = record && shallowFolder(record)
-      const write = applyOne(project, folderId, change, record)
-      const failure = write && write.kind !== 'delete' ? refusal(write.folder, before) : undefined
+      const write = applyOne(project, showable, folderId, change, record)
+      const failure = write ? refusal(write) : undefined
       if (!write || failure !== undefined) {
         if (failure !== undefined) logFailure(write, failure)
         // A change that failed leaves the folder as the one before it left it.
@@ -249,10 +271,10 @@ function applyChanges(project: ProjectId, batch: Waiting[], records: Map<string,
 }
 
 /** One change on the folder as the changes before left it; what it would store, or nothing. */
-function applyOne(project: ProjectId, folderId: string, change: FolderChange, stored: FolderSource | undefined): FolderWrite | undefined {
+function applyOne(project: ProjectId, showable: boolean, folderId: string, change: FolderChange, stored: FolderSource | undefined): FolderWrite | undefined {
   let write: FolderWrite | undefined
   try {
-    write = runFor(project, () => change(stored)) ?? undefined
+    write = runFor(project, () => change(stored), showable) ?? undefined
   } catch (failure) {
     console.error(failure, 'folder change error', folderId)
     return undefined
@@ -265,24 +287,25 @@ function applyOne(project: ProjectId, folderId: string, change: FolderChange, st
 }
 
 /**
- * Runs the batch in one transaction: the folders are read (or, for a write issued in this turn, taken
- * from what the page knows), changed, and written; each change learns whether its write was stored.
+ * Runs the batch in one transaction: the folders are taken from what the page knows, or read where it
+ * does not know one, then changed and written; each change learns whether its write was stored.
  */
-async function runBatch(queue: ProjectQueue, db: IDBPDatabase, batch: Waiting[], now: boolean): Promise<void> {
+async function runBatch(queue: ProjectQueue, db: IDBPDatabase, batch: Waiting[]): Promise<void> {
   if (batch.length === 0) return
   const storeName = sourceStoreName(queue.project)
   const folderIds = [...new Set(batch.map((waiting) => waiting.folderId))]
+  const mark = knownMark(db)
   let applied: Applied | undefined
   let failedWrites = new Set<string>()
   const work = (async () => {
-    const tx = db.transaction(storeName, 'readwrite')
+    const tx = startTransaction(db, storeName)
     const done = tx.done
     done.catch(() => undefined)
     const store = tx.objectStore(storeName)
     let records: Map<string, FolderSource | undefined>
-    if (now) {
-      // One copy per transaction: the known records are the ones the map shows.
-      records = new Map(folderIds.map((id) => [id, structuredClone(knownFolder(db, id)?.record)]))
+    if (folderIds.every((id) => knownFolder(db, id))) {
+      // The known records are the ones the map shows: the changes get copies that share the features, which they replace but never change.
+      records = new Map(folderIds.map((id) => [id, copyOf(knownFolder(db, id)?.record)]))
     } else {
       try {
         records = new Map(await Promise.all(folderIds.map(async (id) => [id, (await store.get(id)) as FolderSource | undefined] as const)))
@@ -293,7 +316,12 @@ async function runBatch(queue: ProjectQueue, db: IDBPDatabase, batch: Waiting[],
     }
     applied = applyChanges(queue.project, batch, records)
     failedWrites = issueWrites(store, applied)
-    if (now) tx.commit()
+    // Everything is asked for: the transaction need not wait for more, and outlasts the page.
+    tx.commit()
+    const kept = new Map([...applied.records].filter(([id]) => !failedWrites.has(id)))
+    rememberBatch(db, kept, applied.writes.size > failedWrites.size, mark)
+    queue.applying = false
+    tellApplied(queue)
     try {
       await done
     } catch (failure) {
@@ -302,15 +330,22 @@ async function runBatch(queue: ProjectQueue, db: IDBPDatabase, batch: Waiting[],
     }
   })()
   await track(queue.project, work).then(
-    () => {
-      for (const id of folderIds) if (!failedWrites.has(id)) rememberFolder(db, id, applied?.records.get(id))
-      batch.forEach((waiting, i) => waiting.done((applied?.written[i] ?? false) && !failedWrites.has(waiting.folderId)))
-    },
+    () => batch.forEach((waiting, i) => waiting.done((applied?.written[i] ?? false) && !failedWrites.has(waiting.folderId))),
     () => {
       forgetFolders(db)
       batch.forEach((waiting) => waiting.done(false))
     },
   )
+}
+
+function startTransaction(db: IDBPDatabase, storeName: string) {
+  try {
+    return db.transaction(storeName, 'readwrite')
+  } catch (failure) {
+    // A transaction that cannot even start fails the changes it would have taken.
+    console.error(failure, 'get data error')
+    throw failure
+  }
 }
 
 /** Writes each changed folder once; gives the folders whose write the store refused at once. */

@@ -7,6 +7,7 @@ import { openDB, type IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
 import { IMAGE_DATABASE, VR_DATABASE, layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
 import { finishNotedDeletions } from './database-deletions'
+import { knownMark, rememberListing } from './known-folders'
 import { announceOpening } from './project-handles'
 import { AddStepError, imageRecords, layerRecords, sourceRecords, vrRecords } from './store-requests'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'
@@ -34,7 +35,18 @@ export function openStoreDatabase(name: string, storeNames: string[]): Promise<I
 }
 
 export function openProjectDatabase(projectId: ProjectId): Promise<IDBPDatabase> {
-  return openStoreDatabase(projectDatabaseName(projectId), [sourceStoreName(projectId), layerStoreName(projectId)])
+  const folderStore = sourceStoreName(projectId)
+  let madeFolderStore = false
+  return openDB(projectDatabaseName(projectId), undefined, {
+    upgrade: (db) => {
+      madeFolderStore = !db.objectStoreNames.contains(folderStore)
+      createStores(db, [folderStore, layerStoreName(projectId)])
+    },
+  }).then((db) => {
+    // A folder store made just now holds nothing.
+    if (madeFolderStore) rememberListing(db, [], knownMark(db))
+    return db
+  })
 }
 
 function openInto(open: Promise<IDBPDatabase>, keep: (db: IDBPDatabase) => void): void {

@@ -21,8 +21,8 @@ const opening = new Map<string, Promise<IDBPDatabase>>()
 const opened = new Map<string, IDBPDatabase>()
 /** Work asked for and not yet done, by project. */
 const outstanding = new Map<string, Set<Promise<unknown>>>()
-/** The project of the queued change now running. */
-let runningFor: { project: ProjectId } | undefined
+/** The project of the queued change now running, and whether it may show on the map. */
+let runningFor: { project: ProjectId; showable: boolean } | undefined
 
 export function sameProject(a: ProjectId, b: ProjectId): boolean {
   return keyOf(a) === keyOf(b)
@@ -39,19 +39,21 @@ export function shownProjectId(): ProjectId {
 }
 
 /**
- * Whether the running change may show on the map: outside a change always, inside one while its
- * project is the open one or the one being opened (the changes of a project being left show until
- * its folders leave the map, and a late one of a project left shows nothing).
+ * Whether the running change may show on the map: outside a change always; inside one when its
+ * project's folders were on the map (or about to be) when it was asked for, while that project is
+ * still the open one or the one being opened. So the changes asked for a project being left show
+ * until its folders leave the map, and nothing of a project left shows afterwards.
  */
 export function mayShow(): boolean {
   if (!runningFor) return true
-  return sameProject(runningFor.project, MapApp.currentProjectId) || sameProject(runningFor.project, shownProjectId())
+  const { project, showable } = runningFor
+  return showable && (sameProject(project, MapApp.currentProjectId) || sameProject(project, shownProjectId()))
 }
 
 /** Runs a queued change's synchronous work with its project as the one that what it asks for belongs to. */
-export function runFor<T>(project: ProjectId, work: () => T): T {
+export function runFor<T>(project: ProjectId, work: () => T, showable = true): T {
   const outer = runningFor
-  runningFor = { project }
+  runningFor = { project, showable }
   try {
     return work()
   } finally {

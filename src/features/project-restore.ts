@@ -12,7 +12,7 @@ import { ensureIcon, iconAddress, restoreIcons } from '@/core/map-app/folder-ico
 import { newFolder } from './folder-records'
 import type { ProjectId } from './database-names'
 import { changeProjectId } from './project-handles'
-import { rememberListing } from './known-folders'
+import { knownMark, rememberListing } from './known-folders'
 import { inProjectStore } from './store-requests'
 import { DEFAULT_POINT_ICON, defaultLineLayers, defaultPointLayers, defaultPolygonLayers } from './style-layers'
 import type { FolderRef, FolderSource, FolderStyleLayer } from './types'
@@ -22,8 +22,9 @@ const RESTORE_GIVEN_UP = 'syncDB: 样式未就绪,已放弃恢复本地图层'
 /** Both listings of the open project, each in its own request; undefined (logged) when one fails. */
 export function listOpenProject(project: ProjectId = changeProjectId()): Promise<ProjectListing | undefined> {
   const folders = inProjectStore(project, 'source', 'readonly', async (s, db) => {
+    const mark = knownMark(db)
     const all = (await s.getAll()) as FolderSource[]
-    rememberListing(db, all)
+    rememberListing(db, all, mark)
     return all
   })
   const layers = inProjectStore(project, 'layer', 'readonly', (s) => s.getAll() as Promise<FolderStyleLayer[]>)

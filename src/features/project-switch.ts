@@ -8,12 +8,12 @@ import { MapApp } from '@/core/map-app/map-app'
 import { layerStoreName, projectDatabaseName, sourceStoreName, type ProjectId } from './database-names'
 import { deleteDatabaseNamed } from './database-deletions'
 import { readyMap } from './folder-map'
-import { changeCounts } from './folder-queue'
+import { changeCounts, foldersApplied } from './folder-queue'
 import { endRestores, restoreFolders, restoreTurn, whenRestorable, type ProjectListing } from './folder-restore'
-import { forgetFolders, rememberListing } from './known-folders'
+import { forgetFolders, knownFolderIds, knownMark, rememberListing } from './known-folders'
 import { restoreIcons } from '@/core/map-app/folder-icons'
 import { openProjectDatabase } from './object-databases'
-import { announceOpening, projectSettled, sameProject } from './project-handles'
+import { announceOpening, openDatabaseNow, projectSettled, sameProject } from './project-handles'
 import { listOpenProject } from './project-restore'
 import { listStore } from './store-requests'
 import type { FolderSource, FolderStyleLayer } from './types'
@@ -22,21 +22,23 @@ const RESTORE_GIVEN_UP = '切换/删除项目: 样式未就绪,已放弃恢复�
 /** The new project's stores are read this long after its database has opened. */
 const SETUP_DELAY_MS = 20
 
-/** Takes the project's folders and layers off the map; resolves once they are gone. */
-function removeFromMap(project: ProjectId): Promise<void> {
-  return listOpenProject(project).then((listing) => {
-    const map = readyMap()
-    if (!listing || !map) return
-    for (const layer of listing.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id)
-    for (const folder of listing.folders) {
-      if (!map.getSource(folder.id)) continue
-      // A source cannot go while a layer still draws it.
-      for (const layer of map.getStyle().layers) {
-        if ('source' in layer && layer.source === folder.id) map.removeLayer(layer.id)
-      }
-      map.removeSource(folder.id)
-    }
-  })
+/**
+ * Takes the project's folders and their layers off the map; resolves once they are gone. The folders
+ * are those the page knows the project to hold, else those its database lists.
+ */
+async function removeFromMap(project: ProjectId): Promise<void> {
+  const db = openDatabaseNow(project)
+  const known = db && knownFolderIds(db)
+  const listing = known ? undefined : await listOpenProject(project)
+  const map = readyMap()
+  if (!map || (!known && !listing)) return
+  for (const layer of listing?.layers ?? []) if (map.getLayer(layer.id)) map.removeLayer(layer.id)
+  const folderIds = new Set(known ?? listing?.folders.map((folder) => folder.id))
+  // A source cannot go while a layer still draws it.
+  for (const layer of map.getStyle().layers) {
+    if ('source' in layer && typeof layer.source === 'string' && folderIds.has(layer.source)) map.removeLayer(layer.id)
+  }
+  for (const folderId of folderIds) if (map.getSource(folderId)) map.removeSource(folderId)
 }
 
 /** Both listings of the given project's database, each in its own read-only transaction. */
@@ -46,8 +48,9 @@ function listProject(db: IDBPDatabase, projectId: ProjectId): Promise<ProjectLis
       console.error(failure, 'get all data error')
       return []
     })
+  const mark = knownMark(db)
   const folders = listStore<FolderSource>(db, sourceStoreName(projectId)).then((all) => {
-    rememberListing(db, all)
+    rememberListing(db, all, mark)
     return all
   })
   return Promise.all([logged(folders), logged(listStore<FolderStyleLayer>(db, layerStoreName(projectId)))]).then(([folders, layers]) => ({ folders, layers }))
@@ -75,7 +78,8 @@ function switchProject(newProjectId: ProjectId): Promise<void> {
   const left = lastSwitch.then(async () => {
     // The map shows the open project, whichever id the native side names as the old one.
     const leaving = MapApp.currentProjectId
-    await projectSettled(leaving)
+    // Once its changes have run they have shown: its folders can leave while the last writes complete.
+    await foldersApplied(leaving)
     await removeFromMap(leaving)
   })
   const ready = Promise.all([opened, left]).then(([db]) => db)

@@ -41,8 +41,8 @@ export function addMissingStyleLayers(layers: FolderStyleLayer[] | undefined, op
     }
     // Not awaited: the next layer is handled at once, and this one lands on top once its icon is in.
     void ensureIcon(map, icon, iconAddress(icon, options.wholeIconAddress)).then((loaded) => {
-      // Another change may have added the same layer while the icon was loading.
-      if (loaded && !map.getLayer(layer.id)) addAndStore(map, layer)
+      // Another change may have added the same layer while the icon was loading, or its folder left the map.
+      if (loaded && !map.getLayer(layer.id) && map.getSource(layer.source)) addAndStore(map, layer)
     })
   }
 }

@@ -79,7 +79,7 @@ export const syncDatabaseTable = {
           const map = readyMap()
           if (map) showFolder(map, fresh)
           addMissingStyleLayers(layers)
-          return { kind: 'put', folder: fresh }
+          return { kind: 'put', folder: fresh, brought: fresh }
         },
         { project },
       ).then(goOn)

@@ -100,7 +100,8 @@ export const folderHandlers = nativeEdge({
     const { record, target, source, layers } = moveInput(json, 'ids')
     const idList = parseFeatureIdList(record.ids)
     let moved: UserFeature[] = []
-    void removeFeatures('moveFeaturesIDB', source, idList, (removed) => (moved = removed))
+    // Moved as they are: no change alters a stored feature in place.
+    void removeFeatures('moveFeaturesIDB', source, idList, { kept: (removed) => (moved = removed) })
     // Queued on the target now, so changes sent after the move find the features there; it runs right after the removal.
     void changeFolder(target, (stored) => (moved.length ? featuresAdded(target, moved, layers)(stored) : undefined))
   },
@@ -140,7 +141,7 @@ export const folderHandlers = nativeEdge({
     const id = parseFolderId(folderId)
     const ids = parseFeatureIdList(idsJson)
     const answer = parseCallback<(removed: UserFeature[]) => void>(callback)
-    void removeFeatures('deleteFeaturesIDB', id, ids).then((removed) => {
+    void removeFeatures('deleteFeaturesIDB', id, ids, { copies: answer !== undefined }).then((removed) => {
       if (removed && answer) answer(removed)
     })
   },
