@@ -40,6 +40,23 @@ export function encodePng(width, height, pixel) {
   return encodeRows(width, height, raw)
 }
 
+/** A PNG whose pixels are grey: one byte each, in red, green and blue alike, row by row. */
+export function encodeGrey(width, height, bytes) {
+  const rowBytes = width * 4 + 1
+  const raw = Buffer.alloc(rowBytes * height)
+  for (let y = 0; y < height; y++) {
+    let o = y * rowBytes + 1
+    for (let x = 0, k = y * width; x < width; x++, k++) {
+      const b = bytes[k]
+      raw[o++] = b
+      raw[o++] = b
+      raw[o++] = b
+      raw[o++] = 255
+    }
+  }
+  return encodeRows(width, height, raw, 1)
+}
+
 /** RGBA rows, each led by its filter byte 0, as a PNG; `level` is the deflate level. */
 function encodeRows(width, height, raw, level) {
   const header = Buffer.alloc(13)

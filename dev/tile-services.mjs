@@ -4,6 +4,7 @@ import { GeoJSONVT } from '@maplibre/geojson-vt'
 import { fromGeojsonVt } from '@maplibre/vt-pbf'
 import { annotationTile, encodePng, fixtureTile } from './png.mjs'
 import { answerWindPicture } from './wind-pictures.mjs'
+import { worldTileLayers } from './world-base-map.mjs'
 
 const vectorDir = new URL('./fixtures/vector/', import.meta.url)
 const vectorIndexes = Object.fromEntries(
@@ -15,11 +16,13 @@ const vectorIndexes = Object.fromEntries(
     ]),
 )
 
+/** The world at every zoom, with the Beijing fixtures' features added to its layers of the same name. */
 function vectorTile(z, x, y) {
-  const layers = {}
+  const layers = worldTileLayers(z, x, y)
   for (const [name, index] of Object.entries(vectorIndexes)) {
     const tile = index.getTile(z, x, y)
-    if (tile) layers[name] = tile
+    if (!tile) continue
+    layers[name] = layers[name] ? { ...layers[name], features: [...layers[name].features, ...tile.features] } : tile
   }
   return Buffer.from(fromGeojsonVt(layers, { version: 2 }))
 }
@@ -96,7 +99,7 @@ export function answerTileService(family, path, query, origin) {
   }
   if (/sprite(@2x)?\.json$/.test(path)) {
     const icon = { x: 0, y: 0, width: 8, height: 8, pixelRatio: 1 }
-    return json({ dot: icon, 'marker-15': icon })
+    return json({ dot: icon, 'dot-10': icon, 'dot-11': icon, 'marker-15': icon })
   }
   if (/sprite(@2x)?\.png$/.test(path)) return png(sprite)
   if (/\/tilequery\//.test(path)) {

@@ -1,42 +1,20 @@
-// The weather service's site on the development host. Value images are generated on request: PNG
-// bytes under the service's .jpg names, every pixel of one image holding the same byte (in red, green
-// and blue; the client reads green), so a test can tell from the address alone what a tile must show.
+// The weather service's site on the development host. Value images are made on request from the
+// analytic weather (dev/weather-fields.mjs): PNG bytes under the service's .jpg names, in each layer's
+// byte rule (dev/weather-images.mjs). Pictures (the satellites' "rgba") hold one grey per folder, time
+// and tile, so which picture is drawn where can be told from the address.
 // Rules set at /__rules make chosen addresses missing, slow, or refused to other origins.
-// Whole-world wind images are the streamline fixture instead: a wind blowing east everywhere.
 // /__seen lists the value-image addresses answered since the last look.
-import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import { languageFile } from './weather-lang.mjs'
 import { answerPanelSite } from './weather-panel.mjs'
 import { astroImage } from './weather-astro-images.mjs'
-
-/** Bytes of the whole-world streamline images by stem prefix (127 is no flow). */
-export const STREAMLINE_FIELDS = JSON.parse(readFileSync(new URL('./fixtures/streamline-fields.json', import.meta.url), 'utf8'))
+import { gridOf, valueImagePng } from './weather-images.mjs'
 
 /** The lower-case host setting whose requests this module answers (/h/weather_site/...). */
 export const WEATHER_SITE_FAMILY = 'weather_site'
 
-// Image sizes by data folder: [whole-world width, height, tile width, height].
-const DEFAULT_SIZE = [720, 360, 512, 512]
-const IMAGE_SIZES = {
-  icon_eu: [400, 240, 275, 220],
-  icon_de: [405, 249, 243, 187],
-  eurad: [600, 360, 275, 250],
-  hrrr: [600, 350, 260, 270],
-  nbm: [600, 350, 260, 270],
-  usrad: [600, 350, 260, 270],
-  silam: [720, 360, 225, 260],
-  silam_eu: [700, 420, 700, 420],
-  goes: [860, 1012, 256, 256],
-  goes16: [500, 566, 256, 256],
-  himawari: [520, 966, 256, 256],
-  meteosat: [500, 1014, 256, 256],
-  ecmwf: [1440, 721, 1440, 721],
-  icon_eu_water: [526, 671, 526, 671],
-}
-
 /**
- * The byte of every pixel of a value image: a hash of its data folder, file stem, time stamp
+ * The byte of every pixel of a picture: a hash of its data folder, file stem, time stamp
  * ("yyyyMMdd_HH" and the minutes when the name has them) and, for tiles, the tile's column and row.
  */
 export function valueByte(folder, stem, stamp, tile) {
@@ -53,14 +31,15 @@ export function parseValueImagePath(path) {
   const [, folder, layout, name] = m
   if (!name.startsWith(`${folder}_`)) return undefined
   const rest = name.slice(folder.length + 1)
-  const [wholeWidth, wholeHeight, tileWidth, tileHeight] = IMAGE_SIZES[folder] ?? DEFAULT_SIZE
   if (layout === 'whole_world') {
     const parts = rest.match(/^(.+)_(\d{8}_\d{2}(?:\d{2})?)$/)
-    return parts ? { folder, stem: parts[1], stamp: parts[2], width: wholeWidth, height: wholeHeight } : undefined
+    const grid = parts && gridOf(folder, parts[1])
+    return grid ? { folder, stem: parts[1], stamp: parts[2], width: grid.worldWidth, height: grid.worldHeight } : undefined
   }
   const parts = rest.match(/^(.+)_(\d+)_(\d+)_(\d{8}_\d{2}(?:\d{2})?)$/)
-  if (!parts) return undefined
-  return { folder, stem: parts[1], stamp: parts[4], tile: [Number(parts[2]), Number(parts[3])], width: tileWidth, height: tileHeight }
+  const grid = parts && gridOf(folder, parts[1])
+  if (!grid) return undefined
+  return { folder, stem: parts[1], stamp: parts[4], tile: [Number(parts[2]), Number(parts[3])], width: grid.tileWidth, height: grid.tileHeight }
 }
 
 /** A PNG of one grey value. */
@@ -75,19 +54,15 @@ export function uniformPng(width, height, byte) {
   return PNG.sync.write(png)
 }
 
-/** The fixture byte of a whole-world streamline image, else undefined. */
-export function streamlineByte(image) {
-  if (image.tile) return undefined
-  const prefix = Object.keys(STREAMLINE_FIELDS).find((p) => image.stem.startsWith(p))
-  return prefix === undefined ? undefined : STREAMLINE_FIELDS[prefix]
-}
-
-const encoded = new Map()
+const pictures = new Map()
+/** The field's value image, or for a picture its one grey. */
 function valueImage(image) {
-  const byte = streamlineByte(image) ?? valueByte(image.folder, image.stem, image.stamp, image.tile)
+  const field = valueImagePng(image)
+  if (field) return field
+  const byte = valueByte(image.folder, image.stem, image.stamp, image.tile)
   const key = `${image.width}x${image.height}:${byte}`
-  if (!encoded.has(key)) encoded.set(key, uniformPng(image.width, image.height, byte))
-  return encoded.get(key)
+  if (!pictures.has(key)) pictures.set(key, uniformPng(image.width, image.height, byte))
+  return pictures.get(key)
 }
 
 // Substrings of addresses (path and query) answered otherwise.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { startServer } from './server.mjs'
 import { parseValueImagePath, valueByte } from './weather-site.mjs'
+import { valueImageBytes } from './weather-images.mjs'
 
 const tiled = '/data/2021/03/15/icon_eu/tilled_world/hour_09/icon_eu_vitr_u_10_m_2_1_20210315_09.jpg'
 const whole = '/data/2021/03/15/usrad/whole_world/hour_09/usrad_srazky_dbz_20210315_0930.jpg'
@@ -39,24 +40,29 @@ describe('the weather site of the development host', () => {
     await server.close()
   })
 
-  it('answers a value image as PNG bytes of its exact byte, readable from other origins', async () => {
+  it("answers a value image as the PNG of its field's bytes in green, readable from other origins", async () => {
     const reply = await fetch(`${site()}${tiled}?16158`)
     expect(reply.status).toBe(200)
     expect(reply.headers.get('access-control-allow-origin')).toBe('*')
     const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()))
     expect([png.width, png.height]).toEqual([275, 220])
-    const byte = valueByte('icon_eu', 'vitr_u_10_m', '20210315_09', [2, 1])
-    const greens = new Set<number>()
-    for (let i = 1; i < png.data.length; i += 4) greens.add(png.data[i])
-    expect([...greens]).toEqual([byte])
+    const bytes = valueImageBytes({ folder: 'icon_eu', stem: 'vitr_u_10_m', stamp: '20210315_09', tile: [2, 1] })!
+    const greens = Uint8Array.from({ length: bytes.length }, (_, k) => png.data[4 * k + 1])
+    expect(greens).toEqual(bytes)
+    expect(new Set(greens).size).toBeGreaterThan(10)
   })
 
-  it('neighbouring tiles, other stems and other times differ', () => {
+  it('answers a picture in one grey of its address: neighbouring tiles, other folders and other times differ', async () => {
+    const picture = '/data/2026/12/28/goes/tilled_world/hour_01/30/goes_rgba_24_28_20261228_0130.jpg'
+    const png = PNG.sync.read(Buffer.from(await (await fetch(`${site()}${picture}`)).arrayBuffer()))
+    const greens = new Set<number>()
+    for (let i = 1; i < png.data.length; i += 4) greens.add(png.data[i])
+    expect([...greens]).toEqual([valueByte('goes', 'rgba', '20261228_0130', [24, 28])])
     const bytes = new Set([
-      valueByte('icon', 'teplota_2_m', '20210315_09'),
-      valueByte('icon', 'teplota_2_m', '20210315_12'),
-      valueByte('icon', 'vlhkost', '20210315_09'),
-      valueByte('gfs', 'teplota_2_m', '20210315_09'),
+      valueByte('goes', 'rgba', '20261228_0130', [24, 28]),
+      valueByte('goes', 'rgba', '20261228_0130', [23, 28]),
+      valueByte('goes', 'rgba', '20261228_0140', [24, 28]),
+      valueByte('himawari', 'rgba', '20261228_0130', [24, 28]),
     ])
     expect(bytes.size).toBe(4)
   })

@@ -1,6 +1,6 @@
 // The maker's web API as the development host answers it.
 import { encipher } from './config-cipher.mjs'
-import { WIND_PICTURE_RANGE, WIND_PICTURE_SIZE } from './wind-pictures.mjs'
+import { WIND_PICTURE_SIZE, analyticPictureName, analyticWindField } from './wind-pictures.mjs'
 
 export function startupConfig(origin) {
   return {
@@ -21,20 +21,21 @@ export function startupConfig(origin) {
   }
 }
 
-/** The weather list: three days of four hours from today, the first hour blowing north-east. */
+/**
+ * The weather list: three days of four local hours from today, each with the analytic surface wind
+ * of its instant and that field's ranges.
+ */
 export function windTimeline(origin, today = new Date()) {
-  const fields = ['northeast', 'east', 'north60', 'speeds']
   const pad = (n) => String(n).padStart(2, '0')
   const uv = [0, 1, 2].map((n) => {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n)
     return {
       date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-      list: [0, 6, 12, 18].map((hour, k) => ({
-        hour,
-        ...WIND_PICTURE_SIZE,
-        ...WIND_PICTURE_RANGE,
-        url: `${origin}/h/wind/fields/${n === 0 ? fields[k] : fields[(k + n) % fields.length]}/{z}/{x}/{y}.png`,
-      })),
+      list: [0, 6, 12, 18].map((hour) => {
+        const time = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).getTime()
+        const { umin, umax, vmin, vmax } = analyticWindField(time)
+        return { hour, ...WIND_PICTURE_SIZE, umin, umax, vmin, vmax, url: `${origin}/h/wind/fields/${analyticPictureName(time)}/{z}/{x}/{y}.png` }
+      }),
     }
   })
   return { uv }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
 import { touch } from './support/touch'
 import { controlsPageSession, type Shown } from './support/controls-session'
-import { expectedColour } from './support/weather-fixture-colours'
+import { clientViewPlace, colourGap, expectedColourAt } from './support/weather-fixture-colours'
 
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
 const HOUR = 3_600_000
@@ -20,23 +20,37 @@ const tiles = (page: Page) =>
 const follow = (page: Page) => page.evaluate(() => void (window as unknown as { shown: Shown }).shown.follow())
 const shownMarks = (page: Page) => page.locator('#k .j > a:visible').count()
 describe('the client view at start', () => {
-  it('draws the fixture weather tiles on its weather canvas with no move of the view', async () => {
+  it('draws the fixture weather field on its weather canvas with no move of the view', async () => {
     const page = await openControls()
-    const colour = expectedColour(await state(page))
+    const tileState = await state(page)
     await page.waitForFunction(() => {
       const canvas = (window as unknown as { shown: Shown }).shown.client.weatherCanvas
       return canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data[3] > 0
     })
-    const read = await page.evaluate((colour) => {
+    const read = await page.evaluate(() => {
       const { shown } = window as unknown as { shown: Shown }
       const canvas = shown.client.weatherCanvas
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      let matching = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && [0, 1, 2].every((k) => Math.abs(data[i + k] - colour[k]) <= 4)) matching++
-      return { matching: matching / (data.length / 4), moves: shown.moves.length, paused: shown.client.view.paused }
-    }, colour)
-    // Grid values lie over part of the tiles; the rest is the fixture value's stop colour.
-    expect(read.matching).toBeGreaterThan(0.5)
+      const { viewX, viewY, viewZoom } = shown.client.view
+      const data = [...canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data]
+      return { data, width: canvas.width, height: canvas.height, view: { viewX, viewY, viewZoom }, moves: shown.moves.length, paused: shown.client.view.paused }
+    })
+    // Every 16th pixel each way: the colour of the field's value at its place, but where grid values lie over it.
+    let samples = 0
+    let matching = 0
+    const seen = new Set<string>()
+    for (let y = 8; y < read.height; y += 16) {
+      for (let x = 8; x < read.width; x += 16) {
+        const i = 4 * (y * read.width + x)
+        const [lon, lat] = clientViewPlace(read.view, x, y)
+        if (Math.abs(lat) > 80) continue
+        const drawn = read.data.slice(i, i + 4)
+        samples++
+        seen.add(drawn.slice(0, 3).join())
+        if (drawn[3] > 0 && colourGap(drawn, expectedColourAt(tileState, lon, lat)) <= 6) matching++
+      }
+    }
+    expect(matching / samples).toBeGreaterThan(0.6)
+    expect(seen.size).toBeGreaterThan(50)
     expect(read.moves).toBe(0)
     expect(read.paused).toBe(false)
   })

@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { WEATHER_NOW } from '@/test-support/weather-config'
-import { inApp, launchBrowser, openModule, phone, type ModulePage } from './support/browser'
+import { inApp, launchBrowser, openModule, origin, phone, type ModulePage } from './support/browser'
+// @ts-expect-error plain JavaScript module of the development host
+import { windTimeline } from '../dev/web-api.mjs'
+// @ts-expect-error plain JavaScript module of the development host
+import { windAt as analyticWind } from '../dev/weather-fields.mjs'
+
+const windAt = analyticWind as (model: string, level: string, time: number, lon: number, lat: number) => { u: number; v: number }
+
+/** The instant of the weather list's first hour, whose field the trails follow. */
+function firstListedTime(): number {
+  const url = (windTimeline(origin()) as { uv: { list: { url: string }[] }[] }).uv[0].list[0].url
+  const [, y, m, d, h] = url.match(/\/fields\/wind-(\d{4})(\d{2})(\d{2})(\d{2})\//)!.map(Number)
+  return Date.UTC(y, m - 1, d, h)
+}
 
 let browser: Browser
 const opened: ModulePage[] = []
@@ -126,7 +139,7 @@ describe('the weather-map screen', () => {
     expect(Number.isFinite(at.lng) && Number.isFinite(at.lat)).toBe(true)
   })
 
-  it('draws trails that run north-east with a north-east wind; "off" hides them and "strong" brings them back', async () => {
+  it('draws trails that run with the fixture wind where they are; "off" hides them and "strong" brings them back', async () => {
     const module = await weatherScreen()
     const { page } = module
     await page.waitForFunction(() => (window as unknown as { trailStrokes: unknown[] }).trailStrokes.length > 500, undefined, { timeout: 20_000 })
@@ -136,8 +149,25 @@ describe('the weather-map screen', () => {
     const central = ([x0, y0]: number[]) => Math.abs(x0 - size[0] / 2) < size[0] / 4 && Math.abs(y0 - size[1] / 2) < size[0] / 4
     const strokes = (await page.evaluate(() => (window as unknown as { trailStrokes: number[][] }).trailStrokes.slice(-4000))).filter(central)
     expect(strokes.length).toBeGreaterThan(100)
-    const northEast = strokes.filter(([x0, y0, x1, y1]) => x1 > x0 && y1 < y0).length
-    expect(northEast / strokes.length).toBeGreaterThan(0.95)
+    // Each stroke heads where the wind at its start carries a point on the screen, within 30 degrees,
+    // where the wind is more than a breeze.
+    const time = firstListedTime()
+    const cssK = size[0] / (await page.locator('#canvasID').evaluate((c) => c.clientWidth))
+    const places = await inApp(page, ({ MapApp }, points: number[][]) => points.map(([x, y]) => MapApp.map.unproject([x, y]).toArray() as number[]), strokes.map(([x0, y0]) => [x0 / cssK, y0 / cssK]))
+    const winds = places.map(([lon, lat]) => windAt('gfs', '10m', time, lon, lat))
+    const ahead = await inApp(
+      page,
+      ({ MapApp }, points: number[][]) => points.map(([lon, lat]) => Object.values(MapApp.map.project([lon, lat])) as number[]),
+      places.map(([lon, lat], k) => [lon + winds[k].u * 0.02, lat + winds[k].v * 0.02]),
+    )
+    const turned = strokes.flatMap(([x0, y0, x1, y1], k) => {
+      if (Math.hypot(winds[k].u, winds[k].v) <= 3) return []
+      const expected = Math.atan2(ahead[k][1] - y0 / cssK, ahead[k][0] - x0 / cssK)
+      const drawn = Math.atan2(y1 - y0, x1 - x0)
+      return [Math.abs(((drawn - expected + 3 * Math.PI) % (2 * Math.PI)) - Math.PI)]
+    })
+    expect(turned.length).toBeGreaterThan(100)
+    expect(turned.filter((gap) => gap < Math.PI / 6).length / turned.length).toBeGreaterThan(0.9)
     await bridge(page, 'setNimboraWindStyle', 'off')
     await page.waitForTimeout(200)
     expect(await page.locator('#canvasID').isVisible()).toBe(false)

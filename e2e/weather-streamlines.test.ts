@@ -3,11 +3,16 @@ import type { Page } from 'playwright-core'
 import { weatherClientConfig } from '@/test-support/weather-config'
 import { deriveParams } from '@/weather/streamlines/params'
 import { controlsPageSession, type Shown } from './support/controls-session'
+import { clientViewPlace } from './support/weather-fixture-colours'
+// @ts-expect-error plain JavaScript module of the development host
+import { windAt as analyticWind } from '../dev/weather-fields.mjs'
+
+const windAt = analyticWind as (model: string, level: string, time: number, lon: number, lat: number) => { u: number; v: number }
 
 const VIEW = { lat: 30, lon: 100, zoom: 2 }
 const session = controlsPageSession()
 
-/** The showing page with the streamlines' flow images in (the development host's east wind). */
+/** The showing page with the streamlines' flow images in (the development host's surface wind). */
 async function openStreamlines(): Promise<Page> {
   const page = await session.open(weatherClientConfig({ lang: 'en' }), VIEW, { viewport: { width: 900, height: 700 } })
   await page.waitForFunction(() => {
@@ -20,7 +25,7 @@ async function openStreamlines(): Promise<Page> {
 const poolSize = (page: Page) => page.evaluate(() => (window as unknown as { shown: Shown }).shown.client.streamlines.pool.length)
 
 describe('streamlines on the client view', () => {
-  it('lines of the fixture field blowing east move east and are drawn on their canvas', async () => {
+  it("lines move with the fixture's wind where they are and are drawn on their canvas", async () => {
     const page = await openStreamlines()
     const moved = await page.evaluate(async () => {
       const { shown } = window as unknown as { shown: Shown }
@@ -35,8 +40,12 @@ describe('streamlines on the client view', () => {
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
       let painted = 0
       for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++
+      const { viewX, viewY, viewZoom } = shown.client.view
       return {
-        moves: streamlines.pool.map((p, i) => ({ dx: p.x - before[i].x, dy: p.y - before[i].y, lifeLost: before[i].life - p.life })),
+        moves: streamlines.pool.map((p, i) => ({ x: before[i].x, y: before[i].y, dx: p.x - before[i].x, dy: p.y - before[i].y, lifeLost: before[i].life - p.life })),
+        view: { viewX, viewY, viewZoom },
+        time: shown.client.briselC.getC()!.time,
+        models: shown.client.view.activeModels,
         speed: streamlines.currentParams!.length * streamlines.fields!.flowFactor,
         painted,
         frames: streamlines.frames,
@@ -50,10 +59,26 @@ describe('streamlines on the client view', () => {
     const [steps, kept] = [...counts].sort((a, b) => b[1] - a[1])[0].map((v, i) => (i ? v : v / 1e6))
     expect(kept).toBeGreaterThan(moved.moves.length / 4)
     const travelled = moved.moves.filter((m) => Math.abs(m.lifeLost - steps) < 1e-5)
-    for (const m of travelled) {
-      expect(m.dx).toBeCloseTo((167 - 127) * moved.speed * steps, 3)
-      expect(m.dy).toBeCloseTo(0, 6)
-    }
+    // A byte of the surface wind is 2 km/h: each frame moves a line by its component bytes, east and north,
+    // times the speed and the frame's step. Followed through the fixture's wind in eight equal steps, each
+    // line ends where it did, within the bytes' rounding.
+    expect(moved.models[0]).toBe('icon')
+    const unit = moved.speed * steps
+    const following = travelled.filter((m) => {
+      let [x, y] = [m.x, m.y]
+      for (let k = 0; k < 8; k++) {
+        const [lon, lat] = clientViewPlace(moved.view, x, y)
+        const { u, v } = windAt('icon', '10m', moved.time, lon, lat)
+        x += (((u * 3.6) / 2) * unit) / 8
+        y -= (((v * 3.6) / 2) * unit) / 8
+      }
+      const travel = Math.hypot(m.dx, m.dy)
+      return Math.hypot(m.x + m.dx - x, m.y + m.dy - y) <= 0.75 * unit + 0.05 * travel
+    })
+    expect(following.length / travelled.length).toBeGreaterThan(0.95)
+    // The field is no uniform flow: the lines go in many directions.
+    const headings = new Set(travelled.map((m) => Math.round(Math.atan2(m.dy, m.dx) / (Math.PI / 4))))
+    expect(headings.size).toBeGreaterThanOrEqual(5)
     expect(moved.painted).toBeGreaterThan(100)
     expect(moved.inView).toBe('x')
   })

@@ -6,7 +6,7 @@ import { paletteIndex } from '@/weather/scales/prepare-scales'
 import type { TileState } from '@/weather/tiles/tile-manager'
 import { launchBrowser, origin, phone } from './support/browser'
 import { buildPageBundle, openPageBundle, type PageBundle } from './support/page-bundle'
-import { expectClose, expectedColour, scales, stamp } from './support/weather-fixture-colours'
+import { colourGap, expectClose, expectedColourAt, scales, stamp } from './support/weather-fixture-colours'
 import type { WeatherPage } from './pages/weather-page'
 
 const PHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -91,7 +91,7 @@ const idle = (page: Page) => page.evaluate(() => (window as unknown as { shown: 
 const NO_DATA = [32, 32, 32, 255]
 
 describe.each(['phone', 'desktop'] as const)('weather tiles on the weather style, %s', (device) => {
-  it('show at a known point the stop colour of the fixture value; a missing image shows no data, not zero', async () => {
+  it('show at the centre the stop colour of the fixture field there; a missing image shows no data, not zero', async () => {
     const { page, state, errors } = await openWeather(device)
     expect(state.layer).toBe('temperature-2m')
     const workers = await page.evaluate(() => {
@@ -100,7 +100,7 @@ describe.each(['phone', 'desktop'] as const)('weather tiles on the weather style
     })
     expect(workers.started > 0).toBe(device === 'desktop')
     expect(workers.failed).toBe(0)
-    expectClose(await centreColour(page), expectedColour(state), 'temperature')
+    expectClose(await centreColour(page), expectedColourAt(state, VIEW.lon, VIEW.lat), 'temperature')
 
     // The next three-hour step's image is missing on the server.
     const later = state.time + 3 * 3_600_000
@@ -109,7 +109,7 @@ describe.each(['phone', 'desktop'] as const)('weather tiles on the weather style
     expect(missing.time).toBe(later)
     await idle(page)
     const shown = await centreColour(page)
-    expectClose(shown, NO_DATA, 'no data')
+    expectClose(shown, NO_DATA, 'no data', 4)
     const zero = scales['temperature-2m']
     const zeroColour = [...new Uint8Array(zero.palette.buffer, 4 * paletteIndex(zero, 0), 4)]
     expect(shown.slice(0, 3)).not.toEqual(zeroColour.slice(0, 3))
@@ -118,17 +118,16 @@ describe.each(['phone', 'desktop'] as const)('weather tiles on the weather style
 
   it('after setMode and setTime shows the new layer and time, never the previous tiles while they load', async () => {
     const { page, state } = await openWeather(device)
-    const before = expectedColour(state)
+    const before = expectedColourAt(state, VIEW.lon, VIEW.lat)
     const next = state.time + 22 * 3_600_000
     // The new state's image comes late: until it is in, the old colours must not show.
     await fetch(`${origin()}/h/weather_site/__rules?slow=tlak_${stamp(next)}&ms=1500`)
     const changed = await change(page, 'pressure', next)
     expect([changed.layer, changed.time]).toEqual(['pressure', next])
-    const after = expectedColour(changed)
-    expect(after).not.toEqual(before)
+    const after = expectedColourAt(changed, VIEW.lon, VIEW.lat)
+    expect(colourGap(after, before)).toBeGreaterThan(12)
     await page.waitForTimeout(500)
-    const loading = await centreColour(page)
-    expect(Math.max(...loading.slice(0, 3).map((v, k) => Math.abs(v - before[k])))).toBeGreaterThan(4)
+    expect(colourGap(await centreColour(page), before)).toBeGreaterThan(6)
     await idle(page)
     expectClose(await centreColour(page), after, 'pressure')
   })

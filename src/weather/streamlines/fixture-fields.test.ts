@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 // @ts-expect-error plain JavaScript module of the development host
 import { startServer } from '../../../dev/server.mjs'
+// @ts-expect-error plain JavaScript module of the development host
+import { valueImageBytes } from '../../../dev/weather-images.mjs'
 import { weatherClientConfig } from '@/test-support/weather-config'
 import { buildModelCatalogue } from '../catalogue/model-catalogue'
 import { cacheValue, dataAddressTemplates } from '../config/data-addresses'
@@ -36,7 +38,7 @@ describe('streamline images from the development host', () => {
     await server.close()
   })
 
-  it('the host sees whole_world/hour_HH/<model>_<u>_yyyyMMdd_HH.jpg?<cache> and answers its east wind', async () => {
+  it('the host sees whole_world/hour_HH/<model>_<u>_yyyyMMdd_HH.jpg?<cache> and answers its wind field', async () => {
     await fetch(`${site()}__seen`)
     const layer = new StreamlineLayer({
       document: canvasless,
@@ -55,13 +57,16 @@ describe('streamline images from the development host', () => {
       random: Math.random,
     })
     layer.loadFields()
-    await expect.poll(() => layer.isLoading, { timeout: 5000 }).toBe(false)
+    await expect.poll(() => layer.isLoading, { timeout: 15_000 }).toBe(false)
     const seen = (await (await fetch(`${site()}__seen`)).json()) as string[]
     const cache = cacheValue(catalogue.icon.end)
     expect(seen).toEqual([
       `/data/2026/12/28/icon/whole_world/hour_03/icon_vitr_u_10_m_20261228_03.jpg?${cache}`,
       `/data/2026/12/28/icon/whole_world/hour_03/icon_vitr_v_10_m_20261228_03.jpg?${cache}`,
     ])
-    expect([layer.fields?.u?.[0], layer.fields?.v?.[0], layer.fields?.u?.length]).toEqual([167, 127, 720 * 360])
+    const field = (stem: string) => valueImageBytes({ folder: 'icon', stem, stamp: '20261228_03' }) as Uint8Array
+    expect(layer.fields?.u).toEqual(field('vitr_u_10_m'))
+    expect(layer.fields?.v).toEqual(field('vitr_v_10_m'))
+    expect(new Set(layer.fields?.u).size).toBeGreaterThan(20)
   })
 })
