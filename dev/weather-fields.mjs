@@ -67,12 +67,14 @@ function random(seed) {
   }
 }
 
-// Rain cells: [longitude, latitude, radius, peak mm/h, drift east °/h, life period h, phase].
+// Rain cells: [longitude, latitude, radius, peak mm/h, drift east °/h, life period h, phase]. A cell rains
+// its whole rate within about 1.2 radii of its middle (where its bump exceeds 1 / CORE).
+const CORE = 1.6
 const CELLS = (() => {
   const next = random(37)
   const cells = []
   // Convection about the tropics, drifting west; short-lived and heavy.
-  for (let i = 0; i < 34; i++) cells.push([next() * 360 - 180, (next() - 0.5) * 30 - 3, 1.4 + next() * 1.6, 8 + next() * 22, -0.3 - next() * 0.2, 10 + next() * 20, next() * 2 * Math.PI])
+  for (let i = 0; i < 44; i++) cells.push([next() * 360 - 180, (next() - 0.5) * 30 - 3, 2.4 + next() * 2, 8 + next() * 22, -0.3 - next() * 0.2, 10 + next() * 20, next() * 2 * Math.PI])
   // Fronts of the mid-latitudes, drifting east; wide and moderate.
   for (let i = 0; i < 30; i++) {
     const south = i % 3 === 0
@@ -281,11 +283,11 @@ class Weather {
     return Math.max(-1.8, 29 * c * c - 2 + 1.2 * Math.sin(2 * lon * DEG + this.shift) + 2 * this.season * Math.sin(lat * DEG))
   }
 
-  /** Rain in mm per hour. */
+  /** Rain in mm per hour: each cell rains its rate over its core and less towards its edge. */
   rain(lon, lat) {
     const c = Math.cos(lat * DEG)
     let value = 0
-    for (const cell of this.cells) value += cell.rate * bump(lon, lat, c, cell.lon, cell.lat, 3 * cell.radius)
+    for (const cell of this.cells) value += cell.rate * Math.min(1, CORE * bump(lon, lat, c, cell.lon, cell.lat, 3 * cell.radius))
     return value < 0.05 ? 0 : value
   }
 
@@ -334,7 +336,7 @@ class Weather {
     const t = this.temperature(lon, lat)
     if (t < -1) return 20
     if (t < 0.5) return 50
-    if (rate > 10 && t > 18) return 40
+    if (rate > 24 && t > 22) return 40
     return 0
   }
 
