@@ -53,26 +53,28 @@ const bridge = (page: Page, handler: string, ...args: unknown[]) =>
 
 const tileState = (page: Page) => page.evaluate(() => (window as unknown as { briselC: { getC(): TileState } }).briselC.getC())
 
-/** Hides what lies over the base map and the weather (names, borders, trails), then waits until every tile is drawn. */
-async function settled(page: Page, hide: string[] = []): Promise<void> {
+/**
+ * Hides what lies over the base map and the weather (names, borders, trails), and with `baseOnly` the
+ * weather's colours and the wind speeds too (every raster and custom layer); then waits until every
+ * tile is drawn.
+ */
+async function settled(page: Page, baseOnly = false): Promise<void> {
   await inApp(
     page,
-    ({ MapApp }, extra: string[]) => {
+    ({ MapApp }, weatherToo: boolean) => {
       const map = MapApp.map
+      const hidden = weatherToo ? ['symbol', 'line', 'raster', 'custom'] : ['symbol', 'line']
       for (const layer of map.getStyle().layers as { id: string; type: string }[]) {
-        if (layer.type === 'symbol' || layer.type === 'line' || extra.includes(layer.id)) map.setLayoutProperty(layer.id, 'visibility', 'none')
+        if (hidden.includes(layer.type)) map.setLayoutProperty(layer.id, 'visibility', 'none')
       }
     },
-    hide,
+    baseOnly,
   )
   await page.evaluate(() => {
     for (const id of ['canvasID', 'canvas']) document.getElementById(id)?.style.setProperty('visibility', 'hidden')
   })
   await page.waitForFunction(
-    () => {
-      const map = (window as unknown as { tavrin: { MapApp: { map: { areTilesLoaded(): boolean } } } }).tavrin.MapApp.map
-      return map.areTilesLoaded()
-    },
+    () => (window as unknown as { tavrin: { MapApp: { map: { areTilesLoaded(): boolean } } } }).tavrin.MapApp.map.areTilesLoaded(),
     undefined,
     { timeout: 20_000 },
   )
@@ -214,7 +216,7 @@ describe('the weather-map globe over the fixture weather', () => {
     const { page } = module
     // The weather colours (or the wind speeds) hidden: the base map alone.
     await page.waitForTimeout(1500)
-    await settled(page, ['nimbora-layer', 'wind-layer'])
+    await settled(page, true)
     const places = [...CONTINENTS, ...SEA]
     expect(await underWater(page, places)).toEqual([false, false, false, true, true, true])
     const colours = await colourAt(page, await pixels(page), places)

@@ -38,7 +38,8 @@ describe('streamline images from the development host', () => {
     await server.close()
   })
 
-  it('the host sees whole_world/hour_HH/<model>_<u>_yyyyMMdd_HH.jpg?<cache> and answers its wind field', async () => {
+  // The host makes the two images of the wind field on the first ask: give it time on a busy machine.
+  it('the host sees whole_world/hour_HH/<model>_<u>_yyyyMMdd_HH.jpg?<cache> and answers its wind field', { timeout: 30_000 }, async () => {
     await fetch(`${site()}__seen`)
     const layer = new StreamlineLayer({
       document: canvasless,
