@@ -216,29 +216,33 @@ for (const screen of screens) {
   }
   if (screen === '/') mainBytes = first
   for (const throttle of throttles) {
-    const ours = []
-    const bare = []
+    // Runs in pairs, the screen's start and then the bare page's, so that each pair meets the same load.
+    const pairs = []
     // Once a page has shown that it never comes to rest, its later runs stop at "load".
-    let awaitIdle = { ours: true, bare: true }
+    const awaitIdle = { ours: true, bare: true }
     for (let i = 0; i < runs; i++) {
-      const run = await moduleRun(screen, throttle, { awaitIdle: awaitIdle.ours })
-      if (run.times) ours.push(run.times)
-      bare.push(await bareRun(first.bare, throttle, awaitIdle.bare))
-      awaitIdle = { ours: ours.some((t) => t.idle !== undefined), bare: bare.some((t) => t.idle !== undefined) }
+      const ours = (await moduleRun(screen, throttle, { awaitIdle: awaitIdle.ours })).times
+      const bare = await bareRun(first.bare, throttle, awaitIdle.bare)
+      if (ours) pairs.push({ ours, bare })
+      awaitIdle.ours = pairs.some((p) => p.ours.idle !== undefined)
+      awaitIdle.bare = pairs.some((p) => p.bare.idle !== undefined)
     }
+    const animated = JSON.parse(first.bare).canvases.length > 0
     for (const event of events) {
       const label = `start "${screen}" to ${event === 'style.load' ? 'style loaded' : `"${event}"`}, CPU ×${throttle}, ours vs fair bare page`
-      const a = ours.map((t) => t[event]).filter((t) => t !== undefined)
-      const b = bare.map((t) => t[event]).filter((t) => t !== undefined)
+      const both = pairs.filter((p) => p.ours[event] !== undefined && p.bare[event] !== undefined)
       const goal = event === 'load' ? 'goal <= 1.15' : 'no goal'
-      if (a.length === 0 || b.length === 0) {
-        const never = [a.length === 0 && 'ours', b.length === 0 && 'the bare page'].filter(Boolean).join(' and ')
-        const note = screen === '/nimbora' ? ': its animated canvas source repaints every frame' : ''
+      if (both.length === 0) {
+        const never = [!pairs.some((p) => p.ours[event] !== undefined) && 'ours', !pairs.some((p) => p.bare[event] !== undefined) && 'the bare page']
+          .filter(Boolean)
+          .join(' and ')
+        const note = animated ? ': the style has an animated canvas source, which repaints every frame' : ''
         lines.push(`${label}: not reached (${never} never idle within ${IDLE_WINDOW_MS * throttle} ms of "load"${note})`)
         continue
       }
-      const [x, y] = [median(a), median(b)]
-      lines.push(`${label}: ${(x / y).toFixed(3)} (${goal}; ${x.toFixed(0)} / ${y.toFixed(0)} ms after navigation, medians of ${a.length} and ${b.length})`)
+      const ratio = median(both.map((p) => p.ours[event] / p.bare[event]))
+      const [x, y] = [median(both.map((p) => p.ours[event])), median(both.map((p) => p.bare[event]))]
+      lines.push(`${label}: ${ratio.toFixed(3)} (${goal}; ${x.toFixed(0)} / ${y.toFixed(0)} ms after navigation, median ratio of ${both.length} pairs)`)
     }
   }
 }
