@@ -90,6 +90,18 @@ describe('a burst of changes', () => {
   })
 })
 
+describe('building on the folders the page knows', () => {
+  it('a change after a write that bypassed the folder queue builds on that write', async () => {
+    MapApp.addFeatureIDB('A', pointFeature('a1'), [])
+    await rig.settle()
+    MapApp.updateSourceIDB(folder('A', [pointFeature('x')]))
+    await rig.settle()
+    MapApp.addFeatureIDB('A', pointFeature('a2'), [])
+    await rig.settle()
+    expect(await storedFolders()).toEqual({ A: ['x:point x:visible', 'a2:point a2:visible'] })
+  })
+})
+
 describe('when the page is hidden or goes', () => {
   /** Dispatches what the browser does when the page is hidden or unloaded. */
   function leave(event: 'pagehide' | 'visibilitychange'): void {

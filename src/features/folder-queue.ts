@@ -184,7 +184,7 @@ async function runWhenOpen(queue: ProjectQueue): Promise<void> {
 }
 
 /** Every change still waiting runs now: the page is being hidden or unloaded. */
-export function writeWaitingNow(): void {
+function writeWaitingNow(): void {
   for (const queue of queues.values()) {
     for (const waiting of queue.waiting) waiting.tick.due = true
     pump(queue)

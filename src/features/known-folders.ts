@@ -61,7 +61,11 @@ export function knownMark(db: IDBPDatabase): KnownMark {
  */
 export function rememberBatch(db: IDBPDatabase, records: Map<string, FolderSource | undefined>, wrote: boolean, mark: KnownMark): void {
   if (wrote) writes.set(db, (writes.get(db) ?? 0) + 1)
-  if (hidden() || forgotten !== mark.forgotten) return
+  if (hidden() || forgotten !== mark.forgotten) {
+    // What was known before the batch is out of date now.
+    known.delete(db)
+    return
+  }
   const entry = knownIn(db)
   for (const [id, record] of records) entry.folders.set(id, record)
 }
