@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { inApp, launchBrowser, nativeAtOnce, openModule } from './support/browser'
-import { BURST_FOLDERS, changeBurst, compareFolders } from '@/test-support/change-burst'
+import { BURST_FOLDERS, changeBurst, compareFolders, featureText } from '@/test-support/change-burst'
 
 let browser: Browser
 beforeAll(async () => {
@@ -36,28 +36,40 @@ async function mapReady(page: Page): Promise<void> {
   })
 }
 
-/** Feature ids of the folders on the map, by folder id. */
-const shownIds = (page: Page, ids: string[]) =>
+interface ShownProperties {
+  id: string
+  name: string
+  visibility: string
+}
+
+/** Properties of the features of the folders on the map, by folder id. */
+const shownProperties = (page: Page, ids: string[]) =>
   inApp(
     page,
     ({ MapApp }, folderIds: string[]) =>
       Object.fromEntries(
         folderIds
           .filter((id) => MapApp.map.getSource(id))
-          .map((id) => [id, (MapApp.map.getGeoJSONData(id) as { features: { properties: { id: string } }[] }).features.map((f) => f.properties.id).sort()]),
-      ),
+          .map((id) => [id, (MapApp.map.getGeoJSONData(id) as { features: { properties: ShownProperties }[] }).features.map((f) => f.properties)]),
+      ) as Record<string, ShownProperties[]>,
     ids,
   )
+
+const byFolder = <T>(folders: Record<string, ShownProperties[]>, read: (properties: ShownProperties) => T) =>
+  Object.fromEntries(Object.entries(folders).map(([id, features]) => [id, features.map(read).sort()]))
+
+/** Feature ids of the folders on the map, by folder id. */
+const shownIds = async (page: Page, ids: string[]) => byFolder(await shownProperties(page, ids), (p) => p.id)
 
 /** Feature counts of the folders on the map, by folder id. */
 const mapFolders = async (page: Page, ids: string[]) =>
   Object.fromEntries(Object.entries(await shownIds(page, ids)).map(([id, features]) => [id, features.length]))
 
-/** Feature ids of each folder stored in a project's database, read straight from IndexedDB. */
-const storedFeatureIds = (page: Page, projectId: number) =>
+/** Properties of the features of each folder stored in a project's database, read straight from IndexedDB. */
+const storedProperties = (page: Page, projectId: number | string) =>
   page.evaluate(
-    (project: number) =>
-      new Promise<Record<string, string[]>>((resolve, reject) => {
+    (project: string) =>
+      new Promise<Record<string, ShownProperties[]>>((resolve, reject) => {
         const open = indexedDB.open(`BRISEL_DB_${project}`)
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
@@ -71,13 +83,16 @@ const storedFeatureIds = (page: Page, projectId: number) =>
           const all = db.transaction(store).objectStore(store).getAll()
           all.onsuccess = () => {
             db.close()
-            const folders = all.result as { id: string; features: { properties: { id: string } }[] }[]
-            resolve(Object.fromEntries(folders.map((f) => [f.id, f.features.map((x) => x.properties.id).sort()])))
+            const folders = all.result as { id: string; features: { properties: ShownProperties }[] }[]
+            resolve(Object.fromEntries(folders.map((f) => [f.id, f.features.map((x) => x.properties)])))
           }
         }
       }),
-    projectId,
+    String(projectId),
   )
+
+/** Feature ids of each folder stored in a project's database. */
+const storedFeatureIds = async (page: Page, projectId: number) => byFolder(await storedProperties(page, projectId), (p) => p.id)
 
 /** Feature counts of the folders stored in a project's database. */
 const storedFolders = async (page: Page, projectId: number) =>
@@ -219,48 +234,11 @@ describe('a burst of changes', () => {
 })
 
 /** Feature texts of each folder stored in a project's database, the fixture project's own folders left out. */
-const storedTexts = (page: Page, projectId: string) =>
-  page.evaluate(
-    (project: string) =>
-      new Promise<Record<string, string[]>>((resolve, reject) => {
-        const open = indexedDB.open(`BRISEL_DB_${project}`)
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          const store = `BRISEL_SOURCE_TABLE_${project}`
-          if (!db.objectStoreNames.contains(store)) {
-            db.close()
-            resolve({})
-            return
-          }
-          const all = db.transaction(store).objectStore(store).getAll()
-          all.onsuccess = () => {
-            db.close()
-            const folders = (all.result as { id: string; features: { properties: { id: string; name: string; visibility: string } }[] }[]).filter((f) => !f.id.startsWith('folder-'))
-            resolve(Object.fromEntries(folders.map((f) => [f.id, f.features.map((x) => `${x.properties.id}:${x.properties.name}:${x.properties.visibility}`).sort()])))
-          }
-        }
-      }),
-    projectId,
-  )
+const storedTexts = async (page: Page, projectId: string) =>
+  Object.fromEntries(Object.entries(byFolder(await storedProperties(page, projectId), featureText)).filter(([id]) => !id.startsWith('folder-')))
 
 /** Feature texts of the burst's folders on the live map. */
-const shownTexts = (page: Page) =>
-  inApp(
-    page,
-    ({ MapApp }, folderIds: string[]) =>
-      Object.fromEntries(
-        folderIds
-          .filter((id) => MapApp.map.getSource(id))
-          .map((id) => [
-            id,
-            (MapApp.map.getGeoJSONData(id) as { features: { properties: { id: string; name: string; visibility: string } }[] }).features
-              .map((x) => `${x.properties.id}:${x.properties.name}:${x.properties.visibility}`)
-              .sort(),
-          ]),
-      ),
-    BURST_FOLDERS,
-  )
+const shownTexts = async (page: Page) => byFolder(await shownProperties(page, BURST_FOLDERS), featureText)
 
 const NOTHING_WRONG = { lost: 0, stale: 0, duplicated: 0 }
 
