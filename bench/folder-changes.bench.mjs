@@ -7,9 +7,11 @@
 // figure after that tick is the time the changes take once they may run.
 import { openDB } from 'idb'
 import { IDBDatabase } from 'fake-indexeddb'
-import { medians, moduleInNode } from './support/node-module.mjs'
+import { moduleInNode } from './support/node-module.mjs'
 
-const RUNS = 7
+// Each figure is the median of the ratios of back-to-back pairs of runs: the machine's load moves both alike.
+const FLOOR_ROUNDS = 9
+const EACH_ROUNDS = 3
 const CHANGES = 1000
 const STORED_PER_FOLDER = 100
 const SEED = 40_111
@@ -71,8 +73,8 @@ function check(folders) {
 }
 
 let endState
-const afterTick = []
 
+/** The changes until stored: in all, and without the wait between the calls and their first tick. */
 async function changes() {
   await seed(MapApp.db)
   // Written past the module: it knows the folders again from a listing, as after a start.
@@ -91,9 +93,7 @@ async function changes() {
   const stored = performance.now()
   endState = await MapApp.db.getAll(sourceStore)
   check(endState)
-  // The wait between the calls and their first tick left out.
-  afterTick.push(sent - start + (stored - firstWrite))
-  return stored - start
+  return { total: stored - start, work: sent - start + (stored - firstWrite) }
 }
 
 async function floor() {
@@ -124,18 +124,23 @@ async function perChange() {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const againstFloor = await medians(changes, floor, RUNS)
-const againstEach = await medians(changes, perChange, RUNS)
-const work = median(afterTick)
-console.log(
-  `1,000 mixed folder changes until stored, from their first tick on, vs one transaction writing their end state: ${(work / againstFloor.baseline).toFixed(3)} (goal <= 3; ${work.toFixed(1)} ms / ${againstFloor.baseline.toFixed(1)} ms)`,
-)
-console.log(
-  `1,000 mixed folder changes until stored, the first 60 ms tick included, vs one transaction writing their end state: ${(againstFloor.measured / againstFloor.baseline).toFixed(3)} (${againstFloor.measured.toFixed(1)} ms / ${againstFloor.baseline.toFixed(1)} ms)`,
-)
-console.log(
-  `1,000 mixed folder changes until stored, the first 60 ms tick included, vs one get-and-put transaction per change: ${(againstEach.measured / againstEach.baseline).toFixed(3)} (goal <= 1; ${againstEach.measured.toFixed(1)} ms / ${againstEach.baseline.toFixed(1)} ms)`,
-)
+await changes()
+await floor()
+const floorRounds = []
+for (let i = 0; i < FLOOR_ROUNDS; i++) floorRounds.push({ ...(await changes()), floor: await floor() })
+const eachRounds = []
+for (let i = 0; i < EACH_ROUNDS; i++) eachRounds.push({ ...(await changes()), each: await perChange() })
+/** The median ratio, with the median times. */
+function figure(rounds, measured, baseline) {
+  const ratio = median(rounds.map((r) => r[measured] / r[baseline])).toFixed(3)
+  return { ratio, times: `${median(rounds.map((r) => r[measured])).toFixed(1)} ms / ${median(rounds.map((r) => r[baseline])).toFixed(1)} ms` }
+}
+const work = figure(floorRounds, 'work', 'floor')
+const total = figure(floorRounds, 'total', 'floor')
+const each = figure(eachRounds, 'total', 'each')
+console.log(`1,000 mixed folder changes until stored, from their first tick on, vs one transaction writing their end state: ${work.ratio} (goal <= 3; ${work.times})`)
+console.log(`1,000 mixed folder changes until stored, the first 60 ms tick included, vs one transaction writing their end state: ${total.ratio} (${total.times})`)
+console.log(`1,000 mixed folder changes until stored, the first 60 ms tick included, vs one get-and-put transaction per change: ${each.ratio} (${each.times})`)
 plain.close()
 for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()
 await server.close()

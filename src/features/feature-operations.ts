@@ -38,12 +38,12 @@ export function featuresAdded(folderId: string, features: UserFeature[], layers:
     ;(folder.features ??= []).push(...features)
     if (map) showFolder(map, folder)
     addMissingStyleLayers(layers)
-    return { kind: 'put', folder, brought: features }
+    return { kind: 'put', folder }
   }
 }
 
 function addFeatures(folderId: string, features: UserFeature[], layers: FolderStyleLayer[]): void {
-  void changeFolder(folderId, featuresAdded(folderId, features, layers))
+  void changeFolder(folderId, featuresAdded(folderId, features, layers), { brings: features })
 }
 
 /** Folders handed over whole; with `append` exactly true a shown folder keeps its features before the new ones. */
@@ -79,8 +79,8 @@ export const featureOperationsTable = {
         if (map) showFolder(map, next)
         // The layers need their folders' sources on the map, and come before the changes asked after the import.
         if (i === folders.length - 1) addLayers()
-        return { kind: 'put', folder: next, brought: folder }
-      }),
+        return { kind: 'put', folder: next }
+      }, { brings: folder }),
     )
   },
 
@@ -101,7 +101,7 @@ export const featureOperationsTable = {
       return
     }
     const folder = { ...data, id: data.id ?? folderId }
-    void changeFolder(folder.id, () => ({ kind: 'put', folder, brought: folder })).then((stored) => done?.(stored))
+    void changeFolder(folder.id, () => ({ kind: 'put', folder }), { brings: folder }).then((stored) => done?.(stored))
   },
 
   addFeatureIDB(folderId: string, feature: UserFeature, layers: FolderStyleLayer[] = []): void {
@@ -123,8 +123,8 @@ export const featureOperationsTable = {
         if (map) showFolder(map, stored)
       }
       addMissingStyleLayers(layerList)
-      return stored && index >= 0 ? { kind: 'put', folder: stored, brought: next } : undefined
-    })
+      return stored && index >= 0 ? { kind: 'put', folder: stored } : undefined
+    }, { brings: next })
   },
 
   /** Restyles a whole folder and switches whether its features are tap targets. */

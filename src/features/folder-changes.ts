@@ -99,8 +99,8 @@ export function replaceFeature(handler: string, folderId: string, feature: UserF
     else stored.features[index] = feature
     show(stored)
     addMissingStyleLayers(layers)
-    return { kind: 'put', folder: stored, brought: feature }
-  })
+    return { kind: 'put', folder: stored }
+  }, { brings: feature })
 }
 
 /** Sets `visibility` of the folder's feature of that id; the folder layers draw only "visible" ones. */

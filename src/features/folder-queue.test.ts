@@ -90,6 +90,22 @@ describe('a burst of changes', () => {
   })
 })
 
+describe('a change that fails', () => {
+  it('half way through leaves its folder as the changes before it left it, and the changes after it go on from there', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    MapApp.addFeatureIDB('A', pointFeature('a1'), [])
+    void changeFolder('A', (stored) => {
+      stored?.features.push(pointFeature('half'))
+      throw new Error('a broken change')
+    })
+    MapApp.addFeatureIDB('A', pointFeature('a2'), [])
+    await rig.settle()
+    expect(await storedFolders()).toEqual({ A: ['a1:point a1:visible', 'a2:point a2:visible'] })
+    expect(rig.map.dataOf<FolderSource>('A')?.features.map((f) => f.properties.id)).toEqual(['a1', 'a2'])
+    expect(error.mock.calls.map((call) => call[1])).toEqual(['folder change error'])
+  })
+})
+
 describe('building on the folders the page knows', () => {
   it('a change after a write that bypassed the folder queue builds on that write', async () => {
     MapApp.addFeatureIDB('A', pointFeature('a1'), [])

@@ -16,38 +16,39 @@ import { forgetFolders, knownFolder, knownMark, rememberBatch } from './known-fo
 import { changeProjectId, HANDLE_POLL_MS, openDatabaseNow, projectDatabase, runFor, sameProject, shownProjectId, track } from './project-handles'
 import type { FolderSource } from './types'
 
-/**
- * What a change stores: the folder replaced or inserted, added (refused when present), or deleted.
- * `brought` is what the change brings into the folder from its caller (features, a whole folder):
- * what the store could not take of it fails this change alone; anything else it cannot take fails
- * the folder's write.
- */
-export type FolderWrite = { kind: 'put' | 'add'; folder: FolderSource; brought?: unknown } | { kind: 'delete' }
+/** What a change stores: the folder replaced or inserted, added (refused when present), or deleted. */
+export type FolderWrite = { kind: 'put' | 'add'; folder: FolderSource } | { kind: 'delete' }
 
 /**
  * Given the stored folder (undefined when there is none), makes the change's map effects at once and
- * says what to store; nothing is stored when it returns nothing. It must not wait for anything; what
+ * says what to store; when it stores nothing it changes nothing. It must not wait for anything; what
  * it asks of the store belongs to its own project. It may change the arrays and the properties of
  * the folder it is given, but replaces a feature it changes rather than changing it in place: the
- * folder as the change before left it is kept by reference, and comes back if this change fails.
+ * features are shared with the record the map shows.
  */
 export type FolderChange = (stored: FolderSource | undefined) => FolderWrite | undefined | void
 
 export interface ChangeOptions {
   /** The project whose folder it is; by default the one a change asked for now belongs to. */
   project?: ProjectId
+  /** What the change brings into the folder from its caller: what the store cannot take fails this change alone. */
+  brings?: unknown
   /** Runs in the change's own turn once its write is part of what its transaction stores. */
   kept?: () => void
 }
 
-/** Changes asked for in one turn share one tick. */
+/** Changes asked for in one turn share one tick, and are counted as outstanding work together. */
 interface Tick {
   due: boolean
+  /** Its changes not yet done. */
+  left: number
+  allDone: () => void
 }
 
 interface Waiting {
   folderId: string
   change: FolderChange
+  brings?: unknown
   kept?: () => void
   tick: Tick
   /** Its project's folders were on the map, or about to be, when it was asked for. */
@@ -70,8 +71,8 @@ interface ProjectQueue {
 
 const queueKey = (project: ProjectId) => String(project)
 const queues = new Map<string, ProjectQueue>()
-/** Changes asked for and not yet run. */
-const pending = new Set<Promise<boolean>>()
+/** Ticks whose changes are not all done yet. */
+const pending = new Set<Promise<void>>()
 /** Changes asked for so far, by project and folder: a restore that read the store earlier must not undo them. */
 const asked = new Map<string, Map<string, number>>()
 
@@ -83,7 +84,11 @@ function queueOf(project: ProjectId): ProjectQueue {
 
 function tickOf(queue: ProjectQueue): Tick {
   if (queue.openTick) return queue.openTick
-  const tick: Tick = { due: false }
+  const tick: Tick = { due: false, left: 0, allDone: () => undefined }
+  const settled = new Promise<void>((resolve) => (tick.allDone = resolve))
+  pending.add(settled)
+  void settled.then(() => pending.delete(settled))
+  track(queue.project, settled)
   queue.openTick = tick
   queueMicrotask(() => {
     if (queue.openTick === tick) queue.openTick = undefined
@@ -100,19 +105,22 @@ function tickOf(queue: ProjectQueue): Tick {
  * runs at its first tick once the project's database is open and the changes asked before it have
  * run, together with every change that is due by then.
  */
-export function changeFolder(folderId: string, change: FolderChange, { project = changeProjectId(), kept }: ChangeOptions = {}): Promise<boolean> {
+export function changeFolder(folderId: string, change: FolderChange, { project = changeProjectId(), brings, kept }: ChangeOptions = {}): Promise<boolean> {
   watchPageLeaving()
   const counts = asked.get(String(project)) ?? new Map<string, number>()
   asked.set(String(project), counts)
   counts.set(folderId, (counts.get(folderId) ?? 0) + 1)
   const queue = queueOf(project)
   const showable = sameProject(project, shownProjectId())
-  const result = new Promise<boolean>((done) => {
-    queue.waiting.push({ folderId, change, kept, tick: tickOf(queue), showable, done })
+  const tick = tickOf(queue)
+  tick.left++
+  return new Promise<boolean>((resolve) => {
+    const done = (written: boolean) => {
+      resolve(written)
+      if (--tick.left === 0) tick.allDone()
+    }
+    queue.waiting.push({ folderId, change, brings, kept, tick, showable, done })
   })
-  pending.add(result)
-  void result.then(() => pending.delete(result))
-  return track(project, result)
 }
 
 /** Resolves once every change queued so far on any folder has run, and what those queued in turn. */
@@ -205,7 +213,7 @@ function watchPageLeaving(): void {
   window.addEventListener('pagehide', writeWaitingNow)
 }
 
-/** The folder as it was before a change, sharing its features: enough to undo the change. */
+/** A copy of the folder's record that shares its features. */
 export function shallowFolder(folder: FolderSource): FolderSource {
   const properties = folder.properties ? { ...folder.properties } : folder.properties
   if (Array.isArray(properties?.['layer-ids'])) properties['layer-ids'] = [...properties['layer-ids']]
@@ -214,11 +222,11 @@ export function shallowFolder(folder: FolderSource): FolderSource {
 
 const copyOf = (folder: FolderSource | undefined) => folder && shallowFolder(folder)
 
-/** Why the store would refuse what the change brings into the folder, or nothing. */
-function refusal(write: FolderWrite): unknown {
-  if (write.kind === 'delete' || plainData(write.brought, 0)) return undefined
+/** Why the store would refuse what a change brings, or nothing. */
+function refusal(brings: unknown): unknown {
+  if (plainData(brings, 0)) return undefined
   try {
-    structuredClone(write.brought)
+    structuredClone(brings)
     return undefined
   } catch (failure) {
     return failure
@@ -245,39 +253,59 @@ interface Applied {
   records: Map<string, FolderSource | undefined>
 }
 
-/** The changes in call order on the folders as read; map shows are made once, at the end. */
-function applyChanges(project: ProjectId, batch: Waiting[], records: Map<string, FolderSource | undefined>): Applied {
+const THREW = Symbol('threw')
+
+/**
+ * The changes in call order on the folders as the batch began with them (`start`, which nothing
+ * changes); map shows are made once, at the end. A change that throws may leave its folder half
+ * changed: the folder is made again from its start by the changes kept before, their map effects
+ * not repeated.
+ */
+function applyChanges(project: ProjectId, batch: Waiting[], start: Map<string, FolderSource | undefined>): Applied {
+  const records = new Map([...start].map(([id, record]) => [id, copyOf(record)]))
   const applied: Applied = { written: [], writes: new Map(), records }
+  const keptBy = new Map<string, FolderChange[]>()
   showingOnce(() => {
-    for (const { folderId, change, kept, showable } of batch) {
-      const record = records.get(folderId)
-      const before = record && shallowFolder(record)
-      const write = applyOne(project, showable, folderId, change, record)
-      const failure = write ? refusal(write) : undefined
-      if (!write || failure !== undefined) {
-        if (failure !== undefined) logFailure(write, failure)
-        // A change that failed leaves the folder as the one before it left it.
-        if (record) records.set(folderId, before)
+    batch.forEach(({ folderId, change, brings, kept, showable }) => {
+      const failure = brings === undefined ? undefined : refusal(brings)
+      if (failure !== undefined) console.error(failure, 'update data error')
+      const write = failure === undefined ? applyOne(project, showable, folderId, change, records.get(folderId)) : undefined
+      if (write === THREW) records.set(folderId, remade(project, folderId, start, keptBy.get(folderId) ?? []))
+      if (write === undefined || write === THREW) {
         applied.written.push(false)
-        continue
+        return
       }
       records.set(folderId, write.kind === 'delete' ? undefined : write.folder)
       applied.writes.set(folderId, write)
       applied.written.push(true)
+      const keptHere = keptBy.get(folderId)
+      if (keptHere) keptHere.push(change)
+      else keptBy.set(folderId, [change])
       kept?.()
-    }
+    })
   })
   return applied
 }
 
-/** One change on the folder as the changes before left it; what it would store, or nothing. */
-function applyOne(project: ProjectId, showable: boolean, folderId: string, change: FolderChange, stored: FolderSource | undefined): FolderWrite | undefined {
+/** The folder as the changes kept before left it, made again from its start without map effects. */
+function remade(project: ProjectId, folderId: string, start: Map<string, FolderSource | undefined>, kept: FolderChange[]): FolderSource | undefined {
+  let record = copyOf(start.get(folderId))
+  for (const change of kept) {
+    const write = applyOne(project, false, folderId, change, record)
+    if (write === THREW || write === undefined) continue
+    record = write.kind === 'delete' ? undefined : write.folder
+  }
+  return record
+}
+
+/** One change on the folder as the changes before left it; what it would store, nothing, or that it threw. */
+function applyOne(project: ProjectId, showable: boolean, folderId: string, change: FolderChange, stored: FolderSource | undefined): FolderWrite | undefined | typeof THREW {
   let write: FolderWrite | undefined
   try {
     write = runFor(project, () => change(stored), showable) ?? undefined
   } catch (failure) {
     console.error(failure, 'folder change error', folderId)
-    return undefined
+    return THREW
   }
   if (write?.kind === 'add' && stored !== undefined) {
     console.log(new DOMException('Key already exists in the object store.', 'ConstraintError'), write.folder, 'addSourceIDB onerror')
@@ -302,19 +330,18 @@ async function runBatch(queue: ProjectQueue, db: IDBPDatabase, batch: Waiting[])
     const done = tx.done
     done.catch(() => undefined)
     const store = tx.objectStore(storeName)
-    let records: Map<string, FolderSource | undefined>
+    let start: Map<string, FolderSource | undefined>
     if (folderIds.every((id) => knownFolder(db, id))) {
-      // The known records are the ones the map shows: the changes get copies that share the features, which they replace but never change.
-      records = new Map(folderIds.map((id) => [id, copyOf(knownFolder(db, id)?.record)]))
+      start = new Map(folderIds.map((id) => [id, knownFolder(db, id)?.record]))
     } else {
       try {
-        records = new Map(await Promise.all(folderIds.map(async (id) => [id, (await store.get(id)) as FolderSource | undefined] as const)))
+        start = new Map(await Promise.all(folderIds.map(async (id) => [id, (await store.get(id)) as FolderSource | undefined] as const)))
       } catch (failure) {
         console.error(failure, 'get data error')
         throw failure
       }
     }
-    applied = applyChanges(queue.project, batch, records)
+    applied = applyChanges(queue.project, batch, start)
     failedWrites = issueWrites(store, applied)
     // Everything is asked for: the transaction need not wait for more, and outlasts the page.
     tx.commit()

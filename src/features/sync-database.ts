@@ -79,9 +79,9 @@ export const syncDatabaseTable = {
           const map = readyMap()
           if (map) showFolder(map, fresh)
           addMissingStyleLayers(layers)
-          return { kind: 'put', folder: fresh, brought: fresh }
+          return { kind: 'put', folder: fresh }
         },
-        { project },
+        { project, brings: fresh },
       ).then(goOn)
     })
   },
