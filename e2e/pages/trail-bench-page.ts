@@ -1,20 +1,8 @@
 // The trail overlay's frame over a real globe map, and its baseline: a bare 2D-canvas loop that moves
 // and strokes the same number of particles through the same field with the same fade.
-import { createRendererMap } from '@/core/renderer/renderer-map'
 import { WindCanvasOverlay, windTrailStyles } from '@/wind/wind-canvas-overlay'
 import type { WindGrid } from '@/wind/wind-types'
-
-const WIDTH = 390
-const HEIGHT = 780
-
-function canvasOver(parent: HTMLElement): HTMLCanvasElement {
-  const canvas = document.createElement('canvas')
-  canvas.style.cssText = `position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px;pointer-events:none`
-  parent.appendChild(canvas)
-  canvas.width = Math.round(WIDTH * 1.25)
-  canvas.height = Math.round(HEIGHT * 1.25)
-  return canvas
-}
+import { canvasOver, trailMap } from './trail-map'
 
 async function picture(url: string): Promise<HTMLImageElement> {
   const image = new Image()
@@ -29,19 +17,7 @@ let bare: ((now: number) => void) | undefined
 
 const api = {
   async setUp(url: string, grid: WindGrid) {
-    const holder = document.createElement('div')
-    holder.style.cssText = `position:relative;width:${WIDTH}px;height:${HEIGHT}px`
-    document.body.appendChild(holder)
-    const mapDiv = document.createElement('div')
-    mapDiv.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px`
-    holder.appendChild(mapDiv)
-    const map = createRendererMap(mapDiv, { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#234' } }] } as never, {
-      center: [106.4, 29.5],
-      zoom: 1.4,
-      projection: 'globe',
-      attributionControl: false,
-    })
-    await new Promise((resolve) => map.once('load', resolve))
+    const { holder, map } = await trailMap('globe', 1.4)
     const image = await picture(url)
     overlay = new WindCanvasOverlay(canvasOver(holder), map as never)
     overlay.setStyle(windTrailStyles.normal)

@@ -1,10 +1,6 @@
 // The trail overlay over a real map, for the browser tests: where it draws particles of known places.
-import { createRendererMap } from '@/core/renderer/renderer-map'
 import { WindCanvasOverlay, windTrailStyles } from '@/wind/wind-canvas-overlay'
-
-const WIDTH = 390
-const HEIGHT = 780
-const RATIO = 1.25
+import { canvasOver, trailMap } from './trail-map'
 
 /**
  * One frame of still particles at `places` on a map of `projection` at `zoom`: the end points of the
@@ -12,20 +8,8 @@ const RATIO = 1.25
  */
 async function drawnAt(projection: string, zoom: number, places: [number, number][]): Promise<{ drawn: number[][]; projected: number[][] }> {
   document.body.replaceChildren()
-  const holder = document.createElement('div')
-  holder.style.cssText = `position:relative;width:${WIDTH}px;height:${HEIGHT}px`
-  document.body.appendChild(holder)
-  const mapDiv = document.createElement('div')
-  mapDiv.style.cssText = `width:${WIDTH}px;height:${HEIGHT}px`
-  holder.appendChild(mapDiv)
-  const style = { version: 8, sources: {}, layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#234' } }] }
-  const map = createRendererMap(mapDiv, style as never, { center: [106.4, 29.5], zoom, projection, attributionControl: false } as never)
-  await new Promise((resolve) => map.once('load', resolve))
-  const canvas = document.createElement('canvas')
-  canvas.style.cssText = `position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px`
-  holder.appendChild(canvas)
-  canvas.width = Math.round(WIDTH * RATIO)
-  canvas.height = Math.round(HEIGHT * RATIO)
+  const { holder, map } = await trailMap(projection, zoom)
+  const canvas = canvasOver(holder)
 
   // No random deaths; no movement: each particle ends its frame where it is.
   const overlay = new WindCanvasOverlay(canvas, map as never, () => 0.99)
