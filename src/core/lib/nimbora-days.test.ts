@@ -48,6 +48,17 @@ describe('the day list of the weather map', () => {
     expect(days.flatMap((d) => d.list).some((t) => new Date(t).getDate() === 4)).toBe(false)
   })
 
+  it('takes the first "[" and "]" out of the labels of the window\'s slots, in place, and sends no label', () => {
+    const list: NimboraSlot[] = [
+      [at(6, 1, 21), '21[:00]', ''],
+      [at(6, 2, 0), '00[:00] [x]', 'ks'],
+      [at(6, 2, 3), '03:00', ''],
+    ]
+    const days = buildTimelineDays(list, at(6, 3, 10))
+    expect(list.map((slot) => slot[1])).toEqual(['21[:00]', '00:00 [x]', '03:00'])
+    expect(JSON.stringify(days)).not.toContain(':00')
+  })
+
   it('is an empty list, "[]" on the wire, for an empty hour list', () => {
     expect(JSON.stringify(buildTimelineDays([], at(6, 3, 10)))).toBe('[]')
   })

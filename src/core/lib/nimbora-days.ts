@@ -36,10 +36,14 @@ export function dayWindow(now: number): { start: number; end: number } {
   }
 }
 
-/** The days of the window: one per slot marked "ks", each with the window's slots of its day of the month. */
+/**
+ * The days of the window: one per slot marked "ks", each with the window's slots of its day of the
+ * month. The taken slots lose the first "[" and "]" of their labels, in the client's own list.
+ */
 export function buildTimelineDays(slots: readonly NimboraSlot[], now: number): TimelineDay[] {
   const { start, end } = dayWindow(now)
   const kept = slots.filter(([time]) => time >= start && time <= end)
+  for (const slot of kept) slot[1] = String(slot[1]).replace('[', '').replace(']', '')
   const days: TimelineDay[] = kept
     .filter(([, , mark]) => mark === 'ks')
     .map(([time]) => {
