@@ -13,6 +13,7 @@ import {
   type SourceSpecification,
   type StyleOptions,
   type StyleSpecification,
+  type StyleSetterOptions,
   type StyleSwapOptions,
 } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
@@ -29,6 +30,7 @@ import { RESOURCE_IMAGE, RESOURCE_TILE, realRequest, rendererRequestHook, type R
 import {
   skyOfFog,
   skyOfLayer,
+  skyOfPaint,
   toProjection,
   translateSource,
   translateStyle,
@@ -99,6 +101,8 @@ export class RendererMap extends MaplibreMap implements TileContext {
   private readonly tileKey: string
   private readonly requests: RequestConfig
   private readonly styleWaiters: Array<() => void> = []
+  /** Ids of the "sky" layers that became the style's sky: their paint goes to the sky. */
+  private readonly skyLayers = new Set<string>()
 
   constructor(options: RendererMapOptions & { container: string | HTMLElement; style: SourceStyle }) {
     const { brisel, tianMapTokens, xtk, accessToken, projection, maxParallelImageRequests, minTileCacheSize: _lowerBound, transformRequest, style, ...rest } =
@@ -120,6 +124,7 @@ export class RendererMap extends MaplibreMap implements TileContext {
     super({ validateStyle: false, ...rest, style: translateStyle(style, tileKey, projection), transformRequest: rendererRequestHook(requests) })
     this.tileKey = tileKey
     this.requests = requests
+    for (const layer of (style.layers ?? []) as { id: string; type: string }[]) if (layer.type === 'sky') this.skyLayers.add(layer.id)
     this._brisel = { ...brisel }
     this.tianMapTokens = tianMapTokens ?? []
     this.xtk = xtk
@@ -183,10 +188,19 @@ export class RendererMap extends MaplibreMap implements TileContext {
   override addLayer(layer: AddLayerObject | StyleLayer, beforeId?: string): this {
     if (layer.type === 'sky') {
       const sky = skyOfLayer(layer as StyleLayer)
+      this.skyLayers.add(layer.id)
       this.whenStyleLoaded(() => this.setSky(sky))
       return this
     }
     return super.addLayer(layer as AddLayerObject, beforeId)
+  }
+
+  /** The paint of a "sky" layer changes the style's sky. */
+  override setPaintProperty(layerId: string, name: string, value: unknown, options?: StyleSetterOptions): this {
+    if (!this.skyLayers.has(layerId)) return super.setPaintProperty(layerId, name, value, options)
+    const sky = skyOfPaint({ [name]: value })
+    this.whenStyleLoaded(() => this.setSky({ ...this.getSky(), ...sky }))
+    return this
   }
 
   /** Takes "globe", {name: "globe"} or {type: "globe"}; before the style has loaded it waits for it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
 import { LayerCatalog } from '@/catalogues'
-import { skyOfFog, toProjection, translateSource, translateStyle, type SourceStyle } from './style-translation'
+import { skyOfFog, skyOfLayer, skyOfPaint, toProjection, translateSource, translateStyle, type SourceStyle } from './style-translation'
 import { originalTemplate, parseProtocolUrl } from './tile-protocol'
 
 function deepFreeze<T>(value: T): T {
@@ -72,6 +72,20 @@ describe('style translation', () => {
   ])('leaves a template under a scheme the page answers itself unwrapped: %s', (template) => {
     const source = { type: 'raster' as const, tiles: [template], tileSize: 256 }
     expect(translateSource('wind-layer-Source', source, '3')).toEqual(source)
+  })
+
+  it('gives the weather globe\'s sky its opacity curve as the atmosphere blend, and the atmosphere and halo colours', () => {
+    const curve = ['interpolate', ['exponential', 0.1], ['zoom'], 5, 0, 22, 1]
+    const sky = skyOfLayer({ id: 'sky', type: 'sky', paint: { 'sky-type': 'atmosphere', 'sky-opacity': curve } })
+    expect(sky['atmosphere-blend']).toEqual(curve)
+    expect(skyOfPaint({ 'sky-atmosphere-color': 'rgba(255, 255, 255, 1)' })).toEqual({ 'sky-color': 'rgba(255, 255, 255, 1)' })
+    expect(skyOfPaint({ 'sky-atmosphere-halo-color': 'rgba(255, 255, 255, 0.1)' })).toEqual({
+      'horizon-color': 'rgba(255, 255, 255, 0.1)',
+      'fog-color': 'rgba(255, 255, 255, 0.1)',
+    })
+    // The renderer has no sun: its intensity is not drawn.
+    expect(skyOfPaint({ 'sky-atmosphere-sun-intensity': 30 })).toEqual({})
+    expect(validateStyleMin({ version: 8, sources: {}, layers: [], sky } as never)).toEqual([])
   })
 
   it('marks the weather tiles as drawn in the page', () => {

@@ -47,9 +47,28 @@ export function toProjection(projection: ProjectionInput): ProjectionSpecificati
   return { type: (projection.name ?? 'mercator') as ProjectionSpecification['type'] }
 }
 
+/**
+ * The renderer's sky fields for paint of a "sky" layer: the opacity curve blends the atmosphere in,
+ * the atmosphere colour is the sky's and the halo colour the horizon's and the fog's. The sun's
+ * position and intensity have no counterpart in the renderer and are not drawn.
+ */
+export function skyOfPaint(paint: Readonly<Record<string, unknown>>): SkySpecification {
+  const sky: SkySpecification = {}
+  const opacity = paint['sky-opacity']
+  if (opacity !== undefined) sky['atmosphere-blend'] = opacity as SkySpecification['atmosphere-blend']
+  const atmosphere = paint['sky-atmosphere-color']
+  if (typeof atmosphere === 'string') sky['sky-color'] = atmosphere
+  const halo = paint['sky-atmosphere-halo-color']
+  if (typeof halo === 'string') {
+    sky['horizon-color'] = halo
+    sky['fog-color'] = halo
+  }
+  return sky
+}
+
 /** The renderer has no sky layer: an atmosphere sky becomes the style's sky. */
-export function skyOfLayer(_layer: StyleLayer): SkySpecification {
-  return { ...ATMOSPHERE_SKY }
+export function skyOfLayer(layer: StyleLayer): SkySpecification {
+  return { ...ATMOSPHERE_SKY, ...skyOfPaint((layer.paint ?? {}) as Record<string, unknown>) }
 }
 
 /**

@@ -141,6 +141,9 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
       'nimbora-layer',
     )
     map.setFog({})
+    map.setPaintProperty('sky', 'sky-atmosphere-sun-intensity', 30)
+    map.setPaintProperty('sky', 'sky-atmosphere-halo-color', 'rgba(255, 255, 255, 0.1)')
+    map.setPaintProperty('sky', 'sky-atmosphere-color', 'rgba(255, 255, 255, 1)')
     map.addSource('canvas-source', {
       type: 'canvas',
       canvas: 'canvasID',
