@@ -9,7 +9,6 @@ import IndexScreen from './IndexScreen.vue'
 const started = vi.hoisted(() => ({ page: undefined as IndexPage | undefined }))
 vi.mock('./index/start-up', () => ({
   startIndexScreen: (page: IndexPage) => void (started.page = page),
-  stopIndexScreen: () => {},
 }))
 
 let app: App

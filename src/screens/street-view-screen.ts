@@ -3,6 +3,7 @@ import type { LocationQuery } from 'vue-router'
 import { MapApp } from '@/app'
 import { loadBaiduInterface, loadGoogleInterface } from '@/core/map-app/panorama-scripts'
 import { queryNumber, queryText } from './route-query'
+import type { ScreenLife } from './screen-life'
 
 export interface PanoramaQuery {
   /** "google" for a Google panorama; anything else counts as Baidu. */
@@ -22,11 +23,12 @@ export function readPanoramaQuery(query: LocationQuery): PanoramaQuery {
   }
 }
 
-/** Loads the interface the panorama needs and shows it; the screen makes no bridge call. */
-export function openPanorama({ type, panoId, lng, lat }: PanoramaQuery): void {
+/** Loads the interface the panorama needs and shows it, unless the screen has gone by then; the screen makes no bridge call. */
+export function openPanorama({ type, panoId, lng, lat }: PanoramaQuery, life: ScreenLife): void {
   MapApp.createBriselToken()
   if (type === 'google') {
     loadGoogleInterface((maps) => {
+      if (!life.showing) return
       const viewer = MapApp.createGMapStreetView(new maps.LatLng(lat, lng))
       if (!viewer) return
       viewer.setPano(panoId)
@@ -35,6 +37,7 @@ export function openPanorama({ type, panoId, lng, lat }: PanoramaQuery): void {
     return
   }
   loadBaiduInterface((maps) => {
+    if (!life.showing) return
     const viewer = MapApp.createBMapStreetView({ lng, lat })
     if (!viewer) return
     viewer.setPosition(new maps.Point(lng, lat))

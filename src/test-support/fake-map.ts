@@ -249,6 +249,14 @@ export class FakeMap {
   listenerCount(type: string): number {
     return this.listeners.get(type)?.length ?? 0
   }
+  /** Like the renderer's: the map fires "remove" and hears nothing more. */
+  removed = false
+  remove(): void {
+    this.fire('remove')
+    this.listeners.clear()
+    this.canvasContainer.remove()
+    this.removed = true
+  }
 
   /** The style has loaded: "style.load", then the map's "load" unless its first tiles are still coming. */
   loadStyle({ tilesPending = false } = {}): this {

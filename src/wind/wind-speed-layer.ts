@@ -171,6 +171,7 @@ export class WindSpeedLayer implements CustomLayerInterface {
     map.on('move', this.move)
     map.on('zoom', this.onZoom)
     map.on('sourcedata', this.onSourceData)
+    map.once('remove', this.onMapRemove)
     for (const [name, value] of Object.entries({ ...this._propsOnInit, ...this._zoomUpdatable }) as [PropertyName, StylePropertyExpression][]) {
       this._setPropertyValue(name, value)
     }
@@ -188,10 +189,18 @@ export class WindSpeedLayer implements CustomLayerInterface {
     )
   }
 
+  /** A map that goes takes its layers without removing them: the protocol lets go of this one then. */
+  private readonly onMapRemove = (): void => {
+    unregisterWindSpeedSource(this.key)
+    this.tileSource = undefined
+    this.map = undefined
+  }
+
   onRemove(map: RendererMap): void {
     map.off('move', this.move)
     map.off('zoom', this.onZoom)
     map.off('sourcedata', this.onSourceData)
+    map.off('remove', this.onMapRemove)
     if (map.getLayer(this.tileLayerId)) map.removeLayer(this.tileLayerId)
     if (map.getSource(this.source)) map.removeSource(this.source)
     unregisterWindSpeedSource(this.key)

@@ -195,10 +195,12 @@ export const mapCreateTable = {
     const map = MapApp.map
     if (!map) return
     const due = performance.now() + 100
+    // A map that was dropped before its load step leaves the next map's load step to that map.
+    const current = (): boolean => MapApp.loading && MapApp.map === map
     const run = (): void => {
-      if (!MapApp.loading) return
+      if (!current()) return
       map.whenStyleLoaded(() => {
-        if (MapApp.loading) MapApp._mapLoaded()
+        if (current()) MapApp._mapLoaded()
       })
     }
     const onFrame = (): void => {

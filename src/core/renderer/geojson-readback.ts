@@ -30,21 +30,25 @@ export function readGeoJSON(source: object | undefined): GeoJSON | undefined {
 }
 
 let installed = false
+const { setData, updateData } = GeoJSONSource.prototype
+
+// Made once, apart from the code that installs them: functions made inside a map's constructor
+// would hold that map for the page's life.
+function keptSetData(this: GeoJSONSource, data: GeoJSON | string, waitForCompletion?: boolean) {
+  rememberGeoJSON(this, data)
+  return setData.call(this, data, waitForCompletion as false)
+}
+
+// A diff changes the data in the worker; from then on the source's own serialisation is the truth.
+function forgetOnUpdate(this: GeoJSONSource, ...args: Parameters<typeof updateData>) {
+  copies.delete(this)
+  return updateData.apply(this, args)
+}
 
 /** Makes every GeoJSON source of the renderer keep its data set (once per page). */
 export function installGeoJSONReadBack(): void {
   if (installed) return
   installed = true
-  const proto = GeoJSONSource.prototype
-  const setData = proto.setData
-  proto.setData = function (this: GeoJSONSource, data: GeoJSON | string, waitForCompletion?: boolean) {
-    rememberGeoJSON(this, data)
-    return setData.call(this, data, waitForCompletion as false)
-  } as typeof setData
-  const updateData = proto.updateData
-  // A diff changes the data in the worker; from then on the source's own serialisation is the truth.
-  proto.updateData = function (this: GeoJSONSource, ...args: Parameters<typeof updateData>) {
-    copies.delete(this)
-    return updateData.apply(this, args)
-  } as typeof updateData
+  GeoJSONSource.prototype.setData = keptSetData as typeof setData
+  GeoJSONSource.prototype.updateData = forgetOnUpdate as typeof updateData
 }

@@ -8,18 +8,21 @@ import { restoreSharedState } from '@/test-support/shared-state'
 import { startupConfig } from '@/test-support/startup-config'
 import { startupFailedMessage } from '../startup-message'
 import { createCorrectPage, type CorrectScreenPage } from './correct-page'
-import { startCorrectScreen, stopCorrectScreen } from './start-up'
+import { ScreenLife } from '../screen-life'
+import { startCorrectScreen } from './start-up'
 
 vi.mock('@/core/api/api-requests', () => ({ fetchStartupConfig: vi.fn() }))
 const fetchConfig = vi.mocked(fetchStartupConfig)
 
 let page: CorrectScreenPage
+let life: ScreenLife
 let map: FakeMap | undefined
 let createMap: MockInstance<typeof MapApp.createCorrectMap>
 let host: ReturnType<typeof installScriptedHost>
 beforeEach(() => {
   host = installScriptedHost({ getSys: JSON.stringify({ deviceType: 'android', projectId: 3 }), getOrientation: '{"bearing":30}' })
   page = createCorrectPage()
+  life = new ScreenLife()
   map = undefined
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(MapApp, 'createDatabase').mockImplementation(() => {})
@@ -28,7 +31,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  stopCorrectScreen(page)
+  life.end()
   host.uninstall()
   restoreSharedState()
   vi.restoreAllMocks()
@@ -37,7 +40,7 @@ afterEach(() => {
 
 const start = (query: Record<string, string>, reply: () => Promise<StartupConfig>) => {
   fetchConfig.mockImplementation(reply)
-  return startCorrectScreen(page, query)
+  return startCorrectScreen(page, query, life)
 }
 
 describe('start of the offset-correction screen', () => {
@@ -70,6 +73,23 @@ describe('start of the offset-correction screen', () => {
     expect(page.angle).toBe(-45)
     expect(map!.getLayoutProperty('location-point-layer', 'icon-rotate')).toBe(-330)
     expect(page.scaleWidth).not.toBe('')
+  })
+
+  it('left while the configuration is on its way, makes no map; left later, removes it', async () => {
+    let answer: (config: StartupConfig) => void = () => {}
+    const started = start({ folderId: 'F-1' }, () => new Promise((resolve) => (answer = resolve)))
+    life.end()
+    answer(startupConfig('fresh'))
+    await started
+    expect(createMap).not.toHaveBeenCalled()
+    expect(page.startupMessage).toBe('')
+
+    life = new ScreenLife()
+    await start({ folderId: 'F-1' }, () => Promise.resolve(startupConfig('fresh')))
+    const made = map!
+    life.end()
+    expect(made.removed).toBe(true)
+    expect(MapApp.map).toBeUndefined()
   })
 
   it.each([

@@ -4,7 +4,6 @@ import type { Map } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { fetchStartupConfig } from '@/core/api/api-requests'
 import type { StartupConfig } from '@/core/api/api-replies'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
 import { startRendererWorkers } from '@/core/renderer/renderer-map'
 import { deviceHeading } from '../device-heading'
 import { startupFailedMessage } from '../startup-message'
@@ -13,6 +12,7 @@ import type { CorrectScreenPage } from './correct-page'
 import { stopMove } from './correct-moves'
 import { errorForLog } from '@/core/renderer/redact-secrets'
 import { queryNumber, queryText } from '../route-query'
+import type { ScreenLife } from '../screen-life'
 
 const defaultView = { x: 116.4007583, y: 39.9031964, z: 12 }
 const DEFAULT_STEP = 10
@@ -52,19 +52,22 @@ function failStart(page: CorrectScreenPage, message: string, error?: unknown): v
   page.startupMessage = startupFailedMessage
 }
 
-export async function startCorrectScreen(page: CorrectScreenPage, query: LocationQuery): Promise<void> {
+/** The screen's start; a screen left while the configuration was on its way makes nothing. */
+export async function startCorrectScreen(page: CorrectScreenPage, query: LocationQuery, life: ScreenLife): Promise<void> {
   MapApp.activePage = page
   NativeBridge.init()
   startRendererWorkers()
+  life.onEnd(() => stopMove(page))
   let config: StartupConfig
   try {
     config = await fetchStartupConfig()
   } catch (error) {
+    if (!life.showing) return
     // This screen keeps no copy of the configuration to fall back on.
     failStart(page, 'startCorrectScreen: the start-up configuration could not be fetched:', error)
     return
   }
-  if (MapApp.activePage !== page) return
+  if (!life.showing) return
   if (!config?.status || !applyConfig(config)) {
     failStart(page, 'startCorrectScreen: the start-up configuration cannot be used')
     return
@@ -80,10 +83,7 @@ export async function startCorrectScreen(page: CorrectScreenPage, query: Locatio
     return
   }
   const map = MapApp.map
-  map?.on('render', () => onRender(map, page))
-}
-
-export function stopCorrectScreen(page: CorrectScreenPage): void {
-  stopMove(page)
-  stopScreenPolls()
+  if (!map) return
+  life.ownMap(map)
+  map.on('render', () => onRender(map, page))
 }

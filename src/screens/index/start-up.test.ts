@@ -8,18 +8,21 @@ import { restoreSharedState } from '@/test-support/shared-state'
 import { startupConfig } from '@/test-support/startup-config'
 import { createIndexPage } from './create-index-page'
 import type { IndexPage } from './index-page'
-import { startIndexScreen, startupFailedMessage, stopIndexScreen } from './start-up'
+import { ScreenLife } from '../screen-life'
+import { startIndexScreen, startupFailedMessage } from './start-up'
 
 vi.mock('@/core/api/api-requests', () => ({ fetchStartupConfig: vi.fn(), fetchPointWeather: vi.fn(() => new Promise(() => {})) }))
 const fetchConfig = vi.mocked(fetchStartupConfig)
 
 let page: IndexPage
+let life: ScreenLife
 let map: FakeMap | undefined
 let createMap: MockInstance<typeof MapApp.createMap>
 let cachedAtCreation: string | null
 beforeEach(() => {
   vi.useFakeTimers()
   page = createIndexPage()
+  life = new ScreenLife()
   map = undefined
   cachedAtCreation = null
   // The members still to come only say so.
@@ -31,7 +34,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  stopIndexScreen(page)
+  life.end()
   restoreSharedState()
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -40,7 +43,7 @@ afterEach(() => {
 
 async function start(reply: () => Promise<StartupConfig>) {
   fetchConfig.mockImplementation(reply)
-  startIndexScreen(page)
+  startIndexScreen(page, life)
   await vi.advanceTimersByTimeAsync(0)
 }
 
@@ -51,7 +54,7 @@ describe('start of the main screen', () => {
   it('is the active page, has the bridge, the window lists and functions before the configuration arrives', () => {
     fetchConfig.mockImplementation(() => new Promise(() => {}))
     window.briselMarkers = undefined
-    startIndexScreen(page)
+    startIndexScreen(page, life)
     expect(MapApp.activePage).toBe(page)
     expect(window.brisel).toBe(NativeBridge)
     expect([window.briselMarkers, window.briselVrMarkers, window.briselImportData]).toEqual([[], [], []])
@@ -64,7 +67,7 @@ describe('start of the main screen', () => {
   it('shows the logo after 1000 ms and asks for the capture date once after 3000 ms', () => {
     fetchConfig.mockImplementation(() => new Promise(() => {}))
     const shootTime = vi.spyOn(page, 'getGeovisearchShootTime')
-    startIndexScreen(page)
+    startIndexScreen(page, life)
     vi.advanceTimersByTime(999)
     expect(page.showLogo).toBe(false)
     vi.advanceTimersByTime(1)
@@ -164,6 +167,41 @@ describe('start of the main screen', () => {
     localStorage.setItem('res', JSON.stringify(JSON.stringify(startupConfig('old-form'))))
     await start(() => Promise.resolve({ status: false }))
     expect(MapApp.mapboxToken).toBe('pk.old-form')
+  })
+
+  it('left while the configuration is on its way, makes no map and takes no cached copy', async () => {
+    cache(startupConfig('old'))
+    let answer: (config: StartupConfig) => void = () => {}
+    await start(() => new Promise((resolve) => (answer = resolve)))
+    life.end()
+    answer(startupConfig('fresh'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(createMap).not.toHaveBeenCalled()
+    expect(cachedTag()).toBe('pk.old')
+  })
+
+  it('removes its map, drawing control and popup when it goes, and MapApp holds none of them', async () => {
+    await start(() => Promise.resolve(startupConfig('fresh')))
+    const made = map!
+    const draw = { onRemove: vi.fn() }
+    const popup = { remove: vi.fn() }
+    Object.assign(MapApp, { Draw: draw, popup })
+    life.end()
+    expect(made.removed).toBe(true)
+    expect(draw.onRemove).toHaveBeenCalledTimes(1)
+    expect(popup.remove).toHaveBeenCalledTimes(1)
+    expect([MapApp.map, MapApp.Draw, MapApp.popup, MapApp.loading]).toEqual([undefined, undefined, undefined, false])
+  })
+
+  it('a start that failed for lack of network stays undone once the screen has gone', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await start(() => Promise.reject(new Error('offline')))
+    life.end()
+    fetchConfig.mockClear().mockImplementation(() => Promise.resolve(startupConfig('back')))
+    NativeBridge.networkChanged(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fetchConfig).not.toHaveBeenCalled()
+    expect(createMap).not.toHaveBeenCalled()
   })
 
   it('sets two-finger rotation as the system information says', async () => {

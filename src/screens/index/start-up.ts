@@ -1,8 +1,8 @@
-/** The main screen's start, in its fixed order, and what it leaves behind when it unmounts. */
+/** The main screen's start, in its fixed order; what it starts ends with the screen's life. */
 import { MapApp, NativeBridge } from '@/app'
 import { fetchStartupConfig } from '@/core/api/api-requests'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
 import { startRendererWorkers } from '@/core/renderer/renderer-map'
+import type { ScreenLife } from '../screen-life'
 import type { IndexPage } from './index-page'
 import { initMap } from './init-map'
 import { cachedStartupConfig } from './startup-config'
@@ -13,14 +13,13 @@ import { errorForLog, faultForLog } from '@/core/renderer/redact-secrets'
 
 export { startupFailedMessage }
 
-let shootTimeTimer: ReturnType<typeof setTimeout> | undefined
-
 /**
  * The fresh configuration when it has a truthy status and applies; else the copy kept under "res",
  * tried once. When neither starts the map the screen says so; when the request itself failed (no
- * network), the native side's "network back" starts it again.
+ * network), the native side's "network back" starts it again. A screen left while the request was
+ * out starts nothing.
  */
-async function startMap(page: IndexPage): Promise<void> {
+async function startMap(page: IndexPage, life: ScreenLife): Promise<void> {
   page.startAgain = undefined
   let unreachable = false
   const fresh = await fetchStartupConfig().catch((error: unknown) => {
@@ -28,11 +27,18 @@ async function startMap(page: IndexPage): Promise<void> {
     unreachable = true
     return undefined
   })
-  if (fresh?.status && initMap(page, fresh)) return
+  if (!life.showing) return
+  if (fresh?.status && startWith(page, life, fresh)) return
   const cached = cachedStartupConfig()
-  if (cached && initMap(page, cached)) return
+  if (cached && startWith(page, life, cached)) return
   failStart(page, 'startMap: the main map could not be started')
-  if (unreachable) page.startAgain = () => restartMap(page)
+  if (unreachable) page.startAgain = () => restartMap(page, life)
+}
+
+function startWith(page: IndexPage, life: ScreenLife, config: Parameters<typeof initMap>[1]): boolean {
+  if (!initMap(page, config)) return false
+  if (MapApp.map) life.ownMap(MapApp.map)
+  return true
 }
 
 function failStart(page: IndexPage, message: string, error?: unknown): void {
@@ -41,32 +47,34 @@ function failStart(page: IndexPage, message: string, error?: unknown): void {
   page.startupMessage = startupFailedMessage
 }
 
-function runStart(page: IndexPage): void {
-  startMap(page).catch((error: unknown) => failStart(page, 'startMap: the start failed:', error))
+function runStart(page: IndexPage, life: ScreenLife): void {
+  startMap(page, life).catch((error: unknown) => failStart(page, 'startMap: the start failed:', error))
 }
 
 /** A second start once the network is back: only while no map was made. */
-function restartMap(page: IndexPage): void {
+function restartMap(page: IndexPage, life: ScreenLife): void {
   page.startAgain = undefined
-  if (MapApp.map || MapApp.activePage !== page) return
+  if (MapApp.map || !life.showing) return
   page.startupMessage = ''
-  runStart(page)
+  runStart(page, life)
 }
 
-export function startIndexScreen(page: IndexPage): void {
+export function startIndexScreen(page: IndexPage, life: ScreenLife): void {
   page.updateLogo()
   MapApp.activePage = page
   NativeBridge.init()
   startRendererWorkers()
-  shootTimeTimer = setTimeout(() => page.getGeovisearchShootTime(), 3000)
+  life.setTimeout(() => page.getGeovisearchShootTime(), 3000)
+  life.onEnd(() => {
+    clearTimeout(page.scaleTimer)
+    cancelLongPress(page)
+    page.startAgain = undefined
+    // The compass follows the map with a timer of its own.
+    if (NativeBridge.compassConfig.timer !== 0) NativeBridge.hideCompassMarker()
+    // The lists hold markers of the map that goes.
+    resetWindowLists()
+  })
   resetWindowLists()
-  runStart(page)
+  runStart(page, life)
   defineWindowFunctions()
-}
-
-export function stopIndexScreen(page: IndexPage): void {
-  clearTimeout(shootTimeTimer)
-  clearTimeout(page.scaleTimer)
-  cancelLongPress(page)
-  stopScreenPolls()
 }

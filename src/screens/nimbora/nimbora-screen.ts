@@ -6,13 +6,15 @@ import { setPageTileAnswer } from '@/core/renderer/tile-protocol'
 import { startRendererWorkers, type RendererMap } from '@/core/renderer/renderer-map'
 import type { NimboraPage } from '@/core/screen-contract'
 import { rebuildNimboraLists } from '@/bridge/handlers/nimbora-lists'
-import { MapOptions, type WeatherClient } from '@/weather/map-options'
+import { MapOptions } from '@/weather/map-options'
 import { browserCrop, createWeatherTileAnswer } from '@/weather/tile-answer'
 import { WindCanvasOverlay, windTrailStyles } from '@/wind/wind-canvas-overlay'
 import { firstWindHour, windTimelineOf } from '@/wind/wind-timeline'
 import { wholeWorldAddress, windGridOf } from '@/wind/wind-types'
 import { loggedText } from '@/core/lib/own-table'
 import { buildClientConfig } from './nimbora-config'
+import type { ScreenLife } from '../screen-life'
+import { defineSkyDetail } from '../sky-detail'
 
 const START_VIEW = { x: 106.407079, y: 29.501493, z: 1.4 }
 const HOLD_MS = 300
@@ -29,19 +31,14 @@ function trailStyleName(name: string): string {
   return 'normal'
 }
 
-export interface NimboraScreen {
-  page: NimboraPage
-  dispose(): void
-}
-
-/** Mounts the screen: `canvas` is the wind canvas element once the start-up configuration has come. */
-export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): NimboraScreen {
+/**
+ * Mounts the screen: `canvas` is the wind canvas element once the start-up configuration has come.
+ * What it starts ends with `life`; what comes back once the screen has gone builds nothing.
+ */
+export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, life: ScreenLife): NimboraPage {
   let styleName = 'normal'
   let canvas: HTMLCanvasElement | null = null
   let overlay: WindCanvasOverlay | undefined
-  let client: WeatherClient | undefined
-  let disposed = false
-  const cleanups: Array<() => void> = []
 
   const sizeCanvas = (): void => {
     if (!canvas) return
@@ -69,6 +66,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
       styleName = known
       page.isShowWind = shown
       void nextTick(() => {
+        if (!life.showing) return
         if (shown) sizeCanvas()
         if (!overlay) return
         overlay.setVisible(shown)
@@ -89,10 +87,15 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
   let releaseFirstDraw: () => void = () => undefined
   let awaitingTiles = false
   const firstTiles = new Promise<void>((resolve) => (releaseFirstDraw = resolve))
-  client = MapOptions(window, document, buildClientConfig(mountedAt), Math, (draw) => void firstTiles.then(draw))
+  const client = MapOptions(window, document, buildClientConfig(mountedAt), Math, (draw) => void firstTiles.then(draw))
+  life.onEnd(() => client.dispose())
   const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
   setPageTileAnswer('nimbora-source', answerOf('colours'))
   setPageTileAnswer('nimbora-poi-source', answerOf('labels'))
+  life.onEnd(() => {
+    setPageTileAnswer('nimbora-source', undefined)
+    setPageTileAnswer('nimbora-poi-source', undefined)
+  })
   rebuildNimboraLists(true, mountedAt)
 
   const bindLongPress = (map: RendererMap): void => {
@@ -113,7 +116,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
     for (const name of CANCEL_EVENTS) map.on(name, cancel)
     const container = map.getCanvasContainer()
     for (const name of ['pointermove', 'gesturestart', 'gesturechange', 'gestureend']) container.addEventListener(name, cancel)
-    cleanups.push(cancel)
+    life.onEnd(cancel)
   }
 
   const loadWind = (map: RendererMap): void => {
@@ -121,10 +124,11 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
       .then((reply) => {
         const timeline = windTimelineOf(reply)
         const hour = timeline && firstWindHour(timeline)
-        if (!hour) return
+        if (!hour || !life.showing) return
         map.loadImage(wholeWorldAddress(hour.url), (error, image) => {
+          if (!life.showing) return
           if (error || !image) return console.error('wind trails: the wind picture did not load')
-          if (overlay && !disposed) overlay.setWind(image, windGridOf(hour))
+          overlay?.setWind(image, windGridOf(hour))
           sizeCanvas()
         })
       })
@@ -155,26 +159,32 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
 
   configuration
     .then((reply) => {
-      if (disposed || !reply?.status) return
+      if (!life.showing || !reply?.status) return
       MapApp.mapboxToken = reply.data?.mapbox?.normal?.[0] ?? ''
       canvas = canvasOf()
       sizeCanvas()
       MapApp.createNimboraMap('map', START_VIEW)
       const map = MapApp.map
-      if (!map || !canvas) return
+      if (!map) return
+      life.ownMap(map)
+      if (!canvas) return
       awaitingTiles = true
-      map.once('load', releaseFirstDraw)
-      setTimeout(releaseFirstDraw, FIRST_TILES_LIMIT_MS)
-      overlay = new WindCanvasOverlay(canvas, map as never)
+      map.once('load', () => releaseFirstDraw())
+      life.setTimeout(releaseFirstDraw, FIRST_TILES_LIMIT_MS)
+      const trails = new WindCanvasOverlay(canvas, map as never)
+      overlay = trails
+      life.onEnd(() => {
+        trails.stop()
+        overlay = undefined
+      })
       applyStyle(styleName)
-      overlay.setVisible(styleName !== 'off')
-      overlay.start()
+      trails.setVisible(styleName !== 'off')
+      trails.start()
       bindLongPress(map)
       map.on('movestart', () => overlay?.setMoving(true))
       map.on('moveend', () => overlay?.setMoving(false))
       map.on('resize', sizeCanvas)
-      window.addEventListener('resize', sizeCanvas)
-      cleanups.push(() => window.removeEventListener('resize', sizeCanvas))
+      life.listen(window, 'resize', sizeCanvas)
       let ran = false
       const run = (): void => {
         if (ran) return
@@ -182,7 +192,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
         map.whenStyleLoaded(() => loadStep(map))
       }
       map.once('load', run)
-      if (!map.loaded()) setTimeout(run, LOAD_FALLBACK_MS)
+      if (!map.loaded()) life.setTimeout(run, LOAD_FALLBACK_MS)
     })
     .catch((error: unknown) => console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error)))
     // With no map there are no tiles to wait for.
@@ -190,21 +200,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null): Ni
       if (!awaitingTiles) releaseFirstDraw()
     })
 
-  window.toSkyDetail = () => {
-    if (window.skyInfo) NativeBridge.skyDetail({ ...window.skyInfo })
-  }
+  defineSkyDetail()
 
-  return {
-    page,
-    dispose(): void {
-      disposed = true
-      for (const run of cleanups.splice(0)) run()
-      overlay?.stop()
-      overlay = undefined
-      setPageTileAnswer('nimbora-source', undefined)
-      setPageTileAnswer('nimbora-poi-source', undefined)
-      client?.dispose()
-      client = undefined
-    },
-  }
+  return page
 }

@@ -1,20 +1,22 @@
 /** The wind screen's mount: the globe of the weather style, the wind-speed layer and the particles of the chosen hour. */
 import { reactive } from 'vue'
-import type { Map as RendererMap } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { LayerCatalog } from '@/catalogues'
 import type { WindSpeedStop } from '@/catalogues/wind-speed'
 import { fetchStartupConfig, fetchWeatherList } from '@/core/api/api-requests'
-import { startRendererWorkers } from '@/core/renderer/renderer-map'
+import { startRendererWorkers, type RendererMap } from '@/core/renderer/renderer-map'
 import type { PlainPage } from '@/core/screen-contract'
+import { latestRequest } from '@/core/lib/latest-request'
 import { WindParticleRenderer } from '@/wind/wind-particle-renderer'
 import { WindSpeedLayer } from '@/wind/wind-speed-layer'
 import { windTimelineOf } from '@/wind/wind-timeline'
 import type { WindGrid } from '@/wind/wind-types'
 import { WindViewLayer } from '@/wind/wind-view-layer'
 import { pausePlay, startPlay, stopPlay, type SkyPlayFields } from './sky-play'
-import { buildSkyPopup, createPointLookup, type SkyPointInfo } from './sky-point'
+import { buildSkyPopup, createPointLookup } from './sky-point'
 import { buildSkyTimeline, findDay, hourOnDay, hourScrollTarget, type SkyDayItem } from './sky-timeline'
+import type { ScreenLife } from '../screen-life'
+import { defineSkyDetail } from '../sky-detail'
 
 export interface SkyPage extends PlainPage, SkyPlayFields {
   readonly screen: 'sky'
@@ -24,13 +26,6 @@ export interface SkyPage extends PlainPage, SkyPlayFields {
 
 const START = { x: 106.407079, y: 29.501493, z: 1 }
 const POPUP_TIP = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="12" height="8"><path d="M0 0h12L6 8z" fill="#fff"/></svg>')}`
-
-declare global {
-  interface Window {
-    skyInfo?: SkyPointInfo
-    toSkyDetail?: () => void
-  }
-}
 
 export function createSkyPage(): SkyPage {
   return reactive({
@@ -63,24 +58,25 @@ export interface SkyScreen {
   play(): void
   pause(): void
   stop(): void
-  /** Ends the frame loop and the play timer when the screen goes. */
-  leave(): void
 }
 
-export function mountSky(view: SkyView): SkyScreen {
+/** Mounts the screen; what it starts ends with `life`, and nothing is built once the screen has gone. */
+export function mountSky(view: SkyView, life: ScreenLife): SkyScreen {
   const page = createSkyPage()
   MapApp.activePage = page
   NativeBridge.init(false)
   startRendererWorkers()
+  life.onEnd(() => stopPlay(page))
   const points = createPointLookup()
+  // The newest hour's picture wins: a slow picture of an hour left behind is dropped.
+  const pictures = latestRequest()
   let renderer: WindParticleRenderer | undefined
   let windData: WindGrid | undefined
   let width = 0
   let pxRatio = 1
-  let frame = 0
   const viewLayer = new WindViewLayer('wind-view')
 
-  const map = (): RendererMap | undefined => MapApp.map as RendererMap | undefined
+  const map = (): RendererMap | undefined => MapApp.map
 
   function updateRetina(): void {
     const { canvas } = view
@@ -92,8 +88,10 @@ export function mountSky(view: SkyView): SkyScreen {
   function changeDateData(grid: WindGrid, address: string): void {
     const current = map()
     if (!current) return
+    const ticket = pictures.next()
     current.loadImage(address).then(
       (picture) => {
+        if (!life.showing || !pictures.isLatest(ticket)) return
         windData = { ...grid, image: picture.data as TexImageSource }
         renderer?.setWind(windData)
       },
@@ -105,7 +103,7 @@ export function mountSky(view: SkyView): SkyScreen {
     page.currentHour = hour
     page.currentIndex = index
     const target = hourScrollTarget(index, width)
-    setTimeout(() => {
+    life.setTimeout(() => {
       view.hourBar()?.scrollTo({ left: target })
       const item = findDay(page.dayList, page.currentDate)?.list.find((entry) => entry.hour === page.currentHour)
       const current = map()
@@ -140,7 +138,7 @@ export function mountSky(view: SkyView): SkyScreen {
       return undefined
     })
     const timeline = windTimelineOf(reply)
-    if (!timeline) return
+    if (!timeline || !life.showing) return
     const { dayList, nearest } = buildSkyTimeline(timeline, Date.now())
     page.dayList = dayList
     if (!nearest) return
@@ -159,7 +157,7 @@ export function mountSky(view: SkyView): SkyScreen {
       wind = undefined
     }
     const info = await points.lookup({ lng, lat, wind })
-    if (!info) return
+    if (!info || !life.showing) return
     window.skyInfo = info
     MapApp.showPopup([lng, lat], buildSkyPopup(info, POPUP_TIP, () => window.toSkyDetail?.()))
   }
@@ -169,7 +167,7 @@ export function mountSky(view: SkyView): SkyScreen {
       console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error))
       return undefined
     })
-    if (!config?.status) return
+    if (!config?.status || !life.showing) return
     MapApp.createBriselToken()
     MapApp.mapboxToken = config.data?.mapbox?.normal?.[0] ?? ''
     width = window.innerWidth
@@ -181,19 +179,20 @@ export function mountSky(view: SkyView): SkyScreen {
       console.error('wind screen: no WebGL context')
       return
     }
+    // The particles' own context goes with the screen, as the map's does.
+    life.onEnd(() => gl.getExtension('WEBGL_lose_context')?.loseContext())
     renderer = new WindParticleRenderer(gl)
     renderer.numParticles = 16384
     renderer.speedFactor = 1
     renderer.fadeOpacity = 0.96
-    const loop = (): void => {
+    life.frames(() => {
       const state = viewLayer.view
       if (windData && renderer && state) renderer.draw(state)
-      frame = requestAnimationFrame(loop)
-    }
-    frame = requestAnimationFrame(loop)
+    })
     MapApp.createNimboraMap('map', START)
     const current = map()
     if (!current) return
+    life.ownMap(current)
     current.on('touchstart', (event) => void onTouch(event.lngLat.lng, event.lngLat.lat))
     page.range = LayerCatalog.windSpeedStops
     page.rangeValue = LayerCatalog.windSpeedStops.map((stop) => stop.color).join(',')
@@ -204,9 +203,7 @@ export function mountSky(view: SkyView): SkyScreen {
     })
   }
 
-  window.toSkyDetail = () => {
-    if (window.skyInfo) NativeBridge.skyDetail(window.skyInfo as unknown as Record<string, unknown>)
-  }
+  defineSkyDetail()
   void start()
 
   return {
@@ -216,9 +213,5 @@ export function mountSky(view: SkyView): SkyScreen {
     play: () => startPlay(page, setHour),
     pause: () => pausePlay(page),
     stop: () => stopPlay(page),
-    leave() {
-      cancelAnimationFrame(frame)
-      stopPlay(page)
-    },
   }
 }

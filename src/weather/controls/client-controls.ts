@@ -312,6 +312,9 @@ export class ClientControls {
     this.wheels.date.dispose()
     this.wheels.hour.dispose()
     this.timeBar.dispose()
+    this.menus?.dispose()
+    this.layerMenu?.dispose()
+    this.calendar.element.remove()
   }
 
   private handleKey(event: KeyboardEvent): void {

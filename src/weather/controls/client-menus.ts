@@ -156,6 +156,14 @@ export class ClientMenus {
     this.modelMenu.rootElement.appendChild(toggle)
   }
 
+  /** Takes the menus, buttons and boxes out of the page. */
+  dispose(): void {
+    if (this.noteTimer !== undefined) this.parts.clearTimeout(this.noteTimer)
+    for (const element of [this.spinner, this.zoomInButton, this.zoomOutButton, this.infoBox, this.note, this.modelMenu.rootElement, this.windTypeMenu.rootElement]) {
+      element?.remove()
+    }
+  }
+
   relabel(): void {
     const language = this.context.language()
     this.zoomInButton.title = textOf(language, 'zoomInTitle', 'Zoom in')

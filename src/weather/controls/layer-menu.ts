@@ -79,6 +79,10 @@ export class LayerMenu {
     parts.optionControls.layers = this.layersMenu
   }
 
+  dispose(): void {
+    this.element.remove()
+  }
+
   translate(): void {
     const language = this.context.language()
     for (const group of LayerGroups) this.groupTexts[group.id].data = language.groupNames[group.id] ?? `[${group.id}]`

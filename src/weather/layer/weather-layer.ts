@@ -373,6 +373,7 @@ export function createWeatherLayer(context: WeatherLayerContext) {
       disposed = true
       if (redrawTimer !== undefined) context.clearTimeout(redrawTimer)
       redrawTimer = undefined
+      layer.legendElement?.remove()
     },
   }
   return layer

@@ -302,6 +302,8 @@ export class StreamlineLayer {
   /** Later replies are dropped. */
   dispose(): void {
     this.disposed = true
+    // Its fields are large; a client that has gone may be held a while by its detached controls.
+    this.fields = undefined
   }
 
   private settleLoading(): void {

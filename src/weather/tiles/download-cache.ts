@@ -58,6 +58,11 @@ export class DownloadCache {
     else this.loader.loadValueImages(addresses, settle)
   }
 
+  /** Drops every image: a client that has gone keeps none. */
+  clear(): void {
+    this.downloads.clear()
+  }
+
   /** Drops the oldest loaded entries beyond the limit. */
   private evict(): void {
     for (const [key, entry] of this.downloads) {

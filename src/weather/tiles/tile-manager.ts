@@ -132,9 +132,19 @@ export class WeatherTileManager {
     this.workerPool = new KernelWorkerPool({ isPhone: this.deps.isPhone, platform: this.deps.platform, createWorker: this.deps.createWorker })
   }
 
-  /** Stops the workers; the caches go with the manager. */
+  /**
+   * Stops the workers and empties the caches: the page may keep the client's detached controls, and
+   * through their listeners the manager, for a while after it has gone.
+   */
   dispose(): void {
     this.workerPool?.dispose()
+    this.tileTable.clear()
+    this.tileKeys = []
+    this.positionKeys.clear()
+    this.atlasSlots.fill(undefined)
+    for (const canvas of this.atlas.splice(0)) canvas.width = canvas.height = 0
+    this.scratchImage = undefined
+    this.deps.downloads.clear()
   }
 
   /**
