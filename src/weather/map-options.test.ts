@@ -124,10 +124,13 @@ describe('MapOptions and briselC', () => {
     vi.useRealTimers()
   })
 
-  it('dispose takes briselC and the listeners away', () => {
+  it('dispose takes briselC, the listeners and every element of the client away', () => {
+    const page = [...document.body.children]
     client = MapOptions(window, document, weatherClientConfig())
+    expect(document.body.children.length).toBeGreaterThan(page.length)
     client.dispose()
     expect((window as Window & { briselC?: unknown }).briselC).toBeUndefined()
+    expect([...document.body.children]).toEqual(page)
     client = undefined
   })
 })

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { windSpeedColorRamp, windSpeedStops } from '@/catalogues/wind-speed'
 import { FakeMap, type FakeRasterSource } from '@/test-support/fake-map'
 import { fakeWebGL } from '@/test-support/fake-webgl'
+import { answerWindSpeedTile } from './wind-speed-protocol'
 import { colourWindTile } from './wind-speed-tiles'
 import { WindSpeedLayer } from './wind-speed-layer'
 import { KMH_PER_WIND_UNIT } from './wind-speed-scale'
@@ -134,6 +135,15 @@ describe('wind-speed layer on the map', () => {
     layer.onRemove(map as unknown as RendererMap)
     expect(map.layerIds()).toEqual(['water'])
     expect(map.getSource('wind-layer-Source')).toBeUndefined()
-    expect(map.listenerCount('move') + map.listenerCount('zoom') + map.listenerCount('sourcedata')).toBe(0)
+    expect(map.listenerCount('move') + map.listenerCount('zoom') + map.listenerCount('sourcedata') + map.listenerCount('remove')).toBe(0)
+  })
+
+  it('lets go of its tiles when its map goes with it still on', async () => {
+    const layer = layerOf()
+    const map = added(layer)
+    const tile = (map.getSource('wind-layer-Source') as FakeRasterSource).tiles![0].replace('{z}/{x}/{y}', '0/0/0')
+    map.remove()
+    expect(layer.map).toBeUndefined()
+    await expect(answerWindSpeedTile({ url: tile })).rejects.toThrow('wind-speed tile of no layer')
   })
 })

@@ -171,7 +171,7 @@ export class WindSpeedLayer implements CustomLayerInterface {
     map.on('move', this.move)
     map.on('zoom', this.onZoom)
     map.on('sourcedata', this.onSourceData)
-    map.once('remove', this.onMapRemove)
+    map.on('remove', this.onMapRemove)
     for (const [name, value] of Object.entries({ ...this._propsOnInit, ...this._zoomUpdatable }) as [PropertyName, StylePropertyExpression][]) {
       this._setPropertyValue(name, value)
     }
