@@ -361,13 +361,16 @@ describe('switching to a project and straight back', () => {
     await settledOn41(page)
   }
 
+  /** Project 41 open again with its folder shown; asked often, since each run waits for it. */
   const settledOn41 = (page: Page) =>
-    expect
-      .poll(
-        () => inApp(page, ({ MapApp }) => String(MapApp.currentProjectId) === '41' && MapApp.openingProjectId === undefined && Boolean(MapApp.map.getSource('A41'))),
-        SLOW,
-      )
-      .toBe(true)
+    page.waitForFunction(
+      () => {
+        const { MapApp } = (window as unknown as { tavrin: { MapApp: { currentProjectId: unknown; openingProjectId: unknown; map: { getSource(id: string): unknown } } } }).tavrin
+        return String(MapApp.currentProjectId) === '41' && MapApp.openingProjectId === undefined && Boolean(MapApp.map.getSource('A41'))
+      },
+      undefined,
+      { timeout: 20_000, polling: 10 },
+    )
 
   /** Folder sources and layers of the live map, and the folders whose points it draws. */
   const onScreen = (page: Page) =>
