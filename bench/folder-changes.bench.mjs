@@ -3,6 +3,8 @@
 // against two baselines measured in the same run on the same records:
 // - the floor: one IndexedDB transaction that writes the folders as the changes leave them;
 // - one IndexedDB get-and-put transaction per change, fired back to back.
+// The same changes over folders of 1,000 stored lines each, against their floor: what a change costs
+// does not grow with its folder.
 // Every change of the module first waits for its first 60 ms tick, as every record operation does; the
 // figure after that tick is the time the changes take once they may run.
 import { openDB } from 'idb'
@@ -13,7 +15,8 @@ import { moduleInNode } from './support/node-module.mjs'
 const FLOOR_ROUNDS = 9
 const EACH_ROUNDS = 3
 const CHANGES = 1000
-const STORED_PER_FOLDER = 100
+const SMALL = 100
+const LARGE = 1000
 const SEED = 40_111
 const PROJECT = 1
 
@@ -34,12 +37,14 @@ const line = (id) => ({
   properties: { id, name: `line ${id}`, visibility: 'visible', meta: 'feature', originalType: 'LineString', 'line-layer-id': 'L-linestring-#3bb2d0-1.0-1' },
   geometry: { type: 'LineString', coordinates: Array.from({ length: 20 }, (_, i) => [116 + i * 1e-3, 39 + (i % 7) * 1e-3]) },
 })
+/** Lines stored in each folder before the changes. */
+let storedPerFolder = SMALL
 const storedFolders = () =>
   BURST_FOLDERS.map((id) => ({
     id,
     type: 'FeatureCollection',
     properties: { visibility: 'visible', 'layer-ids': [] },
-    features: Array.from({ length: STORED_PER_FOLDER }, (_, i) => line(`${id}-s${i}`)),
+    features: Array.from({ length: storedPerFolder }, (_, i) => line(`${id}-s${i}`)),
   }))
 
 async function seed(db) {
@@ -68,7 +73,7 @@ function check(folders) {
     const folder = folders.find((f) => f.id === id)
     const held = folder.features.filter((f) => !f.properties.id.includes('-s')).map((f) => featureText(f.properties)).sort()
     if (JSON.stringify(held) !== JSON.stringify(burst.expected[String(PROJECT)][id] ?? [])) throw new Error(`folder ${id} holds the wrong features`)
-    if (folder.features.length - held.length !== STORED_PER_FOLDER) throw new Error(`folder ${id} lost stored features`)
+    if (folder.features.length - held.length !== storedPerFolder) throw new Error(`folder ${id} lost stored features`)
   }
 }
 
@@ -124,23 +129,35 @@ async function perChange() {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-await changes()
-await floor()
-const floorRounds = []
-for (let i = 0; i < FLOOR_ROUNDS; i++) floorRounds.push({ ...(await changes()), floor: await floor() })
-const eachRounds = []
-for (let i = 0; i < EACH_ROUNDS; i++) eachRounds.push({ ...(await changes()), each: await perChange() })
+
 /** The median ratio, with the median times. */
 function figure(rounds, measured, baseline) {
   const ratio = median(rounds.map((r) => r[measured] / r[baseline])).toFixed(3)
   return { ratio, times: `${median(rounds.map((r) => r[measured])).toFixed(1)} ms / ${median(rounds.map((r) => r[baseline])).toFixed(1)} ms` }
 }
-const work = figure(floorRounds, 'work', 'floor')
-const total = figure(floorRounds, 'total', 'floor')
+
+async function againstFloor() {
+  await changes()
+  await floor()
+  const rounds = []
+  for (let i = 0; i < FLOOR_ROUNDS; i++) rounds.push({ ...(await changes()), floor: await floor() })
+  return rounds
+}
+
+const small = await againstFloor()
+const eachRounds = []
+for (let i = 0; i < EACH_ROUNDS; i++) eachRounds.push({ ...(await changes()), each: await perChange() })
+storedPerFolder = LARGE
+const large = await againstFloor()
+
+const work = figure(small, 'work', 'floor')
+const total = figure(small, 'total', 'floor')
 const each = figure(eachRounds, 'total', 'each')
+const largeWork = figure(large, 'work', 'floor')
 console.log(`1,000 mixed folder changes until stored, from their first tick on, vs one transaction writing their end state: ${work.ratio} (goal <= 3; ${work.times})`)
 console.log(`1,000 mixed folder changes until stored, the first 60 ms tick included, vs one transaction writing their end state: ${total.ratio} (${total.times})`)
 console.log(`1,000 mixed folder changes until stored, the first 60 ms tick included, vs one get-and-put transaction per change: ${each.ratio} (${each.times})`)
+console.log(`the same over folders of 1,000 stored lines, from their first tick on, vs one transaction writing their end state: ${largeWork.ratio} (goal <= 3; ${largeWork.times})`)
 plain.close()
 for (const db of [MapApp.db, MapApp.dbImage, MapApp.dbVR]) db?.close()
 await server.close()
