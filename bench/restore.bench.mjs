@@ -10,7 +10,7 @@ const PROJECT = 1
 const server = await moduleInNode()
 const { MapApp } = await server.load('/src/app.ts')
 const { FakeMap } = await server.load('/src/test-support/fake-map.ts')
-const { watchStyleLoad } = await server.load('/src/core/lib/style-loaded.ts')
+const { watchStyleLoad } = await server.load('/src/lib/style-loaded.ts')
 const { defaultLineLayers, defaultPointLayers, defaultPolygonLayers } = await server.load('/src/features/style-layers.ts')
 
 const ring = (x, y, n) => Array.from({ length: n + 1 }, (_, i) => {

@@ -1,10 +1,10 @@
 // Enciphers start-up configuration fields the way the maker's web API does, with the module's
-// settings (the defaults of src/core/lib/settings.ts unless the environment overrides them).
+// settings (the defaults of src/lib/settings.ts unless the environment overrides them).
 import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
 function settingDefault(name) {
-  const source = readFileSync(new URL('../src/core/lib/settings.ts', import.meta.url), 'utf8')
+  const source = readFileSync(new URL('../src/lib/settings.ts', import.meta.url), 'utf8')
   const match = source.match(new RegExp(`setting\\('${name}', '([^']*)'\\)`))
   return process.env[`VITE_${name}`] ?? match?.[1]
 }

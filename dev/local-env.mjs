@@ -8,7 +8,7 @@ export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`
 
 /** The host settings as [NAME, default]. */
 export function hostSettings() {
-  const source = readFileSync(new URL('../src/core/lib/settings.ts', import.meta.url), 'utf8')
+  const source = readFileSync(new URL('../src/lib/settings.ts', import.meta.url), 'utf8')
   return [...source.matchAll(/\bhost\(\s*'([A-Z0-9_]+)',\s*'([^']*)'/g)].map((m) => [m[1], m[2]])
 }
 

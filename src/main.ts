@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import 'maplibre-gl/dist/maplibre-gl.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
-import { settings } from './core/lib/settings'
+import { settings } from '@/lib/settings'
 
 const iconFont = document.createElement('link')
 iconFont.rel = 'stylesheet'

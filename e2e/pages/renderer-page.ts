@@ -2,10 +2,10 @@
 import { createRendererMap } from '@/core/renderer/renderer-map'
 import { tileId, tileStoreName } from '@/core/renderer/tile-id'
 import { LayerCatalog } from '@/catalogues'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import { TileCache } from '@/core/renderer/tile-cache'
 import { downloadTiles } from '@/core/renderer/tile-download'
-import { tileSpans } from '@/core/lib/download-plan'
+import { tileSpans } from '@/lib/download-plan'
 
 const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache, downloadTiles, tileSpans }
 export type RendererPage = typeof api

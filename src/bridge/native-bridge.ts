@@ -1,4 +1,4 @@
-import { includable } from '@/core/lib/include'
+import { includable } from '@/lib/include'
 
 /**
  * The members of `NativeBridge`, extended by each table file as `MapAppMembers` is; the tables are

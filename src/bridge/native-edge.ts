@@ -6,7 +6,7 @@
  * Bad input and asks the page cannot meet yet are logged as "<name>: <reason>"; anything else is a
  * fault of the module's own and is logged as such, with its stack, never as bad input.
  */
-import { InputError, NotReadyError } from '@/core/lib/input-checks'
+import { InputError, NotReadyError } from '@/lib/input-checks'
 import { checkBounds } from './messages/read'
 
 export function nativeEdge<T extends object>(table: T): T {

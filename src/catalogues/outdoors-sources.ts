@@ -1,4 +1,4 @@
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { StyleSource } from './types'
 
 /*

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import { color, filterPasses, rendererStyleErrors, styleValueAt } from '@/test-support/style-values'
 import { LayerCatalog } from './index'
 import type { StyleLayer } from './types'

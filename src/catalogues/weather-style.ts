@@ -1,4 +1,4 @@
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { StyleDocument, StyleValue } from './types'
 
 /** Both weather rasters ask for the client's rendered tiles, at two tile sizes. */

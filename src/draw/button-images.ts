@@ -1,5 +1,5 @@
 import type { Map } from 'maplibre-gl'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 
 /** The on-map save and cancel buttons' pictures on the maker's web host. */
 export const buttonImages = {

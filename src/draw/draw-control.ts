@@ -1,5 +1,5 @@
 import type { GeoJSONSource, LayerSpecification, Map, MapMouseEvent, MapTouchEvent } from 'maplibre-gl'
-import { now } from '@/core/lib/app-utils'
+import { now } from '@/lib/app-utils'
 import type { DrawEvent, DrawModeEvents, PointerHook } from './draw-events'
 import type { DrawMode } from './draw-mode'
 import { DrawStore } from './draw-store'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import { installDrawHost, type DrawTestHost } from '@/test-support/draw-host'
 import type { DrawControl } from './draw-control'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from './draw-mode'

@@ -1,6 +1,6 @@
 import type { Feature, Geometry, Point } from 'geojson'
 import type { PointLike } from 'maplibre-gl'
-import { isNull, jsonToObject } from '@/core/lib/app-utils'
+import { isNull, jsonToObject } from '@/lib/app-utils'
 import type { DrawEvent, PointerHooks } from './draw-events'
 import type { SelectedCoordinate, StoredFeature } from './draw-store'
 import { ensureButtonImage } from './button-images'

@@ -1,8 +1,8 @@
 /** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
 import { parseIdentifiedFeature } from '@/bridge/messages/feature'
-import { objectToJson } from '@/core/lib/app-utils'
-import { InputError, NotReadyError } from '@/core/lib/input-checks'
+import { objectToJson } from '@/lib/app-utils'
+import { InputError, NotReadyError } from '@/lib/input-checks'
 import { MapApp } from '@/core/map-app/map-app'
 
 export const drawingGlue = {

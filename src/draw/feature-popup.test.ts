@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import { storedFeature } from '@/test-support/draw-host'
 import { buildFeaturePopup, featurePopupLines, polygonLines } from './feature-popup'
 import { getArea, getLength } from './measures'

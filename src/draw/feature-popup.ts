@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import type { UserFeature } from './feature-types'
 import type { FeaturePopupActions } from './mode-context'
 import { getArea, getLength } from './measures'

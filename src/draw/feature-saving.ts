@@ -1,4 +1,4 @@
-import { objectToJson } from '@/core/lib/app-utils'
+import { objectToJson } from '@/lib/app-utils'
 import type { FeatureSaveReply, FolderStyleLayer, StoredReply, UserFeature } from './feature-types'
 import { drawHost } from './host-services'
 import type { ModeContext } from './mode-context'

@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 
 /** Length and area texts in the user's units, as the create modes label their shapes. */
 

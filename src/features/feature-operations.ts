@@ -4,7 +4,7 @@
  * that the map lacks. Nothing is returned and nothing called back.
  */
 import { MapApp } from '@/core/map-app/map-app'
-import { isNull } from '@/core/lib/app-utils'
+import { isNull } from '@/lib/app-utils'
 import { changeFolder, shallowFolder, type FolderChange } from './folder-queue'
 import { newFolder } from './folder-records'
 import { getSourceData, readyMap, showFolder, shownFolder } from './folder-map'

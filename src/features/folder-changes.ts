@@ -6,7 +6,7 @@
  */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
-import { copy } from '@/core/lib/app-utils'
+import { copy } from '@/lib/app-utils'
 import { appendMissing, layerIdsOf } from './feature-operations'
 import { readyMap, showFolder } from './folder-map'
 import { changeFolder } from './folder-queue'

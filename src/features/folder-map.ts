@@ -1,7 +1,7 @@
 /** Folders and their style layers on the map. */
 import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
-import { styleLoaded } from '@/core/lib/style-loaded'
+import { styleLoaded } from '@/lib/style-loaded'
 import { shownForm, storedForm } from './held-features'
 import { mayShow } from './project-handles'
 import type { FolderSource, FolderStyleLayer } from './types'

@@ -1,5 +1,5 @@
 /** Building folder records and reading list arguments the native side sends as lists or JSON text. */
-import { jsonToObject } from '@/core/lib/app-utils'
+import { jsonToObject } from '@/lib/app-utils'
 import type { FolderSource, UserFeature } from './types'
 
 /** A list argument given as a list or its JSON text; anything else is an empty list. */

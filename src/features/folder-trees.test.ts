@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MapApp } from '@/app'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { stopScreenPolls } from '@/lib/screen-polls'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import type { FolderSource } from './types'
 

@@ -4,9 +4,9 @@
  */
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { isNull } from '@/core/lib/app-utils'
-import { pollUntil } from '@/core/lib/screen-polls'
-import { parseJsonText, toJsonText } from '@/core/lib/geo-text-utils'
+import { isNull } from '@/lib/app-utils'
+import { pollUntil } from '@/lib/screen-polls'
+import { parseJsonText, toJsonText } from '@/lib/geo-text-utils'
 import type { FolderSource } from './types'
 
 export type FolderKind = 'point' | 'line' | 'polygon' | 'interest'

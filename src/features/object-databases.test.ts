@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDB } from 'idb'
 import { MapApp } from '@/app'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { stopScreenPolls } from '@/lib/screen-polls'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, pointFeature, styleLayer } from '@/test-support/folder-fixtures'
 import type { FolderSource, FolderStyleLayer, IconRecord, VrCollection } from './types'

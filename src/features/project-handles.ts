@@ -7,7 +7,7 @@
  */
 import type { IDBPDatabase } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
-import { pollUntil } from '@/core/lib/screen-polls'
+import { pollUntil } from '@/lib/screen-polls'
 import type { ProjectId } from './database-names'
 
 /** How often a request looks for a database that is not open yet. */

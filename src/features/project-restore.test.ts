@@ -3,7 +3,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { ICON_BASE, answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, pointFeature, styleLayer } from '@/test-support/folder-fixtures'
 import { FakeMap } from '@/test-support/fake-map'
-import { watchStyleLoad } from '@/core/lib/style-loaded'
+import { watchStyleLoad } from '@/lib/style-loaded'
 import type { FolderRef, FolderSource, FolderStyleLayer } from './types'
 
 let rig: StoreRig

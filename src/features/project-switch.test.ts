@@ -4,7 +4,7 @@ import { MapApp } from '@/app'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, styleLayer } from '@/test-support/folder-fixtures'
 import { FakeMap } from '@/test-support/fake-map'
-import { watchStyleLoad } from '@/core/lib/style-loaded'
+import { watchStyleLoad } from '@/lib/style-loaded'
 import type { FolderSource, FolderStyleLayer } from './types'
 
 let rig: StoreRig

@@ -7,7 +7,7 @@
  */
 import type { IDBPDatabase, IDBPObjectStore } from 'idb'
 import { MapApp } from '@/core/map-app/map-app'
-import { pollUntil } from '@/core/lib/screen-polls'
+import { pollUntil } from '@/lib/screen-polls'
 import { layerStoreName, sourceStoreName, IMAGE_DATABASE, VR_DATABASE, type ProjectId } from './database-names'
 import { forgetFolders } from './known-folders'
 import { changeProjectId, HANDLE_POLL_MS, projectDatabase, track } from './project-handles'

@@ -5,7 +5,7 @@
  */
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { objectToJson } from '@/core/lib/app-utils'
+import { objectToJson } from '@/lib/app-utils'
 import { newFolder } from './folder-records'
 import { readyMap, showFolder } from './folder-map'
 import type { ProjectId } from './database-names'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type App } from 'vue'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { IndexPage } from './index/index-page'
 import IndexScreen from './IndexScreen.vue'
 

@@ -4,7 +4,7 @@
  */
 import { onBeforeUnmount } from 'vue'
 import { MapApp } from '@/app'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { stopScreenPolls } from '@/lib/screen-polls'
 import type { RendererMap } from '@/core/renderer/renderer-map'
 
 export class ScreenLife {

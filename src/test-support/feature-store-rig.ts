@@ -6,7 +6,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { vi } from 'vitest'
 import { MapApp } from '@/app'
-import { watchStyleLoad } from '@/core/lib/style-loaded'
+import { watchStyleLoad } from '@/lib/style-loaded'
 import { foldersSettled } from '@/features/folder-queue'
 import { FakeMap } from './fake-map'
 import { restoreSharedState } from './shared-state'

@@ -3,7 +3,7 @@
  * Call `restoreSharedState` in `afterEach`; the snapshot is taken when this module is first loaded.
  */
 import { MapApp, NativeBridge } from '@/app'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { stopScreenPolls } from '@/lib/screen-polls'
 
 function cloneable(value: unknown): boolean {
   try {

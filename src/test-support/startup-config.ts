@@ -1,6 +1,6 @@
 /** Start-up configurations as the web API sends them, enciphered with the module's own key. */
 import { encipherText } from '@/core/api/cipher'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { StartupConfig } from '@/core/api/api-replies'
 
 const encipher = (text: string): string => encipherText(text, settings.tokenKey, settings.tokenIv)

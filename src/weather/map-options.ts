@@ -12,7 +12,7 @@ import { SettingsPanel } from './settings/settings-panel'
 import { SidePanel } from './panel/side-panel'
 import { createAstronomyPanel } from './astronomy/astronomy-panel'
 import { createPageSanitiser } from './panel/page-sanitiser'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import { createSharePart, streamlineExport, type SharePart } from './share/share-part'
 import { buildLanguageTable, chooseLanguage } from './lang/language-table'
 import { createTranslate, type LanguageState } from './lang/translate'
@@ -33,7 +33,7 @@ import { LightningLayer } from './streamlines/lightning-layer'
 import type { LegendEntry } from './layer/legend'
 import type { TimeSlot } from './time/time-lists'
 import { instantOf } from './time/instant'
-import { loggedText } from '@/core/lib/own-table'
+import { loggedText } from '@/lib/own-table'
 
 /** The client's face to the rest of the module, published as the global `briselC`. */
 export interface BriselC {

@@ -1,5 +1,5 @@
 import { callLater, callNow, type BridgeReply } from './call'
-import { choiceInput } from '@/core/lib/input-checks'
+import { choiceInput } from '@/lib/input-checks'
 import { requireCallback, requireRecord, requireRecordJson } from '../messages/read'
 import { nativeEdge } from '../native-edge'
 

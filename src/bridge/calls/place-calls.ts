@@ -1,4 +1,4 @@
-import { objectToJson } from '@/core/lib/app-utils'
+import { objectToJson } from '@/lib/app-utils'
 import { callLater, callNow, type BridgeReply } from './call'
 import { requireCallback, requireRecord, requireText } from '../messages/read'
 import { nativeEdge } from '../native-edge'

@@ -1,4 +1,4 @@
-import { isNull, jsonToObject } from '@/core/lib/app-utils'
+import { isNull, jsonToObject } from '@/lib/app-utils'
 import { InputError, requireText } from '../messages/read'
 import { nativeEdge } from '../native-edge'
 

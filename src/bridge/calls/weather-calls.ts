@@ -1,4 +1,4 @@
-import { objectToJson } from '@/core/lib/app-utils'
+import { objectToJson } from '@/lib/app-utils'
 import { callNow } from './call'
 import { requireList, requireRecord } from '../messages/read'
 import { nativeEdge } from '../native-edge'

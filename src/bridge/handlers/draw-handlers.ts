@@ -1,7 +1,7 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { copy, getUuid } from '@/core/lib/app-utils'
-import { InputError, NotReadyError, textInput } from '@/core/lib/input-checks'
-import { pollUntil } from '@/core/lib/screen-polls'
+import { copy, getUuid } from '@/lib/app-utils'
+import { InputError, NotReadyError, textInput } from '@/lib/input-checks'
+import { pollUntil } from '@/lib/screen-polls'
 import type { DrawControl } from '@/draw/draw-control'
 import type { DrawMode } from '@/draw/draw-mode'
 import { editModeFor } from '@/draw/edit-mode-choice'
@@ -10,7 +10,7 @@ import { NativeBridge } from '../native-bridge'
 import { parseFeature } from '../messages/feature'
 import { parseFolderId } from '../messages/folder'
 import { nativeEdge } from '../native-edge'
-import { loggedText } from '@/core/lib/own-table'
+import { loggedText } from '@/lib/own-table'
 
 const DRAW_POLL_MS = 20
 

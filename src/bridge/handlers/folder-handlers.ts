@@ -1,5 +1,5 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { InputError, choiceInput, isRecord } from '@/core/lib/input-checks'
+import { InputError, choiceInput, isRecord } from '@/lib/input-checks'
 import { changeFolder } from '@/features/folder-queue'
 import { featuresAdded } from '@/features/feature-operations'
 import { addLayerOnTop, readyMap } from '@/features/folder-map'

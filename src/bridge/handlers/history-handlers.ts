@@ -1,7 +1,7 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { queryHistoryYears, reloadHistoryTiles, showGeovisYear } from '@/core/map-app/history-imagery'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
-import { flagInput } from '@/core/lib/input-checks'
+import { flagInput } from '@/lib/input-checks'
 import { parseHistoryTileRequest } from '../messages/history-tile-request'
 import { nativeEdge } from '../native-edge'
 

@@ -1,4 +1,4 @@
-import { InputError } from '@/core/lib/input-checks'
+import { InputError } from '@/lib/input-checks'
 import { readRecord } from '../messages/read'
 import type { FolderSource } from '@/features/types'
 import { NativeBridge } from '../native-bridge'

@@ -1,5 +1,5 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { NotReadyError, choiceInput, flagInput, textInput } from '@/core/lib/input-checks'
+import { NotReadyError, choiceInput, flagInput, textInput } from '@/lib/input-checks'
 import { checkShowable, parseExplore } from '../messages/explore'
 import { readRecord } from '../messages/read'
 import { parseStreetPano } from '../messages/street-pano'

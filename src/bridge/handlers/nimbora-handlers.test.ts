@@ -3,7 +3,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { stopScreenPolls } from '@/core/lib/screen-polls'
+import { stopScreenPolls } from '@/lib/screen-polls'
 import type { NimboraPage } from '@/core/screen-contract'
 import type { NimboraClient } from './nimbora-lists'
 

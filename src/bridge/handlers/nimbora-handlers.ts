@@ -1,14 +1,14 @@
 /** The native side's steering of the weather-map screen: layer, time, trails, grid and projection. */
 import { LayerCatalog } from '@/catalogues'
-import { NotReadyError, InputError, textInput } from '@/core/lib/input-checks'
+import { NotReadyError, InputError, textInput } from '@/lib/input-checks'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { replaceRasterTiles } from '@/core/renderer/raster-replace'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import { weatherTileTemplate } from '@/weather/tile-answer'
 import { nativeEdge } from '../native-edge'
 import { nimboraClient, nimboraPage, rebuildNimboraLists, type NimboraClient } from './nimbora-lists'
 import type { NimboraPage } from '@/core/screen-contract'
-import { loggedText } from '@/core/lib/own-table'
+import { loggedText } from '@/lib/own-table'
 
 const WEATHER_SOURCES = ['nimbora-source', 'nimbora-poi-source']
 const PLAIN_TEMPLATE = `${settings.weatherTileHost}/{z}/{x}/{y}.png`

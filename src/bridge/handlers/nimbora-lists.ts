@@ -4,8 +4,8 @@
  */
 import { NativeBridge } from '@/bridge/native-bridge'
 import { MapApp } from '@/core/map-app/map-app'
-import { pollUntil } from '@/core/lib/screen-polls'
-import { buildTimelineDays, screenLegend, type NimboraLegendEntry, type NimboraSlot } from '@/core/lib/nimbora-days'
+import { pollUntil } from '@/lib/screen-polls'
+import { buildTimelineDays, screenLegend, type NimboraLegendEntry, type NimboraSlot } from '@/lib/nimbora-days'
 import type { NimboraPage } from '@/core/screen-contract'
 import type { TileState } from '@/weather/tiles/tile-manager'
 

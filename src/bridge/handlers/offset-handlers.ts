@@ -1,6 +1,6 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { objectToJson } from '@/core/lib/app-utils'
-import { InputError, NotReadyError } from '@/core/lib/input-checks'
+import { objectToJson } from '@/lib/app-utils'
+import { InputError, NotReadyError } from '@/lib/input-checks'
 import { numberOf } from '../messages/read'
 import { NativeBridge } from '../native-bridge'
 import { nativeEdge } from '../native-edge'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
 import { apiBase } from '@/core/api/api-client'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { VrCollection } from '@/features/types'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { installFakeFetch, jsonResponse } from '@/test-support/fake-fetch'

@@ -1,5 +1,5 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { objectToJson } from '@/core/lib/app-utils'
+import { objectToJson } from '@/lib/app-utils'
 import { requireMap } from '@/core/map-app/map-functions'
 import { pointToStore } from '@/core/map-app/point-symbol'
 import type { FeatureSaveReply } from '../messages/save-reply'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
-import { wrapLongitude } from '@/core/lib/world-range'
+import { wrapLongitude } from '@/lib/world-range'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'

@@ -1,9 +1,9 @@
 /** The sizes of the tile cache and its clearing, by store. */
-import { objectToJson } from '@/core/lib/app-utils'
+import { objectToJson } from '@/lib/app-utils'
 import { baseLayerRecord } from '@/core/map-app/base-layer-switch'
 import { sharedTileCache } from '@/core/renderer/tile-cache'
 import { tileStoreName } from '@/core/renderer/tile-id'
-import { textInput } from '@/core/lib/input-checks'
+import { textInput } from '@/lib/input-checks'
 import { NativeBridge } from '../native-bridge'
 import { PICTURE_STORE } from './compass-pictures'
 import { nativeEdge } from '../native-edge'

@@ -1,5 +1,5 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { textInput } from '@/core/lib/input-checks'
+import { textInput } from '@/lib/input-checks'
 import { parseTrackPositions, readTrackStyle } from '../messages/track'
 import { nativeEdge } from '../native-edge'
 

@@ -2,7 +2,7 @@
 import type { FolderSource } from '@/features/types'
 import { parseFeatureList } from './feature'
 import { InputError, isRecord, readList, readRecord } from './read'
-import { loggedText } from '@/core/lib/own-table'
+import { loggedText } from '@/lib/own-table'
 
 /** A folder id: its map source id and its database key. */
 export function parseFolderId(value: unknown, what = 'a folder id'): string {

@@ -1,6 +1,6 @@
 /** The year of Geovis Earth history imagery that the native side chose. */
 import type { GeovisYearTiles } from '@/core/map-app/history-imagery'
-import { onGlobe } from '@/core/lib/world-range'
+import { onGlobe } from '@/lib/world-range'
 import { InputError, isFiniteNumber, readRecord, textField } from './read'
 
 /** Its area [west, south, east, north] and its tile template with {z}, {x}, {y}. */

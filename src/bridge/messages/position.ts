@@ -4,7 +4,7 @@
  * the view moves to), a longitude within ±180, or brought into [−180, 180) where the world repeats
  * (the view and its markers); every other value is refused, naming the field.
  */
-import { MAP_ZOOM_RANGE, VIEW_LATITUDE_LIMIT, wrapLongitude } from '@/core/lib/world-range'
+import { MAP_ZOOM_RANGE, VIEW_LATITUDE_LIMIT, wrapLongitude } from '@/lib/world-range'
 
 import { InputError, numberOf, readRecord, type PlainRecord } from './read'
 

@@ -2,7 +2,7 @@
  * Reading what the native side sends: JSON text or values, checked once here. Every refusal is an
  * `InputError` whose message names the record and the field it could not use.
  */
-import { InputError, isRecord, type PlainRecord } from '@/core/lib/input-checks'
+import { InputError, isRecord, type PlainRecord } from '@/lib/input-checks'
 
 export { InputError, isRecord, type PlainRecord }
 

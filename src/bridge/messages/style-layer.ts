@@ -1,8 +1,8 @@
 /** The style layers of a folder as the native side sends them, one by one or as a list. */
-import { isNull } from '@/core/lib/app-utils'
+import { isNull } from '@/lib/app-utils'
 import type { FolderStyleLayer } from '@/features/types'
 import { InputError, isRecord, readList } from './read'
-import { loggedText } from '@/core/lib/own-table'
+import { loggedText } from '@/lib/own-table'
 
 /** One style layer record: its id, its type and the folder it draws, at least. */
 export function parseStyleLayer(value: unknown, what = 'a style layer'): FolderStyleLayer {

@@ -4,7 +4,7 @@
  */
 import ky from 'ky'
 import { MapApp } from '@/core/map-app/map-app'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 export const apiBase = `${settings.apiRoot}/api`
 export const requestTimeout = 30_000

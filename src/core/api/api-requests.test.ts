@@ -3,7 +3,7 @@ import { MapApp } from '@/core/map-app/map-app'
 import { installFakeFetch } from '@/test-support/fake-fetch'
 import { apiBase } from './api-client'
 import * as requests from './api-requests'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 import type { SystemInfo } from '../map-app/system-info'
 
 const app = MapApp as unknown as { systemInfo?: SystemInfo }

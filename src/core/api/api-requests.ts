@@ -1,6 +1,6 @@
 /** The module's data requests; each resolves with the reply body and rejects when the request fails. */
 import { apiClient, type RequestParams } from './api-client'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 import type {
   ApiReply,
   BaiduPanoramaReply,

@@ -3,8 +3,8 @@
  * each with a whole-number year and an area on the globe. A year without them is skipped, counted.
  */
 import type { HistoryCityReply, HistoryYearRecord } from './api-replies'
-import { isRecord } from '../lib/input-checks'
-import { onGlobe } from '../lib/world-range'
+import { isRecord } from '@/lib/input-checks'
+import { onGlobe } from '@/lib/world-range'
 
 export interface HistoryCity {
   city: string

@@ -3,8 +3,8 @@
  * so that a record without an id or a readable position never reaches the map.
  */
 import type { InterestPoint, VrPoint } from './api-replies'
-import { isRecord } from '../lib/input-checks'
-import { onGlobe } from '../lib/world-range'
+import { isRecord } from '@/lib/input-checks'
+import { onGlobe } from '@/lib/world-range'
 
 /** Degrees as a number or a numeric text. */
 export function degreesOf(value: unknown): number | undefined {

@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MapApp } from '@/app'
 import { decipherText, encipherText } from './cipher'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 const { tokenKey: key, tokenIv: iv, tokenPrefix: prefix, tokenSuffix: suffix } = settings
 

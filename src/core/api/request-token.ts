@@ -2,7 +2,7 @@
  * The request token that the tile proxy checks (an enciphered time stamp in the proxy path) and the
  * deciphering of the start-up configuration's enciphered server addresses.
  */
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 import { decipherText, encipherText } from './cipher'
 
 declare global {

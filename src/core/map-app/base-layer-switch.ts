@@ -5,11 +5,11 @@
  */
 import { LayerCatalog, type BaseLayerRecord } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { isRecord } from '../lib/input-checks'
-import { parseJsonText } from '../lib/geo-text-utils'
+import { isRecord } from '@/lib/input-checks'
+import { parseJsonText } from '@/lib/geo-text-utils'
 import { setShownLayers } from './layer-visibility'
 import { MapApp } from './map-app'
-import { styleLoaded } from '../lib/style-loaded'
+import { styleLoaded } from '@/lib/style-loaded'
 
 const NIMBORA = 'nimbora'
 const VECTOR_MAP = 'mapbox-map'

@@ -1,7 +1,7 @@
 /** The box display: lines given as position texts, drawn and fitted into view. */
 import type { Feature, LineString, Position } from 'geojson'
 import type { GeoJSONSource } from 'maplibre-gl'
-import { onGlobe, VIEW_LATITUDE_LIMIT } from '../lib/world-range'
+import { onGlobe, VIEW_LATITUDE_LIMIT } from '@/lib/world-range'
 import { requireLoadedMap } from './layer-visibility'
 
 const BOX_SOURCE = 'bbox-source'

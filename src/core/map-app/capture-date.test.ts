@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp } from '@/app'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 import type { FakeMap } from '@/test-support/fake-map'
 import { installFakeFetch, jsonResponse } from '@/test-support/fake-fetch'

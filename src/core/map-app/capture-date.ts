@@ -4,7 +4,7 @@
  */
 import { fetchImageryMeta, fetchUrl } from '../api/api-requests'
 import type { WaybackMetaReply } from '../api/api-replies'
-import { latestRequest } from '../lib/latest-request'
+import { latestRequest } from '@/lib/latest-request'
 import { MapApp } from './map-app'
 
 /** The main screen's capture-date line. */

@@ -1,7 +1,7 @@
 /** The compass laid flat on the ground: two image sources and their raster layers. */
 import { LngLat, LngLatBounds, type ImageSource, type Map } from 'maplibre-gl'
 import type { CompassConfig, CompassPosition } from './compass-config'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 export const GROUND_PICTURE = { source: 'compass-background-source', layer: 'compass-background-layer' } as const
 export const GROUND_CROSS = { source: 'compass-line-source', layer: 'compass-line-layer' } as const

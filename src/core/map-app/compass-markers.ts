@@ -1,6 +1,6 @@
 /** The elements of the compass marker and its cross. */
 import type { CompassConfig } from './compass-config'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 /** The maker's cross picture of the marker mode. */
 export const markerCrossPicture = (): string => `${settings.webHost}/home/crosslinered.png`

@@ -6,9 +6,9 @@
 import type { AddLayerObject, SourceSpecification } from 'maplibre-gl'
 import { LayerCatalog } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { objectToJson } from '../lib/app-utils'
-import type { PlainRecord } from '../lib/input-checks'
-import { onGlobe } from '../lib/world-range'
+import { objectToJson } from '@/lib/app-utils'
+import type { PlainRecord } from '@/lib/input-checks'
+import { onGlobe } from '@/lib/world-range'
 import type { RendererMap } from '../renderer/renderer-map'
 import { requireLoadedMap } from './layer-visibility'
 

@@ -4,8 +4,8 @@
  */
 import { LayerCatalog } from '@/catalogues'
 import type { StyleLayer } from '@/catalogues/types'
-import { styleLoaded } from '../lib/style-loaded'
-import { styledataAddition } from '../lib/styledata-addition'
+import { styleLoaded } from '@/lib/style-loaded'
+import { styledataAddition } from '@/lib/styledata-addition'
 import type { RendererMap } from '../renderer/renderer-map'
 import { MapApp } from './map-app'
 import type { Visibility } from './style-update'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { FakeMap, FakeRasterSource } from '@/test-support/fake-map'
 import { installFakeFetch, jsonResponse } from '@/test-support/fake-fetch'
 import { installOutdoorsMap } from '@/test-support/outdoors-map'

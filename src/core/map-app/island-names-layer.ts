@@ -1,6 +1,6 @@
 /** The island names shown with the Esri labels: the source "islands" and its layer "islands-symbol". */
 import { LayerCatalog } from '@/catalogues'
-import { styledataAddition } from '../lib/styledata-addition'
+import { styledataAddition } from '@/lib/styledata-addition'
 import type { RendererMap } from '../renderer/renderer-map'
 import { MapApp } from './map-app'
 import type { Visibility } from './style-update'

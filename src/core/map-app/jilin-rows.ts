@@ -1,5 +1,5 @@
 import type { RequestParameters, ResourceType } from 'maplibre-gl'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 /** Tile columns and rows of zoom 0 to 18; the Jilin-1 sources end at 18. */
 export interface TileRange {

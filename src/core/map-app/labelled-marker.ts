@@ -1,5 +1,5 @@
 /** The red location marker with a text label over it (searched places, explore places). */
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 const redLocationPath = '/home/icon_location_red.png'
 

@@ -2,7 +2,7 @@
  * The user's per-layer styles: each row sets one property of one style layer from one field of the
  * native side's style record.
  */
-import type { PlainRecord } from '../lib/input-checks'
+import type { PlainRecord } from '@/lib/input-checks'
 import type { RendererMap } from '../renderer/renderer-map'
 
 export type LayerStyleKind = 'contour' | 'building' | 'hillshade' | 'waterway' | 'base'

@@ -1,7 +1,7 @@
 import { MapApp } from './map-app'
-import { NotReadyError } from '../lib/input-checks'
+import { NotReadyError } from '@/lib/input-checks'
 import type { RendererMap } from '../renderer/renderer-map'
-import { styleLoaded } from '../lib/style-loaded'
+import { styleLoaded } from '@/lib/style-loaded'
 import type { Visibility } from './style-update'
 
 export function requireMap(): RendererMap {

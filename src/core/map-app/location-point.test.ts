@@ -3,7 +3,7 @@ import { MapApp } from '@/app'
 import { installFakeMap, type FakeGeoJSONSource } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { locationLayerId, locationSourceId } from './location-point'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 const picture = `${settings.webHost}/home/icon-location.png`
 

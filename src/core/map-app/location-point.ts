@@ -2,8 +2,8 @@
 import type { LayerSpecification } from 'maplibre-gl'
 import { MapApp } from './map-app'
 import { addPictureLayer, setPointSource, shownPoint, type MapPicture } from './point-symbol'
-import { pollUntil } from '../lib/screen-polls'
-import { styleLoaded } from '../lib/style-loaded'
+import { pollUntil } from '@/lib/screen-polls'
+import { styleLoaded } from '@/lib/style-loaded'
 
 export const locationSourceId = 'location-point-source'
 export const locationLayerId = 'location-point-layer'

@@ -7,7 +7,7 @@ import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 import { hideTempPoint, highestContour, tempPointLayerId, tempPointSourceId } from './long-press'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 vi.mock('../api/api-requests', () => ({ fetchPointWeather: vi.fn(), queryTerrainContours: vi.fn() }))
 const fetchWeather = vi.mocked(fetchPointWeather)

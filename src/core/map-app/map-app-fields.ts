@@ -1,8 +1,8 @@
 import type { Popup } from 'maplibre-gl'
 import type { RendererMap } from '../renderer/renderer-map'
 import type { ActivePage } from '../screen-contract'
-import type { LngLat } from '../lib/app-utils'
-import { settings } from '../lib/settings'
+import type { LngLat } from '@/lib/app-utils'
+import { settings } from '@/lib/settings'
 import type { AppliedLayerStyles } from './layer-styles'
 
 /** The shared state of `MapApp` that screens, the bridge and the feature store read and write. */

@@ -1,4 +1,4 @@
-import { includable } from '../lib/include'
+import { includable } from '@/lib/include'
 
 /**
  * The members of `MapApp`. Each table file declares what it adds by extending this interface

@@ -5,7 +5,7 @@ import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { flipJilinRows, getTileRange } from './jilin-rows'
-import { settings } from '../lib/settings'
+import { settings } from '@/lib/settings'
 
 describe('Jilin-1 rows', () => {
   const jilin = (path: string) => `${settings.jilin1TileHost}/getMap/${path}?mk=a&tk=b&vf=0`

@@ -1,7 +1,7 @@
 /** General map functions of `MapApp`. */
 import { Marker, Popup, type Map } from 'maplibre-gl'
 import { MapApp } from './map-app'
-import { NotReadyError } from '../lib/input-checks'
+import { NotReadyError } from '@/lib/input-checks'
 import { NativeBridge } from '@/bridge/native-bridge'
 
 /** Content of a popup: a page element built by the caller, or plain text. Never markup from outside. */

@@ -6,7 +6,7 @@ import { answerOf, closeStoreRig, ICON_BASE, openStoreRig, type StoreRig } from 
 import { folder, polygonFeature } from '@/test-support/folder-fixtures'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { watchStyleLoad } from '../lib/style-loaded'
+import { watchStyleLoad } from '@/lib/style-loaded'
 import { createRendererMap } from '../renderer/renderer-map'
 
 vi.mock('../renderer/renderer-map', async (original) => ({ ...(await original()), createRendererMap: vi.fn() }))

@@ -1,8 +1,8 @@
 /** The overlays over the base layer that the native side switches on and off by name. */
 import { LayerCatalog } from '@/catalogues'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { jsonToObject } from '../lib/app-utils'
-import { NotReadyError } from '../lib/input-checks'
+import { jsonToObject } from '@/lib/app-utils'
+import { NotReadyError } from '@/lib/input-checks'
 import type { RendererMap } from '../renderer/renderer-map'
 import { baseLayerRecord } from './base-layer-switch'
 import { requireLoadedMap, requireMap, setShownLayers } from './layer-visibility'

@@ -4,7 +4,7 @@
  */
 import type { Marker } from 'maplibre-gl'
 import type { VrPoint } from '../api/api-replies'
-import { webPictureAddress } from '../lib/input-checks'
+import { webPictureAddress } from '@/lib/input-checks'
 import { MapApp } from './map-app'
 import { cssUrl } from './saved-place-markers'
 

@@ -1,6 +1,6 @@
 /** Loading the two panorama interfaces into the page, each at most once and only when missing. */
-import { settings } from '../lib/settings'
-import { isNull, loadScript } from '../lib/app-utils'
+import { settings } from '@/lib/settings'
+import { isNull, loadScript } from '@/lib/app-utils'
 import {
   baiduMaps,
   googleLoaderAddress,

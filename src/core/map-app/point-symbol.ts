@@ -1,8 +1,8 @@
 /** Single-point symbols of the map core (device position, long-pressed point): record, source, picture layer. */
 import type { Feature, Point } from 'geojson'
 import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
-import { getUuid } from '../lib/app-utils'
-import { settings } from '../lib/settings'
+import { getUuid } from '@/lib/app-utils'
+import { settings } from '@/lib/settings'
 import { addressForLog, errorForLog } from '../renderer/redact-secrets'
 
 export type PointRecord = Feature<Point, { originalType: 'Point'; id?: string }> & { id?: string }

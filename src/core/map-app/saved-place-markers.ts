@@ -5,7 +5,7 @@
  */
 import type { Marker } from 'maplibre-gl'
 import type { InterestPoint } from '../api/api-replies'
-import { webPictureAddress } from '../lib/input-checks'
+import { webPictureAddress } from '@/lib/input-checks'
 import { MapApp } from './map-app'
 
 export type SavedPlaceMarker = Marker & { id?: InterestPoint['id'] }

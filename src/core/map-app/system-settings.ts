@@ -1,10 +1,10 @@
 /** The native side's settings applied to the map, the touch-rotation switch and full screen. */
 import { MapApp } from './map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
-import { copy, isNull, jsonToObject, objectToJson } from '../lib/app-utils'
+import { copy, isNull, jsonToObject, objectToJson } from '@/lib/app-utils'
 import { defaultSystemInfo, type SystemInfo } from './system-info'
-import { styleLoaded } from '../lib/style-loaded'
-import { pollUntil } from '../lib/screen-polls'
+import { styleLoaded } from '@/lib/style-loaded'
+import { pollUntil } from '@/lib/screen-polls'
 
 /** Each kind of layer with its style field, in the order the styles are applied. */
 const styleKinds = [

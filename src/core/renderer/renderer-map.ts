@@ -17,8 +17,8 @@ import {
   type StyleSwapOptions,
 } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
-import { settings } from '@/core/lib/settings'
-import { styleLoaded, watchStyleLoad } from '@/core/lib/style-loaded'
+import { settings } from '@/lib/settings'
+import { styleLoaded, watchStyleLoad } from '@/lib/style-loaded'
 import type { SystemInfo } from '@/core/map-app/system-info'
 import type { BaiduDatum } from './baidu-resample'
 import { fetchBytes } from './fetch-bytes'

@@ -1,4 +1,4 @@
-import { clone, getUuid, isNull } from '@/core/lib/app-utils'
+import { clone, getUuid, isNull } from '@/lib/app-utils'
 import type { FeatureId, FeatureProperties, UserFeature } from '../feature-types'
 import { pageControl } from '../page-control'
 

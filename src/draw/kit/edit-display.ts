@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import type { Feature, Geometry } from 'geojson'
 import type { Position } from '../features/draw-feature'
 import type { FeatureId } from '../feature-types'

@@ -1,4 +1,4 @@
-import { jsonToObject, twoDecimal } from '@/core/lib/app-utils'
+import { jsonToObject, twoDecimal } from '@/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { PushFeature, RenderInput } from '../draw-mode'
 import { positionOf } from './base/edit-mode'

@@ -1,4 +1,4 @@
-import { jsonToObject } from '@/core/lib/app-utils'
+import { jsonToObject } from '@/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { PushFeature, RenderInput } from '../draw-mode'
 import { positionOf } from './base/edit-mode'

@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import type { PushFeature, RenderInput } from '../draw-mode'
 import { EditMode, requireFeatureClass } from './base/edit-mode'
 import type { DrawFeature, Position } from '../features/draw-feature'

@@ -1,4 +1,4 @@
-import { jsonToObject } from '@/core/lib/app-utils'
+import { jsonToObject } from '@/lib/app-utils'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import type { PolygonFeature } from '../features/polygon-feature'

@@ -1,4 +1,4 @@
-import { isNullWithJson, jsonToObject, twoDecimal } from '@/core/lib/app-utils'
+import { isNullWithJson, jsonToObject, twoDecimal } from '@/lib/app-utils'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { FeatureInput, Position } from '../features/draw-feature'
 import { LineFeature } from '../features/line-feature'

@@ -1,4 +1,4 @@
-import { dateTimeToDate } from '@/core/lib/app-utils'
+import { dateTimeToDate } from '@/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'

@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import type { DrawModeOptions, PushFeature, RenderInput } from '../draw-mode'
 import type { LineFeature } from '../features/line-feature'

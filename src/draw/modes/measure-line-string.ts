@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import type { Position } from '../features/draw-feature'
 import { drawModeNames } from '../mode-names'
 import { DrawLineStringMode } from './draw-line-string'

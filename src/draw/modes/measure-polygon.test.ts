@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import { useDrawHost } from '@/test-support/draw-host'
 import { drawGestures } from '@/test-support/draw-gestures'
 import { getArea } from '../measures'

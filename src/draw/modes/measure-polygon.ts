@@ -1,4 +1,4 @@
-import { twoDecimal } from '@/core/lib/app-utils'
+import { twoDecimal } from '@/lib/app-utils'
 import type { PushFeature, RenderInput } from '../draw-mode'
 import type { Position } from '../features/draw-feature'
 import { labelFeature } from '../kit/display-features'

@@ -1,4 +1,4 @@
-import { clone, getUuid } from '@/core/lib/app-utils'
+import { clone, getUuid } from '@/lib/app-utils'
 import type { DrawEvent } from '../draw-events'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../draw-mode'
 import { buildFeaturePopup } from '../feature-popup'

@@ -2,7 +2,7 @@
 import type { Map, Marker } from 'maplibre-gl'
 import { MapApp, NativeBridge } from '@/app'
 import { labelledMarkerElement } from '@/core/map-app/labelled-marker'
-import { webPictureAddress } from '@/core/lib/input-checks'
+import { webPictureAddress } from '@/lib/input-checks'
 import type { ExploreRecord } from '@/core/screen-contract'
 import type { IndexPage } from './index-page'
 import { googlePanoramaRoute } from './screen-actions'

@@ -1,7 +1,7 @@
 /** Taps on the saved-place and explore markers. */
 import { MapApp } from '@/app'
 import type { InterestPoint } from '@/core/api/api-replies'
-import { webPictureAddress } from '@/core/lib/input-checks'
+import { webPictureAddress } from '@/lib/input-checks'
 import type { ExploreRecord, MainScreenPage } from '@/core/screen-contract'
 
 function mainPage(name: string): MainScreenPage | undefined {

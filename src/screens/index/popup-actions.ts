@@ -2,7 +2,7 @@
 import type { Feature, Geometry } from 'geojson'
 import { editModeFor } from '@/draw/edit-mode-choice'
 import { MapApp, NativeBridge } from '@/app'
-import { clone, getUuid, objectToJson } from '@/core/lib/app-utils'
+import { clone, getUuid, objectToJson } from '@/lib/app-utils'
 import type { MainScreenPage } from '@/core/screen-contract'
 
 type FeatureId = string | number

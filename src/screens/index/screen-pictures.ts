@@ -1,5 +1,5 @@
 /** Pictures of the main screen, by their paths on the maker's web host. */
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 
 const paths = {
   cross: '/home/icon-cross.png',

@@ -1,8 +1,8 @@
 /** The web API's start-up configuration: what the map takes from it, and its copy kept under "res". */
 import { MapApp } from '@/app'
-import { isNull, jsonToObject, objectToJson } from '@/core/lib/app-utils'
+import { isNull, jsonToObject, objectToJson } from '@/lib/app-utils'
 import type { StartupConfig } from '@/core/api/api-replies'
-import { isRecord, type PlainRecord } from '@/core/lib/input-checks'
+import { isRecord, type PlainRecord } from '@/lib/input-checks'
 
 const cacheKey = 'res'
 

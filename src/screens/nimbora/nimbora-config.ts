@@ -1,4 +1,4 @@
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 import type { ClientConfig } from '@/weather/config/client-config'
 
 const DAY_MS = 86_400_000

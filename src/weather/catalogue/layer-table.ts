@@ -1,4 +1,4 @@
-import { ownTable } from '@/core/lib/own-table'
+import { ownTable } from '@/lib/own-table'
 import type { FileStem, GroupKind, LayerGroup } from './layer-groups'
 
 /** One layer of the flat table, the group's values and the defaults applied. */

@@ -1,5 +1,5 @@
-import { ownTable } from '@/core/lib/own-table'
-import { settings } from '@/core/lib/settings'
+import { ownTable } from '@/lib/own-table'
+import { settings } from '@/lib/settings'
 import { configTime, type ClientConfig, type ModelTimePrefix } from '../config/client-config'
 import type { RegionalOverlay } from '../config/model-selection'
 import { PressureLevels } from './layer-groups'

@@ -1,4 +1,4 @@
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 
 /** Line colours of streamline style colour c: entry c mod 2; colours 2 and 3 draw beneath the weather colours. */
 export const StreamlineColours = ['#FFF', '#000'] as const

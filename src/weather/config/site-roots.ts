@@ -1,4 +1,4 @@
-import { settings } from '@/core/lib/settings'
+import { settings } from '@/lib/settings'
 
 /** "scheme://host/" with any scheme of the setting replaced. */
 function rootOn(scheme: string, host: string): string {

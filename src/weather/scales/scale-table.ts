@@ -1,4 +1,4 @@
-import { ownTable } from '@/core/lib/own-table'
+import { ownTable } from '@/lib/own-table'
 import type { Quantity } from '../units/unit-table'
 import {
   centredDecoder,

@@ -1,4 +1,4 @@
-import { settings as moduleSettings } from '@/core/lib/settings'
+import { settings as moduleSettings } from '@/lib/settings'
 import type { ClientConstants } from '../config/client-constants'
 import { sublayerLabel } from '../controls/client-menus'
 import type { LanguageEntry } from '../lang/language-entry'

@@ -1,4 +1,4 @@
-import { ownEntry, ownTable } from '@/core/lib/own-table'
+import { ownEntry, ownTable } from '@/lib/own-table'
 import { AUTO_MODEL, AutoComposition, ModelOrder } from '../config/model-selection'
 import { concreteModelFor } from '../catalogue/concrete-model'
 import { LayerGroups } from '../catalogue/layer-groups'

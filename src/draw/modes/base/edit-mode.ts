@@ -1,4 +1,4 @@
-import { jsonToObject } from '@/core/lib/app-utils'
+import { jsonToObject } from '@/lib/app-utils'
 import { folderIdOfLayerId } from '@/features/style-layers'
 import type { DrawEvent } from '../../draw-events'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../../draw-mode'

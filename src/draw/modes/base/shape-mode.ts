@@ -1,4 +1,4 @@
-import { jsonToObject } from '@/core/lib/app-utils'
+import { jsonToObject } from '@/lib/app-utils'
 import { DrawMode, type DrawModeOptions, type PushFeature, type RenderInput } from '../../draw-mode'
 import type { DrawFeature } from '../../features/draw-feature'
 import { drawModeNames } from '../../mode-names'
