@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MapApp, NativeBridge } from '@/app'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { defaultSystemInfo } from '@/core/map-app/system-info'
+import { defaultSystemInfo } from '@/native/messages/system-info'
 
 let host: ReturnType<typeof installScriptedHost> | undefined
 afterEach(() => {

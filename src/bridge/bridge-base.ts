@@ -1,11 +1,10 @@
 /** The base of `NativeBridge`: whether a native side answers, and the start of every screen's bridge. */
 import { NativeBridge } from './native-bridge'
-import { bridgeLibrary } from './bridge-library'
+import { bridgeLibrary } from '@/native/bridge-library'
 import { MapApp } from '@/core/map-app/map-app'
-import { browserSystemInfo, defaultSystemInfo } from '@/core/map-app/system-info'
-import { isNativeSystemInfo, systemInfoOver } from './messages/system-info'
-import { InputError } from './messages/read'
-import { nativeEdge } from './native-edge'
+import { browserSystemInfo, defaultSystemInfo, isNativeSystemInfo, systemInfoOver } from '@/native/messages/system-info'
+import { InputError } from '@/native/messages/read'
+import { nativeEdge } from '@/native/native-edge'
 
 const isProjectId = (value: unknown): value is number | string =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))

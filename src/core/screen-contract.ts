@@ -12,6 +12,7 @@ export interface ScreenPageBase {
 }
 
 import type { NimboraLegendEntry } from '@/lib/nimbora-days'
+import type { ExploreRecord } from '@/native/records'
 
 /** The wind screen, until its own fields come. */
 export interface PlainPage extends ScreenPageBase {
@@ -49,21 +50,7 @@ export interface NimboraPage extends ScreenPageBase {
   setWindStyle(name: string): void
 }
 
-/** A suggested place or panorama that the native side sends. */
-export interface ExploreRecord {
-  cover?: string
-  title?: string
-  sub_title?: string
-  content?: string
-  /** "世界街景" a Google panorama, "3D白模" buildings, "3D地形" terrain. */
-  type_name?: string
-  panoid?: string
-  lon?: number
-  lat?: number
-  zoom?: number
-  bearing?: number
-  pitch?: number
-}
+export type { ExploreRecord } from '@/native/records'
 
 /** The content of the long-press panel, which is also the saved-place panel. */
 export interface LongPressRecord {

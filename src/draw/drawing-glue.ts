@@ -1,6 +1,6 @@
 /** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
-import { parseIdentifiedFeature } from '@/bridge/messages/feature'
+import { parseIdentifiedFeature } from '@/native/messages/feature'
 import { objectToJson } from '@/lib/app-utils'
 import { InputError, NotReadyError } from '@/lib/input-checks'
 import { MapApp } from '@/core/map-app/map-app'

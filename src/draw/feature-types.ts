@@ -1,6 +1,6 @@
 /** The records drawing works with: ids, properties and the feature store's records it hands on. */
 import type { FeatureId, FolderStyleLayer, UserFeature, UserFeatureProperties } from '@/features/types'
-import type { FeatureSaveReply, StoredReply } from '@/bridge/messages/save-reply'
+import type { FeatureSaveReply, StoredReply } from '@/native/messages/save-reply'
 
 /** A feature id as the drawing store keeps it: the number 1 and the text "1" are different ids. */
 export type { FeatureId, FeatureSaveReply, FolderStyleLayer, StoredReply, UserFeature }

@@ -3,7 +3,7 @@ import type { GeoJSONSource, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { styleLoaded } from '@/lib/style-loaded'
-import type { SystemInfo } from '@/core/map-app/system-info'
+import type { SystemInfo } from '@/native/records'
 import type { DrawPageFields, FeatureId, FeatureSaveReply, FolderStyleLayer, SourcedUserFeature, UserFeature } from './feature-types'
 import type { FeaturePopupActions } from './mode-context'
 

@@ -4,7 +4,7 @@ import { installScriptedHost } from '@/test-support/scripted-host'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, styleLayer } from '@/test-support/folder-fixtures'
 import type { FakeGeoJSONSource } from '@/test-support/fake-map'
-import type { FolderReply } from '@/bridge/messages/folder-replies'
+import type { FolderReply } from '@/native/messages/folder-replies'
 import type { FolderSource, FolderStyleLayer, UserFeature } from './types'
 
 let rig: StoreRig

@@ -1,4 +1,4 @@
-import type { BridgeReply, BriselHost } from '@/bridge/bridge-library'
+import type { BridgeReply, BriselHost } from '@/native/bridge-library'
 
 export interface HostCall {
   name: string

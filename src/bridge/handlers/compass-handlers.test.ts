@@ -4,7 +4,7 @@ import { MapApp, NativeBridge } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
-import { readCompassSettings } from '../messages/compass-settings'
+import { readCompassSettings } from '@/native/messages/compass-settings'
 import { cssUrl } from '@/core/map-app/compass-markers'
 import type { CompassPanel, MainScreenPage } from '@/core/screen-contract'
 

@@ -7,9 +7,9 @@ import type { DrawMode } from '@/draw/draw-mode'
 import { editModeFor } from '@/draw/edit-mode-choice'
 import { isModeName } from '@/draw/mode-names'
 import { NativeBridge } from '../native-bridge'
-import { parseFeature } from '../messages/feature'
-import { parseFolderId } from '../messages/folder'
-import { nativeEdge } from '../native-edge'
+import { parseFeature } from '@/native/messages/feature'
+import { parseFolderId } from '@/native/messages/folder'
+import { nativeEdge } from '@/native/native-edge'
 import { loggedText } from '@/lib/own-table'
 
 const DRAW_POLL_MS = 20

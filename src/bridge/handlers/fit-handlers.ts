@@ -1,7 +1,7 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { parseShape } from '../messages/feature'
-import { readList, InputError } from '../messages/read'
-import { nativeEdge } from '../native-edge'
+import { parseShape } from '@/native/messages/feature'
+import { readList, InputError } from '@/native/messages/read'
+import { nativeEdge } from '@/native/native-edge'
 
 /** View fitting. */
 export const fitHandlers = nativeEdge({

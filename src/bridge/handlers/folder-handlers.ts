@@ -5,11 +5,11 @@ import { featuresAdded } from '@/features/feature-operations'
 import { addLayerOnTop, readyMap } from '@/features/folder-map'
 import type { ProjectId } from '@/features/database-names'
 import type { FolderStyleLayer, UserFeature } from '@/features/types'
-import type { BridgeReply } from '../bridge-library'
-import { parseFeature, parseFeatureId, parseFeatureIdList, parseFeatureList, parseIdentifiedFeature } from '../messages/feature'
-import { parseFolder, parseFolderId, parseFolderIdList, parseFolderList } from '../messages/folder'
-import { parseCallback, readRecord } from '../messages/read'
-import { parseStyleLayer, parseStyleLayerList } from '../messages/style-layer'
+import type { BridgeReply } from '@/native/bridge-library'
+import { parseFeature, parseFeatureId, parseFeatureIdList, parseFeatureList, parseIdentifiedFeature } from '@/native/messages/feature'
+import { parseFolder, parseFolderId, parseFolderIdList, parseFolderList } from '@/native/messages/folder'
+import { parseCallback, readRecord } from '@/native/messages/read'
+import { parseStyleLayer, parseStyleLayerList } from '@/native/messages/style-layer'
 import {
   clearFolder,
   readFeature,
@@ -19,7 +19,7 @@ import {
   setFeatureVisibility,
   setFolderLayersVisibility,
 } from '@/features/folder-changes'
-import { nativeEdge } from '../native-edge'
+import { nativeEdge } from '@/native/native-edge'
 
 const visibilities = ['visible', 'none'] as const
 

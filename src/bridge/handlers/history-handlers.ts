@@ -2,8 +2,8 @@ import { MapApp } from '@/core/map-app/map-app'
 import { queryHistoryYears, reloadHistoryTiles, showGeovisYear } from '@/core/map-app/history-imagery'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { flagInput } from '@/lib/input-checks'
-import { parseHistoryTileRequest } from '../messages/history-tile-request'
-import { nativeEdge } from '../native-edge'
+import { parseHistoryTileRequest } from '@/native/messages/history-tile-request'
+import { nativeEdge } from '@/native/native-edge'
 
 /** History imagery: the device's dated tiles and the Geovis Earth time series. */
 export const historyHandlers = nativeEdge({

@@ -1,11 +1,11 @@
 import { InputError } from '@/lib/input-checks'
-import { readRecord } from '../messages/read'
+import { readRecord } from '@/native/messages/read'
 import type { FolderSource } from '@/features/types'
 import { NativeBridge } from '../native-bridge'
-import { parseFeatureList } from '../messages/feature'
-import { parseFolder } from '../messages/folder'
-import { parseStyleLayerList } from '../messages/style-layer'
-import { nativeEdge } from '../native-edge'
+import { parseFeatureList } from '@/native/messages/feature'
+import { parseFolder } from '@/native/messages/folder'
+import { parseStyleLayerList } from '@/native/messages/style-layer'
+import { nativeEdge } from '@/native/native-edge'
 
 /** The collections received so far; the main screen starts the list when it mounts. */
 function pending(): FolderSource[] {

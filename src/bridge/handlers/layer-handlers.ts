@@ -2,12 +2,12 @@ import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/lib/app-utils'
 import { textInput } from '@/lib/input-checks'
-import { readRecord, textField } from '../messages/read'
-import { applyLayerStyle, applyTerrainStyle, isLayerStyleKind, styleFieldType } from '@/core/map-app/layer-styles'
-import { readLayerStyle } from '../messages/layer-style'
+import { readRecord, textField } from '@/native/messages/read'
+import { applyLayerStyle, applyTerrainStyle, isLayerStyleKind, styleFields } from '@/core/map-app/layer-styles'
+import { readLayerStyle, styleFieldType } from '@/native/messages/layer-style'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { requireTerrainSource } from '@/core/map-app/overlays'
-import { nativeEdge } from '../native-edge'
+import { nativeEdge } from '@/native/native-edge'
 
 /** The overlays that a base-layer choice brings with it, in the order they are switched. */
 const BASE_LAYER_OVERLAYS = ['poi', 'contour', 'building', 'water-depth', 'terrain', 'hillshade', 'waterway'] as const
@@ -47,7 +47,7 @@ export const layerHandlers = nativeEdge({
   setLayerStyle(kind: unknown, styleJson: unknown): void {
     const name = textInput(kind, 'a style kind')
     if (name !== 'terrain' && !isLayerStyleKind(name)) return
-    const { record, skipped } = readLayerStyle(name, styleJson)
+    const { record, skipped } = readLayerStyle(styleFields(name), styleJson)
     const map = requireLoadedMap()
     for (const field of skipped) {
       const form = styleFieldType(field) === 'number' ? 'a number' : 'a colour text'

@@ -1,9 +1,9 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { NotReadyError, choiceInput, flagInput, textInput } from '@/lib/input-checks'
-import { checkShowable, parseExplore } from '../messages/explore'
-import { readRecord } from '../messages/read'
-import { parseStreetPano } from '../messages/street-pano'
-import { nativeEdge } from '../native-edge'
+import { checkShowable, parseExplore } from '@/native/messages/explore'
+import { readRecord } from '@/native/messages/read'
+import { parseStreetPano } from '@/native/messages/street-pano'
+import { nativeEdge } from '@/native/native-edge'
 
 const visibilities = ['visible', 'none'] as const
 

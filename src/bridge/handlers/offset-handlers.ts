@@ -1,9 +1,9 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { objectToJson } from '@/lib/app-utils'
 import { InputError, NotReadyError } from '@/lib/input-checks'
-import { numberOf } from '../messages/read'
+import { numberOf } from '@/native/messages/read'
 import { NativeBridge } from '../native-bridge'
-import { nativeEdge } from '../native-edge'
+import { nativeEdge } from '@/native/native-edge'
 
 function step(value: unknown, what: string): number {
   const pixels = numberOf(value)

@@ -1,6 +1,6 @@
 /** The panorama collection built from the web API's points, and how long its cached copy is used. */
 import type { VrPoint } from '@/core/api/api-replies'
-import { degreesOf } from '@/core/api/place-records'
+import { degreesOf } from '@/native/messages/place-records'
 import { truncateDisplayText } from '@/lib/geo-text-utils'
 import type { VrCollection } from '@/features/types'
 

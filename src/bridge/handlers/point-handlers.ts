@@ -2,10 +2,10 @@ import { MapApp } from '@/core/map-app/map-app'
 import { objectToJson } from '@/lib/app-utils'
 import { requireMap } from '@/core/map-app/map-functions'
 import { pointToStore } from '@/core/map-app/point-symbol'
-import type { FeatureSaveReply } from '../messages/save-reply'
+import type { FeatureSaveReply } from '@/native/messages/save-reply'
 import { NativeBridge } from '../native-bridge'
-import { nativeEdge } from '../native-edge'
-import { parseLngLat } from '../messages/position'
+import { nativeEdge } from '@/native/native-edge'
+import { parseLngLat } from '@/native/messages/position'
 
 type StoreCall = 'saveCenterPoint' | 'saveQuickPoint'
 

@@ -1,11 +1,11 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { fetchInterestPoints } from '@/core/api/api-requests'
-import { readInterestPoints } from '@/core/api/place-records'
+import { readInterestPoints } from '@/native/messages/place-records'
 import { failureStatus } from '@/core/api/request-failure'
 import { NotReadyError } from '@/lib/input-checks'
 import { latestRequest } from '@/lib/latest-request'
 import { addSavedPlaceMarker, removeSavedPlaceMarkers } from '@/core/map-app/saved-place-markers'
-import { nativeEdge } from '../native-edge'
+import { nativeEdge } from '@/native/native-edge'
 
 // Reloads overlap (the map load and a token change each start one): only the latest one's answer is
 // shown, so a sign-out never leaves the previous user's places behind.

@@ -2,9 +2,9 @@ import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/lib/app-utils'
 import { flagInput, textInput } from '@/lib/input-checks'
-import { readSystemInfo, systemInfoOver, type SystemInfoReading } from '../messages/system-info'
+import { readSystemInfo, systemInfoOver, type SystemInfoReading } from '@/native/messages/system-info'
 import { cacheSwitches } from '@/core/map-app/system-settings'
-import { nativeEdge } from '../native-edge'
+import { nativeEdge } from '@/native/native-edge'
 
 /** A new system record, or nothing: then the record is fetched from the native side first. */
 function givenOrFetched(systemJson: unknown): SystemInfoReading | undefined {

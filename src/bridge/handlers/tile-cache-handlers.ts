@@ -6,7 +6,7 @@ import { tileStoreName } from '@/core/renderer/tile-id'
 import { textInput } from '@/lib/input-checks'
 import { NativeBridge } from '../native-bridge'
 import { PICTURE_STORE } from './compass-pictures'
-import { nativeEdge } from '../native-edge'
+import { nativeEdge } from '@/native/native-edge'
 
 const TERRAIN_STORE = 'mapbox-dem'
 /** The counts go out a little after they arrive. */

@@ -12,8 +12,8 @@ import type { MainScreenPage } from '@/core/screen-contract'
 import type { RendererMap } from '@/core/renderer/renderer-map'
 import { downloadTiles, type DownloadCounts, type DownloadLayer } from '@/core/renderer/tile-download'
 import { NativeBridge } from '../native-bridge'
-import { parseDownloadConfig } from '../messages/download-config'
-import { nativeEdge } from '../native-edge'
+import { parseDownloadConfig } from '@/native/messages/download-config'
+import { nativeEdge } from '@/native/native-edge'
 
 /** The download settings and the square, in CSS pixels of the web view. */
 export interface TileCacheConfig {

@@ -1,7 +1,7 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { textInput } from '@/lib/input-checks'
-import { parseTrackPositions, readTrackStyle } from '../messages/track'
-import { nativeEdge } from '../native-edge'
+import { parseTrackPositions, readTrackStyle } from '@/native/messages/track'
+import { nativeEdge } from '@/native/native-edge'
 
 /** The recorded track. */
 export const trackHandlers = nativeEdge({

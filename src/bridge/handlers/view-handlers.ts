@@ -7,8 +7,8 @@ import { easeOut, requireMap } from '@/core/map-app/map-functions'
 import { requireTerrainSource, TERRAIN_SOURCE } from '@/core/map-app/overlays'
 import { showSearchMarker } from '@/core/map-app/search-marker'
 import { NativeBridge } from '../native-bridge'
-import { nativeEdge } from '../native-edge'
-import { parseLngLat, parsePosition } from '../messages/position'
+import { nativeEdge } from '@/native/native-edge'
+import { parseLngLat, parsePosition } from '@/native/messages/position'
 
 /** Closest zoom of a place search and of the device position. */
 const maxViewZoom = 16

@@ -1,8 +1,8 @@
 import { MapApp } from '@/core/map-app/map-app'
 import { requireMap } from '@/core/map-app/map-functions'
-import { nativeEdge } from '../native-edge'
-import { InputError } from '../messages/read'
-import { MAP_ZOOM_RANGE, parseNumber } from '../messages/position'
+import { nativeEdge } from '@/native/native-edge'
+import { InputError } from '@/native/messages/read'
+import { MAP_ZOOM_RANGE, parseNumber } from '@/native/messages/position'
 
 /** Zoom and bearing steps, at once (among the compass handlers). */
 export const zoomBearingHandlers = nativeEdge({

@@ -4,7 +4,7 @@ import { MapApp } from '@/core/map-app/map-app'
 import { installFakeFetch, jsonResponse, noAnswer } from '@/test-support/fake-fetch'
 import { apiBase, apiClient } from './api-client'
 import { fetchPointWeather } from './api-requests'
-import type { SystemInfo } from '../map-app/system-info'
+import type { SystemInfo } from '@/native/records'
 
 const app = MapApp as unknown as { systemInfo?: SystemInfo }
 

@@ -34,28 +34,7 @@ export type PointWeatherReply = ApiReply<{
   power?: string
 }>
 
-/** A saved place of the web API and the native side. */
-export interface InterestPoint {
-  id: number | string
-  name?: string
-  /** Degrees, numbers or numeric texts. */
-  lon: number | string
-  lat: number | string
-  dot_icon?: string
-  location?: string
-  is_show?: number | string | boolean
-}
-
-/** A panorama point of the web API. */
-export interface VrPoint {
-  lon: number | string
-  lat: number | string
-  title?: string
-  vr_id?: string | number
-  author?: string
-  vr_url?: string
-  portrait?: string
-}
+export type { InterestPoint, VrPoint } from '@/native/records'
 
 /** Mapbox tile query of the terrain contours: `properties.ele` is the contour's height in metres. */
 export interface TerrainContourReply {

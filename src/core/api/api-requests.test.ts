@@ -4,7 +4,7 @@ import { installFakeFetch } from '@/test-support/fake-fetch'
 import { apiBase } from './api-client'
 import * as requests from './api-requests'
 import { settings } from '@/lib/settings'
-import type { SystemInfo } from '../map-app/system-info'
+import type { SystemInfo } from '@/native/records'
 
 const app = MapApp as unknown as { systemInfo?: SystemInfo }
 

@@ -15,15 +15,12 @@ import type { RendererMap } from '../renderer/renderer-map'
 import { setShownLayers } from './layer-visibility'
 import { MapApp } from './map-app'
 import type { Visibility } from './style-update'
+import type { GeovisYearTiles } from '@/native/records'
 
 /** [west, south, east, north] in degrees. */
 export type BBox = [number, number, number, number]
 
-/** The tiles of one Geovis Earth year: its area and its address template with {z}, {x}, {y}. */
-export interface GeovisYearTiles {
-  bounds: BBox
-  tileUrl: string
-}
+export type { GeovisYearTiles } from '@/native/records'
 
 /** An Esri envelope in degrees. */
 export interface Envelope {

@@ -69,37 +69,11 @@ export const layerStyleRows: Readonly<Record<LayerStyleKind, readonly LayerStyle
   ],
 }
 
-/** The form each record field must have. */
-const FIELD_TYPES: Readonly<Record<string, 'string' | 'number'>> = {
-  'line-color': 'string',
-  'text-color': 'string',
-  'fill-color': 'string',
-  'shadow-color': 'string',
-  color: 'string',
-  'line-opacity': 'number',
-  'line-width': 'number',
-  'text-size': 'number',
-  'fill-opacity': 'number',
-  'fill-opacity-med': 'number',
-  'fill-opacity-dark': 'number',
-  'fill-opacity-extreme': 'number',
-  exaggeration: 'number',
-  brightness: 'number',
-  contrast: 'number',
-  hue: 'number',
-  saturation: 'number',
-}
-
 const DEFAULT_BUILDING_EXAGGERATION = 2
 const DEFAULT_TERRAIN_EXAGGERATION = 1
 
 export function isLayerStyleKind(kind: string): kind is LayerStyleKind {
   return Object.hasOwn(layerStyleRows, kind)
-}
-
-/** The form a record field must have for the renderer to take it: "number", or "string" for a colour text. */
-export function styleFieldType(field: string): 'string' | 'number' | undefined {
-  return Object.hasOwn(FIELD_TYPES, field) ? FIELD_TYPES[field] : undefined
 }
 
 /** A field's value; a missing field is no value, which gives the property back its default. */

@@ -25,13 +25,9 @@ import type { RendererMap } from '../renderer/renderer-map'
 import { MapApp } from './map-app'
 import { loadGoogleInterface } from './panorama-scripts'
 import { bindTapToWalk } from './street-walk'
+import type { StreetPanoInfo } from '@/native/records'
 
-/** A Baidu panorama: built by the lookup and also sent by the native side. */
-export interface StreetPanoInfo {
-  pid?: string | number
-  name?: string
-  hasStreetPano?: unknown
-}
+export type { StreetPanoInfo } from '@/native/records'
 
 const unknownRoad = '未知道路'
 const googleRadiusMetres = 5000

@@ -4,7 +4,7 @@ import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createCorrectPage, createPlainPage } from '@/test-support/screen-pages'
-import type { SystemInfo } from './system-info'
+import type { SystemInfo } from '@/native/records'
 
 let host: ReturnType<typeof installScriptedHost>
 let setLayerStyle: MockInstance<typeof NativeBridge.setLayerStyle>

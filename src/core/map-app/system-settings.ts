@@ -2,7 +2,8 @@
 import { MapApp } from './map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
 import { copy, isNull, jsonToObject, objectToJson } from '@/lib/app-utils'
-import { defaultSystemInfo, type SystemInfo } from './system-info'
+import type { SystemInfo } from '@/native/records'
+import { defaultSystemInfo } from '@/native/messages/system-info'
 import { styleLoaded } from '@/lib/style-loaded'
 import { pollUntil } from '@/lib/screen-polls'
 

@@ -3,9 +3,9 @@ import type { Feature, FeatureCollection, LineString } from 'geojson'
 import type { GeoJSONSource, LineLayerSpecification } from 'maplibre-gl'
 import { requireLoadedMap } from './layer-visibility'
 import { MapApp } from './map-app'
+import type { TrackPosition } from '@/native/records'
 
-/** A track position [longitude, latitude, ...]. */
-export type TrackPosition = number[]
+export type { TrackPosition } from '@/native/records'
 
 export type TrackState = 'play' | 'pause' | 'stop'
 

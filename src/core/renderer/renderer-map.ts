@@ -19,7 +19,7 @@ import {
 import type { GeoJSON } from 'geojson'
 import { settings } from '@/lib/settings'
 import { styleLoaded, watchStyleLoad } from '@/lib/style-loaded'
-import type { SystemInfo } from '@/core/map-app/system-info'
+import type { SystemInfo } from '@/native/records'
 import type { BaiduDatum } from './baidu-resample'
 import { fetchBytes } from './fetch-bytes'
 import { installGeoJSONReadBack, readGeoJSON, rememberGeoJSON } from './geojson-readback'

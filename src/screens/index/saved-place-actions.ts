@@ -4,7 +4,7 @@ import { deleteInterestPoint, updateInterestPoint } from '@/core/api/api-request
 import { failureStatus } from '@/core/api/request-failure'
 import { addSavedPlaceMarker, hasSavedPlaceMarker, removeSavedPlaceMarker } from '@/core/map-app/saved-place-markers'
 import type { MainScreenPage } from '@/core/screen-contract'
-import { parseSavedPlaceReply, type SavedPlaceReply } from '@/bridge/messages/saved-place-reply'
+import { parseSavedPlaceReply, type SavedPlaceReply } from '@/native/messages/saved-place-reply'
 
 /** The native reply, or a refusal when it cannot be read (which changes nothing). */
 function readReply(name: string, reply: unknown): SavedPlaceReply {

@@ -1,5 +1,5 @@
 /** The native side's folder listings: "getFolders" (the project's folders) and "getFolder" (one folder's content). */
-import type { FolderRef, FolderStyleLayer, UserFeature } from '@/features/types'
+import type { FolderRef, FolderStyleLayer, UserFeature } from '../records'
 import { parseFeatureList } from './feature'
 import { InputError, isRecord, readList, readRecord } from './read'
 import { parseStyleLayerList } from './style-layer'

@@ -2,7 +2,7 @@
  * The native side's system information ("getSys" and `updateSystem`), read field by field: a field
  * that cannot be used is set aside, named, and the rest of the record still applies.
  */
-import type { SystemInfo } from '@/core/map-app/system-info'
+import type { SystemInfo } from '../records'
 import { InputError, fromJson, isRecord, numberOf, readRecord, type PlainRecord } from './read'
 import { checkLatitude, checkLongitude, checkZoom } from './position'
 import { readTrackStyle } from './track'
@@ -165,4 +165,24 @@ export function systemInfoOver(reading: SystemInfoReading, base: SystemInfo, nam
     console.error(`${name}: system information ${field} ${reason}; ${kept === undefined ? 'left out' : 'kept as it was'}`)
   }
   return info
+}
+
+export function defaultSystemInfo(): SystemInfo {
+  return {
+    deviceType: 'Web',
+    version: '1.0.0',
+    versionNum: 16,
+    fullScreen: true,
+    cross: true,
+    rotatable: true,
+    lngLatUnit: 1,
+    distanceUnit: 1,
+    areaUnit: 1,
+    channel: 'brisel',
+  }
+}
+
+/** What a page without a native side uses in place of the system information. */
+export function browserSystemInfo(): SystemInfo {
+  return { baseLayer: 'brisel-map', overlay: ['brisel-sky'] }
 }

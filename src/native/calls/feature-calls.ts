@@ -64,8 +64,3 @@ export const featureCalls = nativeEdge({
     return callNow('getFeaturesByFolderId', folderId)
   },
 })
-
-type FeatureCalls = typeof featureCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends FeatureCalls {}
-}

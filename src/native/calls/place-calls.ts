@@ -24,8 +24,3 @@ export const placeCalls = nativeEdge({
     callNow('toVRPanorama', requireRecord(panorama, 'a panorama {title, author, vrUrl}'))
   },
 })
-
-type PlaceCalls = typeof placeCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends PlaceCalls {}
-}

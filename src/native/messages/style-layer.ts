@@ -1,6 +1,6 @@
 /** The style layers of a folder as the native side sends them, one by one or as a list. */
 import { isNull } from '@/lib/app-utils'
-import type { FolderStyleLayer } from '@/features/types'
+import type { FolderStyleLayer } from '../records'
 import { InputError, isRecord, readList } from './read'
 import { loggedText } from '@/lib/own-table'
 

@@ -81,8 +81,3 @@ export const appCalls = nativeEdge({
     callNow('preViewImg', value)
   },
 })
-
-type AppCalls = typeof appCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends AppCalls {}
-}

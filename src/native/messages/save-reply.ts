@@ -1,5 +1,5 @@
 /** The native side's answer to storing a feature ("saveGeoJson", "updateGeoJson", "saveCenterPoint", "saveQuickPoint"). */
-import type { FolderStyleLayer, UserFeature } from '@/features/types'
+import type { FolderStyleLayer, UserFeature } from '../records'
 import { parseFeature, type FeatureId } from './feature'
 import { InputError, optionalField, isTextOrNumber, readRecord, textField } from './read'
 import { parseStyleLayerList } from './style-layer'

@@ -1,7 +1,7 @@
 /**
  * The one edge of `window.brisel`: every member the native side can call, handlers and call wrappers
  * alike, is guarded here. The native side calls with whatever it has; a member parses its arguments
- * (bridge/messages) before it changes anything, so a refusal leaves state as it was, and nothing it
+ * (`messages/`) before it changes anything, so a refusal leaves state as it was, and nothing it
  * throws reaches the caller. Arguments are bounded (depth, "__proto__") before a member sees them.
  * Bad input and asks the page cannot meet yet are logged as "<name>: <reason>"; anything else is a
  * fault of the module's own and is logged as such, with its stack, never as bad input.

@@ -33,8 +33,3 @@ export const streetCalls = nativeEdge({
     return callNow('getStreetView', value)
   },
 })
-
-type StreetCalls = typeof streetCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends StreetCalls {}
-}

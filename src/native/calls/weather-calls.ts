@@ -24,8 +24,3 @@ export const weatherCalls = nativeEdge({
     callNow('hideNimboraFullScreen')
   },
 })
-
-type WeatherCalls = typeof weatherCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends WeatherCalls {}
-}

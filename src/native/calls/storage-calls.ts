@@ -27,8 +27,3 @@ export const storageCalls = nativeEdge({
   },
   centerChanged(_center: unknown): void {},
 })
-
-type StorageCalls = typeof storageCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends StorageCalls {}
-}

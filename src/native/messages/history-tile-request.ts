@@ -1,5 +1,5 @@
 /** The year of Geovis Earth history imagery that the native side chose. */
-import type { GeovisYearTiles } from '@/core/map-app/history-imagery'
+import type { GeovisYearTiles } from '../records'
 import { onGlobe } from '@/lib/world-range'
 import { InputError, isFiniteNumber, readRecord, textField } from './read'
 

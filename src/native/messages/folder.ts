@@ -1,5 +1,5 @@
 /** Folders as the native side sends them: collections with an id, their features checked one by one. */
-import type { FolderSource } from '@/features/types'
+import type { FolderSource } from '../records'
 import { parseFeatureList } from './feature'
 import { InputError, isRecord, readList, readRecord } from './read'
 import { loggedText } from '@/lib/own-table'

@@ -1,5 +1,5 @@
 /** A suggested place or panorama that the native side sends to the main screen's explore panel. */
-import type { ExploreRecord } from '@/core/screen-contract'
+import type { ExploreRecord } from '../records'
 import { InputError, isText, numberOf, readRecord } from './read'
 import { checkLatitude, checkLongitude, checkZoom } from './position'
 

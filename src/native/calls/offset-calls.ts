@@ -18,8 +18,3 @@ export const offsetCalls = nativeEdge({
     callNow('saveOffsetSuccess')
   },
 })
-
-type OffsetCalls = typeof offsetCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends OffsetCalls {}
-}

@@ -1,6 +1,6 @@
 /** Features of the user's folders as the native side sends them: a record or its JSON text. */
 import type { Feature } from 'geojson'
-import type { FeatureId, UserFeature } from '@/features/types'
+import type { FeatureId, UserFeature } from '../records'
 import { onGlobe } from '@/lib/world-range'
 import { InputError, isRecord, readList, readRecord } from './read'
 

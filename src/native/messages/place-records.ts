@@ -2,7 +2,7 @@
  * Saved places and panorama points as the web API and the native side deliver them: read once here,
  * so that a record without an id or a readable position never reaches the map.
  */
-import type { InterestPoint, VrPoint } from './api-replies'
+import type { InterestPoint, VrPoint } from '../records'
 import { isRecord } from '@/lib/input-checks'
 import { onGlobe } from '@/lib/world-range'
 

@@ -24,8 +24,3 @@ export const historyCalls = nativeEdge({
     callNow('setRasterImageDate', requireRecordJson(recordJson, 'JSON text of a record'))
   },
 })
-
-type HistoryCalls = typeof historyCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends HistoryCalls {}
-}

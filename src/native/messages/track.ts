@@ -1,5 +1,5 @@
 /** The recorded track as the native side sends it: its line style and its positions. */
-import type { TrackPosition } from '@/core/map-app/track'
+import type { TrackPosition } from '../records'
 import { InputError, isFiniteNumber, readList, readRecord, type PlainRecord } from './read'
 import { readNumber, readNumberWithin, tryRead } from './field-readers'
 import { checkLatitude, checkLongitude } from './position'

@@ -1,6 +1,6 @@
 /** The panorama collection that `addSourceVRByFeatures` puts on the map. */
 import type { Feature } from 'geojson'
-import type { VrCollection } from '@/features/types'
+import type { VrCollection } from '../records'
 import { InputError, isRecord, readRecord } from './read'
 
 /** A record (or its JSON text) whose `features` is a list of GeoJSON features. */

@@ -20,8 +20,3 @@ export const cacheCalls = nativeEdge({
     callNow('getAllCompassSuccess', objectToJson(requireList(ids, 'a list of ids')))
   },
 })
-
-type CacheCalls = typeof cacheCalls
-declare module '../native-bridge' {
-  interface NativeBridgeMembers extends CacheCalls {}
-}

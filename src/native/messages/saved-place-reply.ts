@@ -1,6 +1,6 @@
 /** The native side's answer to saving or editing a place ("collectLngLat", "updateCollectLngLat"). */
-import type { InterestPoint } from '@/core/api/api-replies'
-import { readInterestPoint } from '@/core/api/place-records'
+import type { InterestPoint } from '../records'
+import { readInterestPoint } from '@/native/messages/place-records'
 import { readRecord } from './read'
 
 /** A truthy `status` with the place as the native side now holds it; a place without id or position is none. */

@@ -1,5 +1,5 @@
 /** A Baidu panorama {pid, name, hasStreetPano} that the native side hands to street view. */
-import type { StreetPanoInfo } from '@/core/map-app/street-view'
+import type { StreetPanoInfo } from '../records'
 import { InputError, isText, isTextOrNumber, readRecord } from './read'
 
 export function parseStreetPano(value: unknown): StreetPanoInfo {
