@@ -1,5 +1,8 @@
 // Fails on any import circle among the source files under the given files and folders, type imports counted.
-// Usage: node scripts/import-cycles.mjs <file or folder>... (paths from the repository root, e.g. src/app.ts src/bridge)
+// With --folders, it fails on any circle between the rooms of each given folder instead: its subfolders,
+// and each file at its top, count as one node, so lib → time → lib fails even when no file circle exists.
+// Tests are left out there: a test may drive its room through the rooms that assemble it.
+// Usage: node scripts/import-cycles.mjs [--folders] <file or folder>... (paths from the repository root, e.g. src/app.ts src/bridge)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 
@@ -34,45 +37,80 @@ function resolve(specifier, from) {
   return undefined
 }
 
-const entries = process.argv.slice(2)
+// Tarjan's strongly connected components: every component of more than one node (or a node leading to itself) is a circle.
+function circlesOf(nodes, edges) {
+  const index = new Map()
+  const low = new Map()
+  const stack = []
+  const onStack = new Set()
+  const circles = []
+  let counter = 0
+  function visit(node) {
+    index.set(node, counter)
+    low.set(node, counter++)
+    stack.push(node)
+    onStack.add(node)
+    for (const next of edges.get(node)) {
+      if (!index.has(next)) {
+        visit(next)
+        low.set(node, Math.min(low.get(node), low.get(next)))
+      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), index.get(next)))
+    }
+    if (low.get(node) !== index.get(node)) return
+    const component = []
+    let member
+    do {
+      member = stack.pop()
+      onStack.delete(member)
+      component.push(member)
+    } while (member !== node)
+    if (component.length > 1 || edges.get(node).includes(node)) circles.push(component)
+  }
+  for (const node of nodes) if (!index.has(node)) visit(node)
+  return circles
+}
+
+const shown = (file) => path.relative(root, file)
+const folderMode = process.argv[2] === '--folders'
+const entries = process.argv.slice(folderMode ? 3 : 2)
 if (entries.length === 0) {
   console.error('import-cycles: name the files and folders to check')
   process.exit(2)
 }
-const files = new Set(entries.flatMap((entry) => filesUnder(path.resolve(root, entry))))
-const edges = new Map([...files].map((file) => [file, [...new Set(specifiers(file).map((s) => resolve(s, file)))].filter((f) => files.has(f))]))
 
-// Tarjan's strongly connected components: every component of more than one file (or a file importing itself) is a circle.
-const index = new Map()
-const low = new Map()
-const stack = []
-const onStack = new Set()
-const circles = []
-let counter = 0
-function visit(file) {
-  index.set(file, counter)
-  low.set(file, counter++)
-  stack.push(file)
-  onStack.add(file)
-  for (const next of edges.get(file)) {
-    if (!index.has(next)) {
-      visit(next)
-      low.set(file, Math.min(low.get(file), low.get(next)))
-    } else if (onStack.has(next)) low.set(file, Math.min(low.get(file), index.get(next)))
+let failed = false
+if (!folderMode) {
+  const files = new Set(entries.flatMap((entry) => filesUnder(path.resolve(root, entry))))
+  const edges = new Map([...files].map((file) => [file, [...new Set(specifiers(file).map((s) => resolve(s, file)))].filter((f) => files.has(f))]))
+  for (const component of circlesOf(files, edges)) {
+    console.error(`import circle: ${component.map(shown).sort().join(', ')}`)
+    failed = true
   }
-  if (low.get(file) !== index.get(file)) return
-  const component = []
-  let member
-  do {
-    member = stack.pop()
-    onStack.delete(member)
-    component.push(member)
-  } while (member !== file)
-  if (component.length > 1 || edges.get(file).includes(file)) circles.push(component)
+  if (!failed) console.log(`import-cycles: no circle among ${files.size} files of ${entries.join(', ')}`)
+} else {
+  for (const entry of entries) {
+    const folder = path.resolve(root, entry)
+    const room = (file) => path.join(folder, path.relative(folder, file).split(path.sep)[0])
+    const files = filesUnder(folder).filter((file) => !/\.test\.ts$/.test(file))
+    const rooms = new Set(files.map(room))
+    const edges = new Map([...rooms].map((r) => [r, []]))
+    // One import that makes each step between two rooms, to name in the message.
+    const witness = new Map()
+    for (const file of files) {
+      for (const target of specifiers(file).map((s) => resolve(s, file))) {
+        if (!target || !target.startsWith(folder + path.sep) || room(target) === room(file)) continue
+        const step = `${room(file)} > ${room(target)}`
+        if (witness.has(step)) continue
+        witness.set(step, `${shown(file)} imports ${shown(target)}`)
+        edges.get(room(file)).push(room(target))
+      }
+    }
+    for (const component of circlesOf(rooms, edges)) {
+      const steps = component.flatMap((from) => edges.get(from).filter((to) => component.includes(to)).map((to) => witness.get(`${from} > ${to}`)))
+      console.error(`import circle between the folders ${component.map(shown).sort().join(', ')}:\n  ${steps.sort().join('\n  ')}`)
+      failed = true
+    }
+    if (!failed) console.log(`import-cycles: no circle between the ${rooms.size} folders and top files of ${entry}`)
+  }
 }
-for (const file of files) if (!index.has(file)) visit(file)
-
-const shown = (file) => path.relative(root, file)
-for (const component of circles) console.error(`import circle: ${component.map(shown).sort().join(', ')}`)
-if (circles.length > 0) process.exit(1)
-console.log(`import-cycles: no circle among ${files.size} files of ${entries.join(', ')}`)
+if (failed) process.exit(1)

@@ -1,6 +1,5 @@
-import type { LanguageEntry } from '../lang/language-entry'
 import { attachDrag } from './attach-drag'
-import { format } from './date-format'
+import { format, type DateTexts } from './date-format'
 import * as elements from './elements'
 import { installGestureGuard } from './gesture-guard'
 import { createClientSettings } from './settings-store'
@@ -12,8 +11,8 @@ import { browserImagePlatform, createValueLoader, type ImagePlatform, type Loade
 export interface ClientUtilsHost {
   readonly window: Window
   readonly document: Document
-  /** The language in force at the moment a text is made. */
-  readonly language: () => LanguageEntry
+  /** The date and number conventions of the language in force at the moment a text is made. */
+  readonly language: () => DateTexts & text.TextConventions
   /** Replaces the page's picture loading (tests, workers). */
   readonly images?: ImagePlatform<LoadedImage>
 }

@@ -1,7 +1,7 @@
 import { gridGeometry } from '../catalogue/grids'
 import type { GridSize } from '../catalogue/model-types'
+import { unpackDomainMask } from '../catalogue/unpack-domain-mask'
 import { lerp2, angleLerp2 } from '../engine/interpolation-kernels'
-import { unpackDomainMask } from '../layer/domain-mask'
 import { mercatorToLatFraction, worldSize } from '../view/mercator'
 
 /**

@@ -1,4 +1,4 @@
-import { DAY_MS, displayDayStart, realInstant } from '../time/display-time'
+import { DAY_MS, displayDayStart, realInstant } from './display-time'
 
 /**
  * The bounds of the display day that holds `now` (device offset in minutes, UTC minus local): that

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GridSize } from '../catalogue/model-types'
-import { unpackDomainMask } from './domain-mask'
+import type { GridSize } from './model-types'
+import { unpackDomainMask } from './unpack-domain-mask'
 
 const n3 = (n: number) => n.toString(36).padStart(3, '0')
 const grid = (fields: Partial<GridSize>): GridSize => ({ width: 6, height: 4, resolutionLabel: '', tiledFromZoom: 5, ...fields })

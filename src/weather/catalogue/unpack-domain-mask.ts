@@ -1,4 +1,4 @@
-import type { GridSize } from '../catalogue/model-types'
+import type { GridSize } from './model-types'
 
 /** Masks of one image layout of a grid, by image column "," row; 1 marks a cell inside the domain. */
 export type ImageMasks = Record<string, Uint8Array>
