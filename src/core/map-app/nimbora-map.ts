@@ -39,7 +39,9 @@ export const nimboraMap = {
       NativeBridge.mapLoaded()
     }
     map.once('load', loaded)
-    setTimeout(loaded, LOAD_FALLBACK_MS)
+    // A map removed before then is let go of at once.
+    const fallback = setTimeout(loaded, LOAD_FALLBACK_MS)
+    map.once('remove', () => clearTimeout(fallback))
   },
 }
 

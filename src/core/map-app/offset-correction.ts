@@ -114,7 +114,9 @@ export const offsetCorrection = {
     }
     map.once('load', run)
     if (NativeBridge.isApp) {
-      setTimeout(run, LOAD_FALLBACK_MS)
+      // A map removed before then is let go of at once.
+      const fallback = setTimeout(run, LOAD_FALLBACK_MS)
+      map.once('remove', () => clearTimeout(fallback))
     } else {
       map.once('load', () => {
         MapApp.geolocation = { lng: start.x, lat: start.y }

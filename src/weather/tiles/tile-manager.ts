@@ -26,6 +26,31 @@ export interface RenderedTile {
   qCanvas: TileCanvas
 }
 
+/**
+ * A tile in its atlas slot. The labels are drawn when first asked for: most tiles are never shown
+ * with them. (A getter of the class, not one defined on each tile: the engine would keep such a
+ * getter, and the manager it holds, in the shape it shares among tiles after the manager went.)
+ */
+class AtlasTile implements RenderedTile {
+  private labels?: TileCanvas
+  constructor(
+    readonly imageData: ScratchImage,
+    readonly canvas: TileCanvas,
+    readonly x: number,
+    readonly y: number,
+    readonly lightningPoints: number[] | undefined,
+    private drawLabels: (() => TileCanvas) | undefined,
+  ) {}
+
+  get qCanvas(): TileCanvas {
+    if (!this.labels && this.drawLabels) {
+      this.labels = this.drawLabels()
+      this.drawLabels = undefined
+    }
+    return this.labels!
+  }
+}
+
 export const TileStatus = { loading: 0, askedAgain: 1, ready: 2 } as const
 
 export interface TileEntry {
@@ -277,20 +302,11 @@ export class WeatherTileManager {
     const { canvas, x, y } = this.slotPlace(slot)
     const { image, lightning } = this.colourise(values, types, scale)
     entry.position = slot
-    const rendered = { imageData: image, canvas, x, y, lightningPoints: lightning } as RenderedTile
-    // The labels are drawn when first asked for: most tiles are never shown with them.
-    let qCanvas: TileCanvas | undefined
-    Object.defineProperty(rendered, 'qCanvas', {
-      enumerable: true,
-      get: () => {
-        if (!qCanvas) {
-          qCanvas = this.deps.createCanvas(this.deps.atlasSize, this.deps.atlasSize)
-          this.deps.drawGridValues(entry, tileX, tileY, qCanvas, { x, y })
-        }
-        return qCanvas
-      },
+    entry.rendered = new AtlasTile(image, canvas, x, y, lightning, () => {
+      const labels = this.deps.createCanvas(this.deps.atlasSize, this.deps.atlasSize)
+      this.deps.drawGridValues(entry, tileX, tileY, labels, { x, y })
+      return labels
     })
-    entry.rendered = rendered
     canvas.getContext('2d')?.putImageData(image, x, y)
   }
 
