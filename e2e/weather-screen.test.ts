@@ -30,7 +30,7 @@ afterAll(async () => {
 const local = (d: number, h = 0) => Date.UTC(2026, 11, d, h) - 8 * 3_600_000
 
 /** The weather-map screen in the app, on the fixed clock and in UTC+8, with its strokes recorded. */
-async function weatherScreen(): Promise<ModulePage> {
+async function weatherScreen(route = '/nimbora'): Promise<ModulePage> {
   const context = await browser.newContext({ ...phone, timezoneId: 'Asia/Shanghai' })
   await context.clock.setFixedTime(WEATHER_NOW)
   await context.addInitScript(() => {
@@ -50,7 +50,7 @@ async function weatherScreen(): Promise<ModulePage> {
       return lineTo.call(this, x, y)
     }
   })
-  const module = await openModule(browser, { route: '/nimbora', host: {}, context })
+  const module = await openModule(browser, { route, host: {}, context })
   opened.push(module)
   await module.page.waitForFunction(() => {
     const app = (window as unknown as { tavrin?: { MapApp: { map?: { hasStyleLoaded(): boolean } } } }).tavrin
@@ -183,5 +183,30 @@ describe('the weather-map screen', () => {
     await bridge(page, 'setNimboraWindStyle', 'strong')
     await page.waitForFunction((n) => (window as unknown as { trailStrokes: unknown[] }).trailStrokes.length > n, before, { timeout: 10_000 })
     expect(await page.locator('#canvasID').isVisible()).toBe(true)
+  })
+
+  it('an address naming built-in members starts with the defaults, and the same names from the native side change nothing', async () => {
+    const module = await weatherScreen('/nimbora?l=__proto__&m=constructor')
+    const { page } = module
+    await page.waitForFunction(() => {
+      const calls = (window as unknown as { briselHost: { calls: { name: string }[] } }).briselHost.calls
+      return calls.some((c) => c.name === 'setNimboraSuccess') && calls.some((c) => c.name === 'mapLoaded')
+    })
+    const state = () => page.evaluate(() => (window as unknown as { briselC: { getC(): unknown } }).briselC.getC())
+    const start = await state()
+    expect(start).toMatchObject({ layer: 'temperature-2m' })
+    expect(await page.locator('.legend .row').count()).toBeGreaterThan(2)
+    for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+      await page.evaluate((id) => (window as unknown as { briselC: { setMode(id: string): void } }).briselC.setMode(id), name)
+      await bridge(page, 'setNimboraMode', name)
+      await bridge(page, 'setNimboraWindStyle', name)
+      expect(await state()).toEqual(start)
+    }
+    // "normal" trails: shown and drawing.
+    await page.waitForTimeout(300)
+    expect(await page.locator('#canvasID').isVisible()).toBe(true)
+    const before = await page.evaluate(() => (window as unknown as { trailStrokes: unknown[] }).trailStrokes.length)
+    await page.waitForFunction((n) => (window as unknown as { trailStrokes: unknown[] }).trailStrokes.length > n + 100, before, { timeout: 10_000 })
+    expect(module.errors).toEqual([])
   })
 })
