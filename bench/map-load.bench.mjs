@@ -16,7 +16,8 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { startServer } from '../dev/server.mjs'
 
 const runs = 5
-const screens = ['/', '/correct', '/sky', '/nimbora']
+// BENCH_SCREENS ("/sky,/nimbora") times only those screens.
+const screens = process.env.BENCH_SCREENS?.split(',') ?? ['/', '/correct', '/sky', '/nimbora']
 const throttles = [1, 4]
 const events = ['style.load', 'load', 'idle']
 const VIEWPORT = { width: 390, height: 780 }

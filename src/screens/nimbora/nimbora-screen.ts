@@ -22,6 +22,7 @@ const LOAD_FALLBACK_MS = 100
 // As long as "mapLoaded" waits for the map's first tiles at most.
 const FIRST_TILES_LIMIT_MS = 3000
 const MAX_RATIO = 1.25
+const CLIENT_START_LIMIT_MS = 500
 const CANCEL_EVENTS = ['touchend', 'touchcancel', 'touchmove', 'pointerdrag', 'pointermove', 'moveend', 'gesturestart', 'gesturechange', 'gestureend']
 
 /** A trail-style name from the native side; one the table lacks is "normal". */
@@ -79,7 +80,6 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
   NativeBridge.init(false)
   MapApp.createBriselToken()
   startRendererWorkers()
-  // The configuration is on its way while the client starts.
   const configuration = fetchStartupConfig()
   const mountedAt = Date.now()
   // The client's own view is hidden here: its first draw, which loads the tiles of that view, waits
@@ -87,8 +87,18 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
   let releaseFirstDraw: () => void = () => undefined
   let awaitingTiles = false
   const firstTiles = new Promise<void>((resolve) => (releaseFirstDraw = resolve))
-  const client = MapOptions(window, document, buildClientConfig(mountedAt), Math, (draw) => void firstTiles.then(draw))
-  life.onEnd(() => client.dispose())
+  // The client starts once the configuration has answered, right after the map is made from it: its
+  // start (most of it the hidden interface) would otherwise hold the map back. The map's style loads
+  // after that task, so the client answers its first tiles.
+  let clientStarted = false
+  const startClient = (): void => {
+    if (clientStarted || !life.showing) return
+    clientStarted = true
+    const client = MapOptions(window, document, buildClientConfig(mountedAt), Math, (draw) => void firstTiles.then(draw))
+    life.onEnd(() => client.dispose())
+  }
+  // A configuration that is slow to come holds the client, its legend and day list no longer.
+  life.setTimeout(startClient, CLIENT_START_LIMIT_MS)
   const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
   setPageTileAnswer('nimbora-source', answerOf('colours'))
   setPageTileAnswer('nimbora-poi-source', answerOf('labels'))
@@ -167,6 +177,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
       const map = MapApp.map
       if (!map) return
       life.ownMap(map)
+      startClient()
       if (!canvas) return
       awaitingTiles = true
       map.once('load', () => releaseFirstDraw())
@@ -197,6 +208,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
     .catch((error: unknown) => console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error)))
     // With no map there are no tiles to wait for.
     .finally(() => {
+      startClient()
       if (!awaitingTiles) releaseFirstDraw()
     })
 

@@ -80,8 +80,10 @@ export function mountSky(view: SkyView, life: ScreenLife): SkyScreen {
 
   function updateRetina(): void {
     const { canvas } = view
-    canvas.width = canvas.clientWidth * pxRatio
-    canvas.height = canvas.clientHeight * pxRatio
+    const [wide, high] = [canvas.clientWidth * pxRatio, canvas.clientHeight * pxRatio]
+    // Writing a canvas size, even the same one, makes its drawing buffer anew.
+    if (canvas.width !== wide) canvas.width = wide
+    if (canvas.height !== high) canvas.height = high
     renderer?.resize()
   }
 
@@ -172,8 +174,27 @@ export function mountSky(view: SkyView, life: ScreenLife): SkyScreen {
     MapApp.mapboxToken = config.data?.mapbox?.normal?.[0] ?? ''
     width = window.innerWidth
     pxRatio = Math.max(2, Math.trunc(window.devicePixelRatio) || 1)
-    view.canvas.width = view.canvas.clientWidth
-    view.canvas.height = view.canvas.clientHeight
+    // The map first: the particles draw nothing before the first hour's wind, which comes after load.
+    MapApp.createNimboraMap('map', START)
+    const current = map()
+    if (!current) return
+    life.ownMap(current)
+    current.on('touchstart', (event) => void onTouch(event.lngLat.lng, event.lngLat.lat))
+    page.range = LayerCatalog.windSpeedStops
+    page.rangeValue = LayerCatalog.windSpeedStops.map((stop) => stop.color).join(',')
+    current.on('move', updateRetina)
+    current.on('load', () => {
+      startParticles()
+      current.addLayer(viewLayer)
+      void buildTimeline()
+    })
+  }
+
+  /** The particle renderer on the canvas, made at its final pixel size so that its buffers are made once. */
+  function startParticles(): void {
+    if (!life.showing) return
+    view.canvas.width = view.canvas.clientWidth * pxRatio
+    view.canvas.height = view.canvas.clientHeight * pxRatio
     const gl = view.canvas.getContext('webgl', { premultipliedAlpha: false })
     if (!gl) {
       console.error('wind screen: no WebGL context')
@@ -188,18 +209,6 @@ export function mountSky(view: SkyView, life: ScreenLife): SkyScreen {
     life.frames(() => {
       const state = viewLayer.view
       if (windData && renderer && state) renderer.draw(state)
-    })
-    MapApp.createNimboraMap('map', START)
-    const current = map()
-    if (!current) return
-    life.ownMap(current)
-    current.on('touchstart', (event) => void onTouch(event.lngLat.lng, event.lngLat.lat))
-    page.range = LayerCatalog.windSpeedStops
-    page.rangeValue = LayerCatalog.windSpeedStops.map((stop) => stop.color).join(',')
-    current.on('move', updateRetina)
-    current.on('load', () => {
-      current.addLayer(viewLayer)
-      void buildTimeline()
     })
   }
 
