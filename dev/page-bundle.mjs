@@ -1,13 +1,17 @@
-// Builds a page entry of e2e/pages into memory (with the local build's settings) and serves it in a
-// playwright page under <origin>/e2e-page/, the origin of the fixture tiles. For browser tests and
-// benchmarks of parts of the module on a bare page.
+// Builds a page entry of e2e/pages (or another file of the tree, by its path) into memory with the
+// local build's settings, and serves it in a playwright page under <origin>/e2e-page/, the origin of the
+// fixture tiles. For browser tests and benchmarks of parts of the module on a bare page, and for the
+// development host's own pages.
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { localEnv } from './local-env.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-/** @returns {Promise<{ js: string, css: string, assets: Record<string, string> }>} */
+/**
+ * `entry`: a file name of e2e/pages, or a path from the tree's root.
+ * @returns {Promise<{ js: string, css: string, assets: Record<string, string> }>}
+ */
 export async function buildPageBundle(entry) {
   Object.assign(process.env, localEnv())
   const output = await build({
@@ -22,7 +26,7 @@ export async function buildPageBundle(entry) {
       target: 'es2022',
       minify: false,
       cssCodeSplit: false,
-      lib: { entry: `${root}e2e/pages/${entry}`, formats: ['es'], fileName: 'page', cssFileName: 'page' },
+      lib: { entry: entry.includes('/') ? `${root}${entry}` : `${root}e2e/pages/${entry}`, formats: ['es'], fileName: 'page', cssFileName: 'page' },
     },
   })
   const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []))

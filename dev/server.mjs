@@ -23,16 +23,58 @@ const types = {
   '.wasm': 'application/wasm',
 }
 
-// Plays the native web view's injection of its bridge object before the page's scripts run.
-const HOST_BINDING =
-  '<script>window.briselHost = window.parent && window.parent.briselHostFor ? window.parent.briselHostFor(window) : undefined</script>'
+// Plays the native web view's injection of its bridge object before the page's scripts run, with the
+// user agent the host page gives the frame, and the module's errors and warnings passed to the host page.
+const HOST_BINDING = `<script>(function () {
+  var host = window.parent !== window ? window.parent : undefined
+  window.briselHost = host && host.briselHostFor ? host.briselHostFor(window) : undefined
+  var agent = host && host.briselFrameUserAgent
+  if (agent) Object.defineProperty(Navigator.prototype, 'userAgent', { get: function () { return agent }, configurable: true })
+  var forward = host && host.briselFrameConsole
+  if (forward) ['error', 'warn'].forEach(function (type) {
+    var original = console[type]
+    console[type] = function () {
+      original.apply(console, arguments)
+      try { forward(type, Array.prototype.slice.call(arguments).map(function (a) { return a instanceof Error ? String(a) : a })) } catch (e) {}
+    }
+  })
+})()</script>`
 
 function sendFile(res, file, transform) {
+  if (!file) {
+    res.writeHead(404)
+    res.end()
+    return
+  }
   const type = types[extname(file)] ?? 'application/octet-stream'
   let body = readFileSync(file)
   if (transform) body = Buffer.from(transform(body.toString('utf8')))
   res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' })
   res.end(body)
+}
+
+// The page of the weather client's interface, built on its first ask (a few seconds) and kept.
+let weatherClientBundle
+const clientBundle = () =>
+  (weatherClientBundle ??= import('./page-bundle.mjs').then(({ buildPageBundle }) => buildPageBundle('dev/weather-client/main.ts')).catch((error) => {
+    weatherClientBundle = undefined
+    throw error
+  }))
+
+function sendBundlePart(res, part) {
+  clientBundle().then(
+    (bundle) => {
+      const body = part === 'js' ? bundle.js : part === 'css' ? bundle.css : bundle.assets[part]
+      if (body === undefined) return sendFile(res, null)
+      res.writeHead(200, { 'content-type': part === 'css' ? types['.css'] : types['.js'], 'cache-control': 'no-store' })
+      res.end(body)
+    },
+    (error) => {
+      console.error('the weather client page did not build:', error instanceof Error ? error.message : error)
+      res.writeHead(500)
+      res.end()
+    },
+  )
 }
 
 /** A file below `root` for `path`, never outside it. */
@@ -46,9 +88,10 @@ function fileBelow(root, path) {
 export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
   const distRoot = resolve(dist)
   const hostRoot = resolve(new URL('./host', import.meta.url).pathname)
+  const clientPage = resolve(new URL('./weather-client/index.html', import.meta.url).pathname)
   const log = []
 
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host}`)
     const origin = `http://127.0.0.1:${server.address().port}`
     const path = url.pathname
@@ -101,6 +144,19 @@ export function startServer({ port = 47831, dist = 'dist-local' } = {}) {
       return
     }
 
+    if (path === '/weather-client') {
+      res.writeHead(301, { location: '/weather-client/' })
+      res.end()
+      return
+    }
+    if (path === '/weather-client/') return sendFile(res, clientPage)
+    if (path === '/weather-client/page.js') return sendBundlePart(res, 'js')
+    if (path === '/weather-client/page.css') return sendBundlePart(res, 'css')
+    // The page's module workers, once it is built.
+    if (path.startsWith('/assets/') && weatherClientBundle) {
+      const own = await weatherClientBundle.then((bundle) => bundle.assets[path]).catch(() => undefined)
+      if (own !== undefined) return sendBundlePart(res, path)
+    }
     if (path === '/host' || path.startsWith('/host/')) {
       const file = fileBelow(hostRoot, path.slice('/host'.length) || '/')
       if (file) return sendFile(res, file)

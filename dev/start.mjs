@@ -12,3 +12,4 @@ const { origin } = await startServer({ port: DEV_PORT }).catch((error) => {
 })
 console.log(`module: ${origin}/#/`)
 console.log(`host: ${origin}/host/`)
+console.log(`weather client: ${origin}/weather-client/`)

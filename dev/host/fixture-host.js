@@ -38,8 +38,9 @@
 
   /**
    * options.project: overrides of the fixture project; options.replies: name -> value answered at once
-   * (immediate calls) or through the callback (callback calls); options.holdCallbacks: names whose
-   * callbacks stay pending until `answer(name, value)`; options.onCall: called with each logged call.
+   * (immediate calls) or through the callback (callback calls); options.saveFields: fields laid over
+   * every generated save reply; options.holdCallbacks: names whose callbacks stay pending until
+   * `answer(name, value)`; options.onCall: called with each logged call.
    */
   function createFixtureHost(options) {
     options = options || {}
@@ -57,7 +58,8 @@
       var folderId = folderOf[type] || 'folder-polygon'
       if (!feature.properties) feature.properties = {}
       if (!feature.properties.id) feature.properties.id = 'native-' + nextId++
-      return JSON.stringify({ state: true, folderId: folderId, geoJson: feature, layers: '[]', id: feature.properties.id })
+      var reply = { state: true, folderId: folderId, geoJson: feature, layers: '[]', id: feature.properties.id }
+      return JSON.stringify(Object.assign(reply, options.saveFields || {}))
     }
 
     var answers = {
@@ -103,5 +105,6 @@
     return host
   }
 
+  createFixtureHost.defaultProject = defaultProject
   window.createFixtureHost = createFixtureHost
 })()
