@@ -81,6 +81,8 @@ async function settled(page: Page, baseOnly = false): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+const moduleReady = (page: Page, condition: () => boolean) => page.waitForFunction(condition, undefined, { timeout: 20_000 })
+
 /** The page's pixels (device pixels, twice the CSS ones). */
 async function pixels(page: Page): Promise<PNG> {
   return PNG.sync.read(await page.screenshot())
@@ -214,8 +216,11 @@ describe('the weather-map globe over the fixture weather', () => {
   it.each(['/nimbora', '/sky'])('%s shows land and sea: the sea is the land under the style\'s water fill', async (route) => {
     const module = await screen(route)
     const { page } = module
-    // The weather colours (or the wind speeds) hidden: the base map alone.
-    await page.waitForTimeout(1500)
+    // The weather colours (or the wind speeds, once the hour's layer is in) hidden: the base map alone.
+    if (route === '/sky') {
+      await moduleReady(page, () => (window as unknown as { tavrin: { MapApp: { map: { getLayer(id: string): unknown } } } }).tavrin.MapApp.map.getLayer('wind-layer') !== undefined)
+    }
+    await page.waitForTimeout(500)
     await settled(page, true)
     const places = [...CONTINENTS, ...SEA]
     expect(await underWater(page, places)).toEqual([false, false, false, true, true, true])
