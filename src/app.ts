@@ -60,9 +60,9 @@ import { savedPlaceHandlers } from '@/bridge/handlers/saved-place-handlers'
 import { panoramaHandlers } from '@/bridge/handlers/panorama-handlers'
 import { historyHandlers } from '@/bridge/handlers/history-handlers'
 import { boundaryHandlers } from '@/bridge/handlers/boundary-handlers'
-import { compassHandlers, compassState } from '@/bridge/handlers/compass-handlers'
+import { compassFields, compassHandlers } from '@/bridge/handlers/compass-handlers'
 import { nimboraHandlers } from '@/bridge/handlers/nimbora-handlers'
-import { tileDownloadHandlers, tileDownloadState } from '@/bridge/handlers/tile-download-handlers'
+import { tileDownloadFields, tileDownloadHandlers } from '@/bridge/handlers/tile-download-handlers'
 import { tileCacheHandlers } from '@/bridge/handlers/tile-cache-handlers'
 import { offsetHandlers } from '@/bridge/handlers/offset-handlers'
 import { offsetCorrection } from '@/core/map-app/offset-correction'
@@ -129,10 +129,10 @@ NativeBridge.include(bridgeBase)
   .include(zoomStepHandlers)
   .include(historyHandlers)
   .include(boundaryHandlers)
-  .include(compassState)
+  .include(compassFields)
   .include(compassHandlers)
   .include(nimboraHandlers)
-  .include(tileDownloadState)
+  .include(tileDownloadFields)
   .include(tileDownloadHandlers)
   .include(tileCacheHandlers)
   .include(offsetHandlers)

@@ -5,7 +5,7 @@ import { LayerCatalog } from '@/catalogues'
 import { settings } from '@/lib/settings'
 import { TileCache } from '@/core/renderer/tile-cache'
 import { downloadTiles } from '@/core/renderer/tile-download'
-import { tileSpans } from '@/lib/download-plan'
+import { tileSpans } from '@/core/download/download-plan'
 
 const api = { createRendererMap, tileId, tileStoreName, LayerCatalog, settings, TileCache, downloadTiles, tileSpans }
 export type RendererPage = typeof api

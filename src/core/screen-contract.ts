@@ -11,7 +11,7 @@ export interface ScreenPageBase {
   isFullScreen: boolean
 }
 
-import type { NimboraLegendEntry } from '@/lib/nimbora-days'
+import type { NimboraLegendEntry } from './nimbora/nimbora-days'
 import type { ExploreRecord } from '@/native/records'
 
 /** The wind screen, until its own fields come. */

@@ -1,5 +1,6 @@
 /** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
 import { NativeBridge } from '@/bridge/native-bridge'
+import { compass } from '@/core/compass/compass'
 import { parseIdentifiedFeature } from '@/native/messages/feature'
 import { objectToJson } from '@/lib/app-utils'
 import { InputError, NotReadyError } from '@/lib/input-checks'
@@ -15,7 +16,7 @@ export const drawingGlue = {
     if (!draw) throw new NotReadyError('the drawing control is not ready')
     if (MapApp.streetviewMode) MapApp.closeStreetView()
     const page = MapApp.activePage
-    if (page?.screen === 'index' && page.compass.show) NativeBridge.closeCompass()
+    if (page?.screen === 'index' && page.compass.show) compass.close()
     draw.changeMode(mode, { feature, style })
   },
 

@@ -2,6 +2,8 @@ import type { FeatureCollection } from 'geojson'
 import type { GeoJSONSource, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
 import { NativeBridge } from '@/bridge/native-bridge'
+import { compassState } from '@/core/compass/compass'
+import { downloadState } from '@/core/download/offline-download'
 import { styleLoaded } from '@/lib/style-loaded'
 import type { SystemInfo } from '@/native/records'
 import type { DrawPageFields, FeatureId, FeatureSaveReply, FolderStyleLayer, SourcedUserFeature, UserFeature } from './feature-types'
@@ -54,8 +56,8 @@ export const drawHost: DrawHost = {
   styleReady: (map) => styleLoaded(map),
   systemInfo: () => MapApp.systemInfo,
   drawIng: () => MapApp.drawIng === true,
-  compassShown: () => NativeBridge.compassConfig?.show === true,
-  tileCacheShown: () => NativeBridge.tileCache?.show === true,
+  compassShown: () => compassState.compassConfig.show === true,
+  tileCacheShown: () => downloadState.tileCache.show === true,
   setPageFields(fields) {
     const page = MapApp.activePage
     if (page?.screen === 'index') Object.assign(page, fields)

@@ -22,3 +22,21 @@ export function includable<T extends object>(base: T): T & Includable {
   })
   return target
 }
+
+/**
+ * A table whose members read and write the same fields of `state`: a shared object that includes it
+ * shows state kept by a lower floor, which stays its owner.
+ */
+export function fieldsOf<T extends object>(state: T): T {
+  const table = {}
+  for (const key of Object.keys(state)) {
+    Object.defineProperty(table, key, {
+      enumerable: true,
+      get: () => state[key as keyof T],
+      set: (value: T[keyof T]) => {
+        state[key as keyof T] = value
+      },
+    })
+  }
+  return table as T
+}

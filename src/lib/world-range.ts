@@ -6,6 +6,9 @@ export const VIEW_LATITUDE_LIMIT = 85.051129
 /** The zooms of every map of the module. */
 export const MAP_ZOOM_RANGE = { min: 0, max: 22 } as const
 
+/** Zooms deeper than any tile service serves; a configuration past it asks for nothing more. */
+export const DEEPEST_TILE_ZOOM = 24
+
 /** A longitude brought into [−180, 180): the same meridian of the repeating world. */
 export function wrapLongitude(lng: number): number {
   // Longitudes already inside keep every digit.

@@ -5,7 +5,7 @@ import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { readCompassSettings } from '@/native/messages/compass-settings'
-import { cssUrl } from '@/core/map-app/compass-markers'
+import { cssUrl } from '@/core/compass/compass-markers'
 import type { CompassPanel, MainScreenPage } from '@/core/screen-contract'
 
 let map: FakeMap

@@ -8,6 +8,7 @@ import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { lineFeature, pointFeature, polygonFeature } from '@/test-support/folder-fixtures'
 import { installScriptedHost } from '@/test-support/scripted-host'
+import { compass } from '@/core/compass/compass'
 
 const native = () => NativeBridge as unknown as Record<string, (...args: unknown[]) => unknown>
 
@@ -78,7 +79,7 @@ const errorTexts = () => errors.mock.calls.map((call: unknown[]) => call.map(Str
 describe('setDrawMode', () => {
   it('closes the compass and street view before the mode changes, then the popup', () => {
     const order: string[] = []
-    vi.spyOn(NativeBridge, 'closeCompass').mockImplementation(() => void order.push('closeCompass'))
+    vi.spyOn(compass, 'close').mockImplementation(() => void order.push('closeCompass'))
     vi.spyOn(MapApp, 'closeStreetView').mockImplementation(() => void order.push('closeStreetView'))
     const popup = { remove: vi.fn(() => order.push('popup removed')) }
     MapApp.popup = popup as unknown as Popup
@@ -96,10 +97,10 @@ describe('setDrawMode', () => {
   })
 
   it('leaves street view and the compass alone when neither is on', () => {
-    const compass = vi.spyOn(NativeBridge, 'closeCompass')
+    const closeCompass = vi.spyOn(compass, 'close')
     const street = vi.spyOn(MapApp, 'closeStreetView')
     native().setDrawMode('draw_point')
-    expect([compass.mock.calls.length, street.mock.calls.length]).toEqual([0, 0])
+    expect([closeCompass.mock.calls.length, street.mock.calls.length]).toEqual([0, 0])
     expect(fake.calls).toEqual([['changeMode', 'draw_point', { feature: undefined, style: undefined }]])
   })
 

@@ -5,7 +5,7 @@ import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { stopScreenPolls } from '@/lib/screen-polls'
 import type { NimboraPage } from '@/core/screen-contract'
-import type { NimboraClient } from './nimbora-lists'
+import type { NimboraClient } from '@/core/nimbora/nimbora-lists'
 
 const native = () => window.brisel as Record<string, (...args: unknown[]) => unknown>
 

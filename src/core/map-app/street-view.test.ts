@@ -9,6 +9,7 @@ import { installOutdoorsMap } from '@/test-support/outdoors-map'
 import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 import { restoreSharedState } from '@/test-support/shared-state'
 import type { GooglePanoramaReply } from '@/maps/panorama-interface'
+import { compass } from '@/core/compass/compass'
 
 let map: FakeMap
 let page: IndexPage
@@ -241,7 +242,7 @@ describe('opening and closing', () => {
 
   it('opening closes a shown compass first', async () => {
     heldQueries()
-    const close = vi.spyOn(NativeBridge, 'closeCompass').mockImplementation(() => {})
+    const close = vi.spyOn(compass, 'close').mockImplementation(() => {})
     page.compass.show = true
     MapApp.openStreetView()
     await settle()

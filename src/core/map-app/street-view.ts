@@ -4,7 +4,7 @@
  * the street-view screen shows.
  */
 import gcoord from 'gcoord'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { compass } from '@/core/compass/compass'
 import type {
   BaiduPanoramaViewer,
   GoogleLatLng,
@@ -148,7 +148,7 @@ export const streetView = {
 
   openStreetView(): void {
     MapApp.moveEvent = true
-    if (mainPage()?.compass.show) NativeBridge.closeCompass()
+    if (mainPage()?.compass.show) compass.close()
     MapApp.initStreetView()
     MapApp.streetviewMode = true
     const page = mainPage()

@@ -1,4 +1,4 @@
-import { spanColumns, type TileSpan } from '@/lib/download-plan'
+import { spanColumns, type TileSpan } from '@/core/download/download-plan'
 import { tileAddress } from './tile-address'
 import { fetchBytes } from './fetch-bytes'
 import { tileId, tileStoreName } from './tile-id'

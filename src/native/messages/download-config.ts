@@ -1,4 +1,4 @@
-import { DEEPEST_TILE_ZOOM } from '@/lib/download-plan'
+import { DEEPEST_TILE_ZOOM } from '@/lib/world-range'
 import { numberOf, readRecord } from './read'
 
 /** The download settings the native side sends; a zoom of 0 or none reads as 0, one past the deepest tile zoom as that zoom. */

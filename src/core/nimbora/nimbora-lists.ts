@@ -2,11 +2,11 @@
  * The weather-map screen's legend and day list, rebuilt from the weather-map client once it answers.
  * One rebuild polls at a time: a newer one replaces a waiting one, and leaving the screen stops it.
  */
-import { NativeBridge } from '@/bridge/native-bridge'
-import { MapApp } from '@/core/map-app/map-app'
+import { weatherCalls } from '@/native/calls/weather-calls'
+import { MapApp } from '../map-app/map-app'
 import { pollUntil } from '@/lib/screen-polls'
-import { buildTimelineDays, screenLegend, type NimboraLegendEntry, type NimboraSlot } from '@/lib/nimbora-days'
-import type { NimboraPage } from '@/core/screen-contract'
+import { buildTimelineDays, screenLegend, type NimboraLegendEntry, type NimboraSlot } from './nimbora-days'
+import type { NimboraPage } from '../screen-contract'
 import type { TileState } from '@/weather/tiles/tile-manager'
 
 /** What the screen reads of the client's global handle. */
@@ -64,7 +64,7 @@ export function rebuildNimboraLists(sendDays: boolean, now = Date.now()): void {
     stopWaiting = undefined
     const page = nimboraPage()
     if (page) Object.assign(page, screenLegend(found.legend))
-    if (sendDays) NativeBridge.setNimboraSuccess(buildTimelineDays(found.slots, now))
+    if (sendDays) weatherCalls.setNimboraSuccess(buildTimelineDays(found.slots, now))
     return true
   }
   if (step()) return

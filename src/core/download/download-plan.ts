@@ -2,6 +2,7 @@
  * The offline download's square, its tile ranges and its estimate. Pure: the handlers take the
  * corner positions from the map and hand them here.
  */
+import { DEEPEST_TILE_ZOOM } from '@/lib/world-range'
 
 export interface Position {
   lng: number
@@ -107,9 +108,6 @@ export function* spanColumns({ z, columnFrom, columnCount }: TileSpan): Generato
 }
 
 export const spanTileCount = (span: TileSpan): number => span.columnCount * (span.rowTo - span.rowFrom + 1)
-
-/** Zooms deeper than any tile service serves; a configuration past it asks for nothing more. */
-export const DEEPEST_TILE_ZOOM = 24
 
 /**
  * The zooms a plan covers: the asked range brought inside the layer's own (zoom 1 to its deepest).
