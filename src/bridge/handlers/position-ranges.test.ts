@@ -86,13 +86,19 @@ describe('every position the native side sends is range-checked before anything 
     native()[warm](...soundArgs)
     errors.mockClear()
     const before = state()
-    const started = performance.now()
     const [handler, ...args] = send(lng, lat)
-    expect(() => native()[handler](...args)).not.toThrow()
-    expect(performance.now() - started).toBeLessThan(50)
+    const timed = (): number => {
+      const started = performance.now()
+      expect(() => native()[handler](...args)).not.toThrow()
+      return performance.now() - started
+    }
+    const first = timed()
+    const logged = [...errors.mock.calls]
+    // The quickest of three sends is the handler's own time: a pause of the test machine can only lengthen one.
+    expect(Math.min(first, timed(), timed())).toBeLessThan(50)
     if (wraps && lngOnly) {
       // The view and its markers: the same meridian of the repeating world.
-      expect(errors).not.toHaveBeenCalled()
+      expect(logged).toHaveLength(0)
       const shown = name === 'setGeoLocationMarker' ? MapApp.geolocation!.lng : name === 'showTempPoint' ? window.searchMarkers![0].getLngLat().lng : map.getCenter().lng
       expect(shown).toBeCloseTo(wrapLongitude(lng as number), 6)
       expect(shown).toBeGreaterThanOrEqual(-180)
@@ -102,7 +108,7 @@ describe('every position the native side sends is range-checked before anything 
     expect(state()).toEqual(before)
     // A box text that is not two numbers is skipped without a word, as the native side never sends one.
     const silent = name === 'fitBbox' && (lng === 'NaN' || lat === 'NaN')
-    expect(errors).toHaveBeenCalledTimes(silent ? 0 : 1)
-    if (!silent) expect(String(errors.mock.calls[0][0])).toMatch(new RegExp(`^${name}:`))
+    expect(logged).toHaveLength(silent ? 0 : 1)
+    if (!silent) expect(String(logged[0][0])).toMatch(new RegExp(`^${name}:`))
   })
 })
