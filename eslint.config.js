@@ -42,4 +42,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The weather-map client shows the rest of the module one face, its index; what lies behind it may move.
+    files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
+    ignores: ['src/weather/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/weather/**', '**/weather/**'],
+              message: 'import the weather-map client from @/weather, its one face to the module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

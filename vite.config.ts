@@ -82,6 +82,9 @@ export default defineConfig({
     // The renderer in a chunk of its own: the browser parses each chunk on its own thread, so the
     // module's code is parsed beside the renderer rather than after it.
     rolldownOptions: {
+      // The weather client's modules run nothing on import, so one whose exports go unused stays out: a
+      // screen or the bridge that takes one function from the client's index does not carry the client.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]weather[\\/][^?]*\.ts$/, sideEffects: false }] },
       output: {
         codeSplitting: {
           groups: [

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { buildModelCatalogue, layerDataFolder, layerGrid } from '@/weather/catalogue/model-catalogue'
-import { gridGeometry } from '@/weather/catalogue/grids'
-import { LayerGroups } from '@/weather/catalogue/layer-groups'
-import { flattenLayerGroups } from '@/weather/catalogue/layer-table'
-import { StreamlineSources } from '@/weather/catalogue/streamline-sources'
-import { createScaleTable } from '@/weather/scales/scale-table'
-import { prepareScales } from '@/weather/scales/prepare-scales'
-import { ChosenUnits } from '@/weather/units/unit-choice'
+import { buildModelCatalogue, layerDataFolder, layerGrid, gridGeometry, LayerGroups, flattenLayerGroups, StreamlineSources, createScaleTable, prepareScales, ChosenUnits } from '@/weather'
 import { gridOf, imagePlaces, isFieldStem, rainByte, snowByte, valueImageBytes, valueImagePng } from './weather-images.mjs'
 import { fieldValue, rainCellsAt, weatherAt, windAt } from './weather-fields.mjs'
 

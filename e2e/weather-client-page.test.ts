@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { TileState } from '@/weather/tiles/tile-manager'
+import type { TileState } from '@/weather'
 import { launchBrowser, origin } from './support/browser'
 
 let browser: Browser

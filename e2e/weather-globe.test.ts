@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { WEATHER_NOW } from '@/test-support/weather-config'
-import type { TileState } from '@/weather/tiles/tile-manager'
+import type { TileState } from '@/weather'
 import { inApp, launchBrowser, openModule, phone, type ModulePage } from './support/browser'
 import { baseModel, colourGap, expectClose, expectedColourAt, fieldValue, legendColour, over } from './support/weather-fixture-colours'
 // @ts-expect-error plain JavaScript module of the development host

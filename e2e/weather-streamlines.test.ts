@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { weatherClientConfig } from '@/test-support/weather-config'
-import { deriveParams } from '@/weather/streamlines/params'
+import { deriveParams } from '@/weather'
 import { controlsPageSession, type Shown } from './support/controls-session'
 import { clientViewPlace } from './support/weather-fixture-colours'
 // @ts-expect-error plain JavaScript module of the development host

@@ -1,7 +1,7 @@
 // The weather-map client with its own interface shown over the map and fixture weather data: the
 // module's stylesheet hides these elements, this page places them in sight.
 import { start } from './weather-map-page'
-import type { ClientConfig } from '@/weather/config/client-config'
+import type { ClientConfig } from '@/weather'
 
 const SHOWN = `
   #i, #k, #model, #wind-type, #m, .xx, .z, .xn { position: relative; z-index: 2; background: rgba(255,255,255,0.85); font: 11px sans-serif; }

@@ -1,8 +1,6 @@
 // The weather client's sun and moon panel alone on a page, in a place page's markup, its pictures
 // from the development host's weather site.
-import { createAstronomyPanel, type AstronomyPanel } from '@/weather/astronomy/astronomy-panel'
-import { siteRootFor } from '@/weather/config/site-roots'
-import { completeAll, buildLanguageTable } from '@/weather/lang/language-table'
+import { createAstronomyPanel, type AstronomyPanel, siteRootFor, completeAll, buildLanguageTable } from '@/weather'
 
 const MARKUP = `
   <a id="astro-date-prev" class="round_button previous" href="#">prev</a>

@@ -1,15 +1,6 @@
 // The weather client's tile colouring, and the tight typed-array loops it is measured against, for
 // the weather benchmark.
-import { createScaleTable } from '@/weather/scales/scale-table'
-import { prepareScales, type PreparedScale } from '@/weather/scales/prepare-scales'
-import { ChosenUnits } from '@/weather/units/unit-choice'
-import { KernelWorkerPool } from '@/weather/engine/kernel-worker-pool'
-import { createColouriser, detectLittleEndian, TILE_PIXELS, TILE_SIZE } from '@/weather/tiles/colourise'
-import { MapOptions } from '@/weather/map-options'
-import { mercatorToLatFraction } from '@/weather/view/mercator'
-import { positiveModulo } from '@/weather/lib/positive-modulo'
-import type { TileState } from '@/weather/tiles/tile-manager'
-import type { ClientConfig } from '@/weather/config/client-config'
+import { createScaleTable, prepareScales, type PreparedScale, ChosenUnits, KernelWorkerPool, createColouriser, detectLittleEndian, TILE_PIXELS, TILE_SIZE, MapOptions, mercatorToLatFraction, positiveModulo, type TileState, type ClientConfig } from '@/weather'
 
 const littleEndian = detectLittleEndian()
 const scales = prepareScales(createScaleTable(), {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { ClientConfig } from '@/weather/config/client-config'
+import type { ClientConfig } from '@/weather'
 import { launchBrowser, origin } from './browser'
 import { buildPageBundle, openPageBundle, type PageBundle } from './page-bundle'
 import type { WeatherControlsPage } from '../pages/weather-controls-page'

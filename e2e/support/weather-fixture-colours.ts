@@ -1,9 +1,5 @@
 import { expect } from 'vitest'
-import { createScaleTable } from '@/weather/scales/scale-table'
-import { paletteIndex, prepareScales } from '@/weather/scales/prepare-scales'
-import { ChosenUnits } from '@/weather/units/unit-choice'
-import { mercatorToLatFraction, worldSize } from '@/weather/view/mercator'
-import type { TileState } from '@/weather/tiles/tile-manager'
+import { createScaleTable, paletteIndex, prepareScales, ChosenUnits, mercatorToLatFraction, worldSize, type TileState } from '@/weather'
 // @ts-expect-error plain JavaScript module of the development host
 import { fieldValue as analyticValue } from '../../dev/weather-fields.mjs'
 

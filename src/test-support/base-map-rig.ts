@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
 import { memorySettings } from '@/test-support/weather-settings'
-import { buildModelCatalogue } from '@/weather/catalogue/model-catalogue'
-import { buildCatalogueIndex } from '@/weather/time/catalogue-index'
-import { ChosenUnits } from '@/weather/units/unit-choice'
-import { createViewState, type ViewParts } from '@/weather/view/view-state'
-import { BaseTileCache, type BaseImage } from '@/weather/basemap/base-tile-cache'
-import { BaseMapView, type BaseMapSidePanel } from '@/weather/basemap/base-map-view'
+import { buildModelCatalogue, buildCatalogueIndex, ChosenUnits, createViewState, type ViewParts, BaseTileCache, type BaseImage, BaseMapView, type BaseMapSidePanel } from '@/weather'
 
 /** A 2D context that records what is drawn: each call as [name, ...arguments]. */
 export function recordingContext() {

@@ -1,4 +1,4 @@
-import type { ClientConfig } from '@/weather/config/client-config'
+import type { ClientConfig } from '@/weather'
 
 /** The fixed clock of the weather tests: 28 December 2026, 09:37 in Shanghai (01:37 UTC). */
 export const WEATHER_NOW = Date.UTC(2026, 11, 28, 1, 37)

@@ -1,6 +1,4 @@
-import type { LanguageEntry } from '@/weather/lang/language-entry'
-import { buildLanguageTable, completeAll, type LanguageTable } from '@/weather/lang/language-table'
-import { formatNumber } from '@/weather/lib/text-format'
+import { type LanguageEntry, buildLanguageTable, completeAll, type LanguageTable, formatNumber } from '@/weather'
 
 /** The weather client's language table with every entry completed from English. */
 export function completedLanguages(): LanguageTable {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { SettingsStore } from '@/weather/units/unit-choice'
+import type { SettingsStore } from '@/weather'
 
 /** A settings store of the weather client held in memory; `values` shows what was stored. */
 export function memorySettings(initial: Record<string, string> = {}): SettingsStore & { values: Record<string, string> } {

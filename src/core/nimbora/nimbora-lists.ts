@@ -7,7 +7,7 @@ import { MapApp } from '../map-app/map-app'
 import { pollUntil } from '@/lib/screen-polls'
 import { buildTimelineDays, screenLegend, type NimboraLegendEntry, type NimboraSlot } from './nimbora-days'
 import type { NimboraPage } from '../screen-contract'
-import type { TileState } from '@/weather/tiles/tile-manager'
+import type { TileState } from '@/weather'
 
 /** What the screen reads of the client's global handle. */
 export interface NimboraClient {

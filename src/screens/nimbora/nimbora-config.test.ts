@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WEATHER_NOW, weatherClientConfig } from '@/test-support/weather-config'
-import { MapOptions, type WeatherClient } from '@/weather/map-options'
+import { MapOptions, type WeatherClient } from '@/weather'
 import { buildClientConfig } from './nimbora-config'
 
 const HOUR = 3_600_000

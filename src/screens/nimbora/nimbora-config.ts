@@ -1,5 +1,5 @@
 import { settings } from '@/lib/settings'
-import type { ClientConfig } from '@/weather/config/client-config'
+import type { ClientConfig } from '@/weather'
 
 const DAY_MS = 86_400_000
 
