@@ -122,19 +122,20 @@ describe('the weather-map screen', () => {
     const ids = await inApp(page, ({ MapApp }) => MapApp.map.getStyle().layers.map((l: { id: string }) => l.id))
     expect(ids.indexOf('nimbora-layer')).toBe(ids.indexOf('water') - 1)
 
-    // The holds once the new time's tiles are in: a page busy colouring them could run the hold's timer
-    // before it sees the second finger.
+    // The holds once the new time's tiles are in and the trails rest: a page busy colouring tiles or
+    // drawing trails could run the hold's timer before it sees the second finger.
     await page.waitForFunction(() => {
       const map = (window as unknown as { tavrin: { MapApp: { map: { areTilesLoaded(): boolean } } } }).tavrin.MapApp.map
       return map.areTilesLoaded()
     })
+    await bridge(page, 'setNimboraWindStyle', 'off')
     const touch = fingers(await page.context().newCDPSession(page))
     await touch.down([195, 390])
     // The hold's timer runs among the globe's frames: wait for its call before lifting the finger.
     await expect.poll(async () => (await module.calls('showNimboraLongPress')).length, { timeout: 3000 }).toBe(1)
     await touch.up()
     await touch.down([100, 300])
-    await page.waitForTimeout(100)
+    await page.waitForTimeout(30)
     await touch.down([100, 300], [250, 400])
     await page.waitForTimeout(450)
     await touch.up()
