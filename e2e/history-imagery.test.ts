@@ -117,11 +117,11 @@ describe('Geovis Earth time series', () => {
 
   it('follows the view by the rounded zoom outside the year shown, and shows the history layers inside it', async () => {
     const { page } = await openMap('gvs-timeseries-map')
-    await inApp(page, ({ MapApp, NativeBridge }) => {
+    await inApp(page, ({ MapApp, historyYears }) => {
       const w = window as unknown as { queries: unknown[] }
       w.queries = []
-      const query = NativeBridge.setGeoviHistoryLayer
-      NativeBridge.setGeoviHistoryLayer = (loadTile?: unknown) => {
+      const query = historyYears.query
+      historyYears.query = (loadTile: boolean) => {
         w.queries.push(loadTile)
         query(loadTile)
       }

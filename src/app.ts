@@ -29,7 +29,7 @@ import { pendingMembers } from '@/core/map-app/pending-members'
 import { mapAppFields } from '@/core/map-app/map-app-fields'
 import { mapFunctions } from '@/core/map-app/map-functions'
 import { drawFields } from '@/draw/draw-fields'
-import { mapCreateTable } from '@/core/map-app/map-create'
+import { mapCreateTable, whenMainMapLoads } from '@/core/map-app/map-create'
 import { nimboraMap } from '@/core/map-app/nimbora-map'
 import { baseLayerSwitch } from '@/core/map-app/base-layer-switch'
 import { vectorStylePasses } from '@/core/map-app/vector-style-passes'
@@ -44,7 +44,7 @@ import { islandNamesLayer } from '@/core/map-app/island-names-layer'
 import { streetView } from '@/core/map-app/street-view'
 import { drawingGlue } from '@/draw/drawing-glue'
 import { systemSettings } from '@/core/map-app/system-settings'
-import { bridgeBase } from '@/bridge/bridge-base'
+import { bridgeBase, nativeSideFields } from '@/bridge/bridge-base'
 import { folderHandlers } from '@/bridge/handlers/folder-handlers'
 import { importHandlers } from '@/bridge/handlers/import-handlers'
 import { drawHandlers } from '@/bridge/handlers/draw-handlers'
@@ -65,7 +65,8 @@ import { nimboraHandlers } from '@/bridge/handlers/nimbora-handlers'
 import { tileDownloadFields, tileDownloadHandlers } from '@/bridge/handlers/tile-download-handlers'
 import { tileCacheHandlers } from '@/bridge/handlers/tile-cache-handlers'
 import { offsetHandlers } from '@/bridge/handlers/offset-handlers'
-import { offsetCorrection } from '@/core/map-app/offset-correction'
+import { offsetCorrection } from '@/features/offset-correction'
+import { mainMapLoaded } from './app-start'
 
 // MapApp tables, in order; stand-ins for members whose tables are still to come go first.
 MapApp.include(pendingMembers)
@@ -103,7 +104,8 @@ MapApp.include(pendingMembers)
   .include(offsetCorrection)
 
 // NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
-NativeBridge.include(bridgeBase)
+NativeBridge.include(nativeSideFields)
+  .include(bridgeBase)
   .include(featureCalls)
   .include(appCalls)
   .include(placeCalls)
@@ -136,5 +138,8 @@ NativeBridge.include(bridgeBase)
   .include(tileDownloadHandlers)
   .include(tileCacheHandlers)
   .include(offsetHandlers)
+
+// The main map's load step goes on with the app's start.
+whenMainMapLoads(mainMapLoaded)
 
 export { MapApp, NativeBridge }

@@ -11,9 +11,10 @@ document.head.appendChild(iconFont)
 
 createApp(App).use(createAppRouter()).mount('#app')
 
-// The local build for the development host and the browser tests lets them read the shared objects.
+// The local build for the development host and the browser tests lets them read the shared objects,
+// and watch the map core's history-year lookup, which the time series asks for as the view moves.
 if (import.meta.env.VITE_EXPOSE_APP === '1') {
-  void import('./app').then((app) => {
-    ;(window as unknown as { tavrin: typeof app }).tavrin = app
+  void Promise.all([import('./app'), import('./core/map-app/history-imagery')]).then(([app, { historyYears }]) => {
+    ;(window as unknown as { tavrin: typeof app & { historyYears: typeof historyYears } }).tavrin = { ...app, historyYears }
   })
 }

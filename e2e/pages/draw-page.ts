@@ -1,7 +1,7 @@
 // A page that runs the drawing control on the real renderer inside the module's shared objects; the
-// bridge handler that reads one stored feature, not merged yet, answers from one folder in memory.
+// read of one stored feature answers from one folder in memory.
 import maplibregl from 'maplibre-gl'
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/app'
 import { DrawControl } from '@/draw/draw-control'
 import type { DrawEvent } from '@/draw/draw-events'
 import { DrawMode, type PushFeature, type RenderInput } from '@/draw/draw-mode'
@@ -10,7 +10,7 @@ import { createIndexPage } from '@/screens/index/create-index-page'
 import { watchStyleLoad } from '@/lib/style-loaded'
 import { defaultSystemInfo } from '@/native/messages/system-info'
 import { settings } from '@/lib/settings'
-import type { UserFeature } from '@/draw/host-services'
+import { drawHost, replaceDrawHost, type UserFeature } from '@/draw/host-services'
 import { drawModes } from '@/draw/mode-registry'
 
 const CENTRE: [number, number] = [116.4, 39.9]
@@ -69,9 +69,10 @@ const page = createIndexPage()
 MapApp.map = map as unknown as typeof MapApp.map
 MapApp.activePage = page
 MapApp.systemInfo = { ...defaultSystemInfo(), showSaveCancelButton: true }
-// The native handler getFeatureIDB, answered from the folder in memory.
-Object.assign(NativeBridge as unknown as Record<string, unknown>, {
-  getFeatureIDB(folderId: string, id: unknown, callback: (f: UserFeature | null) => void) {
+// The module's own drawing host, but a stored feature is read from the folder in memory.
+replaceDrawHost({
+  ...drawHost,
+  getFeatureIDB(folderId, id, callback) {
     const found = folderId === folder.id ? folder.features.find((f) => f.properties.id === id) : undefined
     setTimeout(() => callback(found ? structuredClone(found) : null), 0)
   },

@@ -108,7 +108,7 @@ export async function serverRequests(since = 0): Promise<ServerRequest[]> {
 /** Runs `fn` in the page with the module's shared objects (exposed by the local build only). */
 export async function inApp<R, A = undefined>(
   page: Page,
-  fn: (app: { MapApp: Record<string, any>; NativeBridge: Record<string, any> }, arg: A) => R, // eslint-disable-line @typescript-eslint/no-explicit-any
+  fn: (app: { MapApp: Record<string, any>; NativeBridge: Record<string, any>; historyYears: Record<string, any> }, arg: A) => R, // eslint-disable-line @typescript-eslint/no-explicit-any
   arg?: A,
 ): Promise<Awaited<R>> {
   await page.waitForFunction(() => (window as unknown as { tavrin?: unknown }).tavrin !== undefined)

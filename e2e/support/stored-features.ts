@@ -21,18 +21,11 @@ export async function drawingReady(page: Page): Promise<void> {
   })
 }
 
-/**
- * Stores the features in the folder through the feature store, with the native handler that reads
- * one stored feature answering from the object database as the bridge does.
- */
+/** Stores the features in the folder through the feature store, from which a tap reads them back. */
 export async function placeStored(page: Page, folderId: string, features: unknown[], layers: unknown[]): Promise<void> {
   await inApp(
     page,
-    ({ MapApp, NativeBridge }, { folder, list, styles }) => {
-      NativeBridge.getFeatureIDB = (id: string, featureId: unknown, callback: (f: unknown) => void) =>
-        MapApp.getSourceIDB(id, (stored: { features?: { properties: { id: unknown } }[] } | undefined) =>
-          callback(stored?.features?.find((f) => f.properties.id === featureId) ?? null),
-        )
+    ({ MapApp }, { folder, list, styles }) => {
       MapApp.addFeaturesIDB(folder, list, styles)
     },
     { folder: folderId, list: features, styles: layers },

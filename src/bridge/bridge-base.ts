@@ -5,15 +5,16 @@ import { MapApp } from '@/core/map-app/map-app'
 import { browserSystemInfo, defaultSystemInfo, isNativeSystemInfo, systemInfoOver } from '@/native/messages/system-info'
 import { InputError } from '@/native/messages/read'
 import { nativeEdge } from '@/native/native-edge'
+import { nativeSide } from '@/native/native-side'
+import { fieldsOf } from '@/lib/include'
+
+/** The native platform and whether the page runs in the app, as the bridge has always shown them. */
+export const nativeSideFields = fieldsOf(nativeSide)
 
 const isProjectId = (value: unknown): value is number | string =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
 export const bridgeBase = nativeEdge({
-  /** The native platform, from the system information. */
-  deviceType: undefined as string | undefined,
-  /** False until `init` finds a native side. */
-  isApp: false,
   bridgeLibrary,
 
   /**
@@ -24,15 +25,15 @@ export const bridgeBase = nativeEdge({
     if (typeof askNative !== 'boolean') throw new InputError('expected true or false')
     NativeBridge.bridgeLibrary.register('brisel', NativeBridge)
     if (!askNative) {
-      NativeBridge.isApp = true
+      nativeSide.isApp = true
       return
     }
     const reading = NativeBridge.getSys()
     // A record that names its platform is the native side's, whatever else in it cannot be used.
     const info = reading && isNativeSystemInfo(reading.info) ? systemInfoOver(reading, defaultSystemInfo(), 'init') : undefined
     if (isNativeSystemInfo(info)) {
-      NativeBridge.isApp = true
-      NativeBridge.deviceType = info.deviceType
+      nativeSide.isApp = true
+      nativeSide.deviceType = info.deviceType
       MapApp.updateSystem(info)
       if (!isProjectId(info.projectId)) {
         // A database named after no project would take another project's folders: none is opened.
@@ -49,7 +50,7 @@ export const bridgeBase = nativeEdge({
   },
 })
 
-type BridgeBase = typeof bridgeBase
+type BridgeBase = typeof nativeSideFields & typeof bridgeBase
 declare module './native-bridge' {
   interface NativeBridgeMembers extends BridgeBase {}
 }

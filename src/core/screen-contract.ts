@@ -118,7 +118,7 @@ export interface DownloadMask {
 
 type Timer = ReturnType<typeof setTimeout>
 
-/** The main map screen's fields and methods that `MapApp`, `NativeBridge` and the drawing control use. */
+/** The main map screen's fields and methods that `MapApp`, the bridge's handlers and the drawing control use. */
 export interface MainScreenPage extends ScreenPageBase {
   readonly screen: 'index'
   isDraw: boolean

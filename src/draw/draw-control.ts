@@ -10,7 +10,6 @@ import { drawHost } from './host-services'
 import type { DisplayFeature } from './kit/display-features'
 import type { DrawModeOptions, FeaturePopupActions, ModeContext } from './mode-context'
 import { drawModes, isDrawModeName } from './mode-registry'
-import { pageControl } from './page-control'
 import { withinClickTolerance, withinTapTolerance, type PointerSample } from './pointer-tolerance'
 import { drawTheme } from './theme'
 
@@ -35,12 +34,12 @@ function isCanvasEvent(event: DrawEvent): boolean {
 
 // The map's pointer handlers always act on the page's control, never on an instance kept elsewhere.
 const pointerHandlers = {
-  mousemove: (e: MapMouseEvent) => pageControl()?.handleMouseMove(e),
-  mousedown: (e: MapMouseEvent) => pageControl()?.handleMouseDown(e),
-  mouseup: (e: MapMouseEvent) => pageControl()?.handleMouseUp(e),
-  touchmove: (e: MapTouchEvent) => pageControl()?.handleTouchMove(e),
-  touchstart: (e: MapTouchEvent) => pageControl()?.handleTouchStart(e),
-  touchend: (e: MapTouchEvent) => pageControl()?.handleTouchEnd(e),
+  mousemove: (e: MapMouseEvent) => drawHost.pageControl()?.handleMouseMove(e),
+  mousedown: (e: MapMouseEvent) => drawHost.pageControl()?.handleMouseDown(e),
+  mouseup: (e: MapMouseEvent) => drawHost.pageControl()?.handleMouseUp(e),
+  touchmove: (e: MapTouchEvent) => drawHost.pageControl()?.handleTouchMove(e),
+  touchstart: (e: MapTouchEvent) => drawHost.pageControl()?.handleTouchStart(e),
+  touchend: (e: MapTouchEvent) => drawHost.pageControl()?.handleTouchEnd(e),
 }
 const pointerHandlerList = Object.entries(pointerHandlers) as [keyof typeof pointerHandlers, (e: MapPointerEvent) => void][]
 
@@ -73,14 +72,14 @@ export class DrawControl extends DrawStore implements ModeContext {
   onAdd(): void {
     this.loading = true
     const map = drawHost.map()
-    if (map && drawHost.styleReady(map) && pageControl()) {
+    if (map && drawHost.styleReady(map) && drawHost.pageControl()) {
       this.connect()
       return
     }
     // The control is made before it is held as the page's control: wait for both, and for the style.
     this.mapLoadedInterval = setInterval(() => {
       const current = drawHost.map()
-      if (this.loading && current && drawHost.styleReady(current) && pageControl()) this.connect()
+      if (this.loading && current && drawHost.styleReady(current) && drawHost.pageControl()) this.connect()
     }, CONNECT_POLL_MS)
     this.connectFallback = setTimeout(() => {
       if (this.loading) this.connect()

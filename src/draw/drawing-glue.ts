@@ -1,15 +1,13 @@
-/** The drawing members of `MapApp` beside the drawing control: the native drawing panel's flag, mode changes and deletion. */
-import { NativeBridge } from '@/bridge/native-bridge'
+/** The drawing members of `MapApp` beside the drawing control: mode changes and deletion. */
 import { compass } from '@/core/compass/compass'
+import { removeFeature } from '@/features/folder-changes'
+import { featureCalls } from '@/native/calls/feature-calls'
 import { parseIdentifiedFeature } from '@/native/messages/feature'
 import { objectToJson } from '@/lib/app-utils'
 import { InputError, NotReadyError } from '@/lib/input-checks'
 import { MapApp } from '@/core/map-app/map-app'
 
 export const drawingGlue = {
-  /** The native side's drawing panel is in use: from `drawStart` until leaving drawing is confirmed. */
-  drawIng: false,
-
   /** Street view and the compass close before a drawing mode starts; throws without a drawing control. */
   setDrawMode(mode: string, feature?: unknown, style?: unknown): void {
     const draw = MapApp.Draw
@@ -35,8 +33,8 @@ export const drawingGlue = {
       console.error('deleteGeoJson:', (error as Error).message)
       return
     }
-    NativeBridge.deleteGeoJson(objectToJson({ id, type }))
-    NativeBridge.deleteFeatureIDB(folderId, id)
+    featureCalls.deleteGeoJson(objectToJson({ id, type }))
+    void removeFeature('deleteFeatureIDB', folderId, id)
   },
 }
 

@@ -1,14 +1,9 @@
 import type { SelectedCoordinate, StoredFeature } from './draw-store'
 import type { FeatureId, SourcedUserFeature } from './feature-types'
 import type { DrawTarget } from './hit-query'
+import type { FeaturePopupActions } from './page-control'
 
-/** The buttons and text block of a stored feature's popup; the main screen does their work. */
-export interface FeaturePopupActions {
-  /** The text block was tapped. */
-  setFeature(): void
-  editFeature(): void
-  deleteFeature(): void
-}
+export type { FeaturePopupActions }
 
 /** What `changeMode` hands to a mode's constructor. */
 export interface DrawModeOptions {

@@ -3,7 +3,7 @@
  * each starting from a default root folder.
  */
 import { MapApp } from '@/core/map-app/map-app'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { storageCalls } from '@/native/calls/storage-calls'
 import { isNull } from '@/lib/app-utils'
 import { pollUntil } from '@/lib/screen-polls'
 import { parseJsonText, toJsonText } from '@/lib/geo-text-utils'
@@ -66,11 +66,11 @@ export const folderTreesTable = {
   /** Reads the four trees, making and storing any that is missing. */
   getAllFolders(): FolderTrees {
     for (const { kind, key, rootId, label } of trees) {
-      const value = NativeBridge.getStorage(key)
+      const value = storageCalls.getStorage(key)
       const root: FolderNode = { id: rootId, label, type: 'Folder', folderType: kind, proj: 'WGS84', children: [], visible: true }
       if (isNull(value)) {
         MapApp[key] = [root]
-        NativeBridge.setStorage(key, toJsonText(MapApp[key]))
+        storageCalls.setStorage(key, toJsonText(MapApp[key]))
         if (kind !== 'interest') addRootFolderWhenMapExists(rootId)
         continue
       }

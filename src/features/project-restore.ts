@@ -4,11 +4,11 @@
  */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { nativeSide } from '@/native/native-side'
 import { addLayerOnTop, showFolder } from './folder-map'
 import { changeCounts, changeFolder } from './folder-queue'
 import { restoreFolders, restoreTurn, whenRestorable, type ProjectListing, type RestoreTurn } from './folder-restore'
-import { ensureIcon, iconAddress, restoreIcons } from '@/core/map-app/folder-icons'
+import { ensureIcon, iconAddress, restoreIcons } from './folder-icons'
 import { newFolder } from './folder-records'
 import type { ProjectId } from './database-names'
 import { changeProjectId } from './project-handles'
@@ -88,7 +88,7 @@ export const projectRestoreTable = {
     void whenRestorable(listOpenProject(project), RESTORE_GIVEN_UP, live).then((ready) => {
       if (!ready) return
       const { map, listing } = ready
-      if (listing.folders.length === 0 && listing.layers.length === 0 && NativeBridge.isApp) {
+      if (listing.folders.length === 0 && listing.layers.length === 0 && nativeSide.isApp) {
         seedProject(map, Array.isArray(folders) ? folders : [], project, live)
       } else {
         restoreFolders(map, listing, countsBefore, project, live)

@@ -5,7 +5,7 @@
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
 import { addLayerOnTop, readyMap } from './folder-map'
-import { ensureIcon, iconAddress } from '@/core/map-app/folder-icons'
+import { ensureIcon, iconAddress } from './folder-icons'
 import { layerRecords } from './store-requests'
 import { iconNameOf } from './style-layers'
 import type { FolderStyleLayer } from './types'

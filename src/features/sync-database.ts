@@ -4,7 +4,7 @@
  * from the stored one.
  */
 import { MapApp } from '@/core/map-app/map-app'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { featureCalls } from '@/native/calls/feature-calls'
 import { objectToJson } from '@/lib/app-utils'
 import { newFolder } from './folder-records'
 import { readyMap, showFolder } from './folder-map'
@@ -26,7 +26,7 @@ function goOn(): void {
 }
 
 function endPass(): void {
-  NativeBridge.syncDatabaseSuccess()
+  featureCalls.syncDatabaseSuccess()
   MapApp.syncing = undefined
   startNextPass()
 }
@@ -64,7 +64,7 @@ export const syncDatabaseTable = {
       endPass()
       return
     }
-    NativeBridge.getFolder(folderId, ({ features, layers }) => {
+    featureCalls.getFolder(folderId, ({ features, layers }) => {
       // An empty answer (or one that could not be used) leaves the stored folder as it is.
       if (features.length === 0) return goOn()
       const fresh = newFolder(

@@ -14,5 +14,5 @@ export type {
 export const layerKindProperties = ['point-layer-id', 'line-layer-id', 'text-layer-id', 'polygon-layer-id'] as const
 export type LayerKindProperty = (typeof layerKindProperties)[number]
 
-export type { IconRecord } from '@/core/map-app/folder-icons'
+export type { IconRecord } from '@/features/folder-icons'
 

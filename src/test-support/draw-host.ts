@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import '@/app'
-import { MapApp, NativeBridge } from '@/app'
+import type { FeatureCollection } from 'geojson'
+import type { GeoJSONSource } from 'maplibre-gl'
 import type { SystemInfo } from '@/native/records'
 import { defaultSystemInfo } from '@/native/messages/system-info'
+import { featureCalls } from '@/native/calls/feature-calls'
 import { DrawControl } from '@/draw/draw-control'
-import type { FeatureId, FolderStyleLayer, UserFeature } from '@/draw/host-services'
-import { watchStyleLoad } from '@/lib/style-loaded'
+import { replaceDrawHost, type DrawHost, type FeatureId, type FolderStyleLayer, type UserFeature } from '@/draw/host-services'
+import type { PageControl } from '@/draw/page-control'
+import { styleLoaded, watchStyleLoad } from '@/lib/style-loaded'
 import { createIndexPage, defineWindowFunctions } from './screen-pages'
 import { FakeMap, type FakeMapOptions } from './fake-map'
 import { installScriptedHost } from './scripted-host'
@@ -25,9 +27,9 @@ export interface FolderRecord {
 }
 
 /**
- * The rest of the module as the drawing control sees it, in unit tests: a fake map and the members
- * of `MapApp` and `NativeBridge` that drawing reads, with the feature store answering from `folders`
- * and the native side scripted.
+ * The rest of the module as the drawing control sees it, in unit tests: a drawing host standing in
+ * for the module's own, with a fake map, the page state drawing reads (`app`, `bridge`), the feature
+ * store answering from `folders` and the native side scripted.
  */
 export function installDrawHost(
   options: { map?: FakeMapOptions; styleLoaded?: boolean; system?: Partial<SystemInfo>; replies?: Record<string, unknown> } = {},
@@ -53,16 +55,38 @@ export function installDrawHost(
   const shownData = (folderId: string, data: FolderRecord) =>
     (map.asMap().getSource(folderId) as { setData(d: unknown): void } | undefined)?.setData(data)
 
-  const app = MapApp as unknown as Record<string, unknown>
-  Object.assign(app, {
-    map: map.asMap(),
+  /** The page's state that drawing reads, as `MapApp` holds it in the app. */
+  const app: Record<string, unknown> = {
     Draw: undefined,
     systemInfo: { ...defaultSystemInfo(), ...options.system },
     drawIng: false,
     popup: undefined,
     activePage: page,
-    showPopup(lngLat: [number, number], content: HTMLElement) {
-      const open = app.popup as FakePopup | null
+  }
+  /** The compass and download state that drawing reads. */
+  const bridge: Record<string, unknown> = { compassConfig: { show: false }, tileCache: { show: false } }
+  const shown = (record: unknown): boolean => (record as { show?: unknown } | undefined)?.show === true
+  const mainScreen = () => (app.activePage as { screen?: string } | undefined)?.screen === 'index'
+
+  const host: DrawHost = {
+    map: () => map.asMap(),
+    pageControl: () => app.Draw as PageControl | undefined,
+    styleReady: (m) => styleLoaded(m),
+    systemInfo: () => app.systemInfo as SystemInfo,
+    drawIng: () => app.drawIng === true,
+    compassShown: () => shown(bridge.compassConfig),
+    tileCacheShown: () => shown(bridge.tileCache),
+    mainScreenShows: mainScreen,
+    setPageFields(fields) {
+      if (mainScreen()) Object.assign(app.activePage as object, fields)
+    },
+    popupOpen: () => !!app.popup,
+    closePopup() {
+      ;(app.popup as FakePopup | undefined)?.remove()
+      app.popup = undefined
+    },
+    showPopup(lngLat, content) {
+      const open = app.popup as FakePopup | undefined
       if (open) {
         open.lngLat = lngLat
         open.content = content
@@ -79,40 +103,47 @@ export function installDrawHost(
       popups.push(popup)
       app.popup = popup
     },
+    popupActions: {
+      setFeature: () => window.setFeature?.(),
+      editFeature: () => window.editFeature?.(),
+      deleteFeature: () => window.deleteFeature?.(),
+    },
     fullScreen: () => void (calls.fullScreen += 1),
     showFullScreen: () => void (calls.showFullScreen += 1),
     hideFullScreen: () => void (calls.hideFullScreen += 1),
-    addFeatureIDB: (folderId: string, feature: unknown, layers: FolderStyleLayer[]) =>
-      void calls.addFeatureIDB.push([folderId, feature, layers]),
-    updateFeatureIDB: (folderId: string, feature: unknown, layers: FolderStyleLayer[]) =>
-      void calls.updateFeatureIDB.push([folderId, feature, layers]),
-    deleteGeoJson: (feature: unknown) => void calls.deleteGeoJson.push(feature),
+    // Answers later, as the object database does.
+    getFeatureIDB(folderId, featureId, callback) {
+      const folder = folders[folderId]
+      const found = folder?.features.find((f) => f.properties?.id === featureId) ?? null
+      queueMicrotask(() => callback(found ? structuredClone(found) : null))
+    },
+    addFeatureIDB: (folderId, feature, layers) => void calls.addFeatureIDB.push([folderId, feature, layers]),
+    updateFeatureIDB: (folderId, feature, layers) => void calls.updateFeatureIDB.push([folderId, feature, layers]),
+    deleteStoredFeature: (feature) => void calls.deleteGeoJson.push(feature),
+    getSourceData(sourceId) {
+      const data = (map.asMap().getSource(sourceId) as GeoJSONSource | undefined)?.serialize().data
+      return data && typeof data === 'object' && Array.isArray((data as FeatureCollection).features) ? (data as FeatureCollection) : undefined
+    },
     // The feature store's hold, at once: hidden on the map only, then shown as the folder holds it.
-    hideEditedFeature(folderId: string, id: FeatureId) {
+    hideStoredFeature(folderId, id) {
       calls.hideEditedFeature.push([folderId, id])
       const folder = folders[folderId]
       if (!folder) return
       const features = folder.features.map((f) => (f.properties?.id === id ? { ...f, properties: { ...f.properties, visibility: 'none' } } : f))
       shownData(folderId, { ...folder, features })
     },
-    showEditedFeature(folderId: string, id: FeatureId) {
+    showStoredFeature(folderId, id) {
       calls.showEditedFeature.push([folderId, id])
       const folder = folders[folderId]
       if (folder) shownData(folderId, folder)
     },
-  })
-
-  const bridge = NativeBridge as unknown as Record<string, unknown>
-  Object.assign(bridge, {
-    compassConfig: { show: false },
-    tileCache: { show: false },
-    // Answers later, as the object database does.
-    getFeatureIDB(folderId: string, featureId: FeatureId, callback: (f: unknown) => void) {
-      const folder = folders[folderId]
-      const found = folder?.features.find((f) => f.properties?.id === featureId) ?? null
-      queueMicrotask(() => callback(found ? structuredClone(found) : null))
-    },
-  })
+    // The native side's calls, through the scripted host.
+    saveGeoJson: (featureJson, callback) => featureCalls.saveGeoJson(featureJson, callback),
+    updateGeoJson: (featureJson, callback, unusable) => featureCalls.updateGeoJson(featureJson, callback, unusable),
+    deleteGeoJson: (featureJson) => void featureCalls.deleteGeoJson(featureJson),
+    openDrawPanel: (open) => featureCalls.openDrawPanel(open),
+  }
+  replaceDrawHost(host)
 
   /** A stored folder, also shown on the map by a fill, a line and a point layer. */
   function addFolder(id: string, features: UserFeature[]): FolderRecord {
@@ -165,6 +196,7 @@ export function useDrawHost(options: Parameters<typeof installDrawHost>[0] = {})
   afterEach(() => {
     vi.useRealTimers()
     host.native.uninstall()
+    replaceDrawHost()
   })
   return () => host
 }

@@ -1,5 +1,5 @@
 import { MapApp } from '@/core/map-app/map-app'
-import { queryHistoryYears, reloadHistoryTiles, showGeovisYear } from '@/core/map-app/history-imagery'
+import { historyYears, reloadHistoryTiles, showGeovisYear } from '@/core/map-app/history-imagery'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { flagInput } from '@/lib/input-checks'
 import { parseHistoryTileRequest } from '@/native/messages/history-tile-request'
@@ -24,7 +24,7 @@ export const historyHandlers = nativeEdge({
   },
 
   setGeoviHistoryLayer(loadTile: unknown = true): void {
-    queryHistoryYears(flagInput(loadTile, 'loadTile true or false'))
+    historyYears.query(flagInput(loadTile, 'loadTile true or false'))
   },
 })
 

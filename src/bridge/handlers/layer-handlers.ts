@@ -3,8 +3,7 @@ import { NativeBridge } from '../native-bridge'
 import { isNull } from '@/lib/app-utils'
 import { textInput } from '@/lib/input-checks'
 import { readRecord, textField } from '@/native/messages/read'
-import { applyLayerStyle, applyTerrainStyle, isLayerStyleKind, styleFields } from '@/core/map-app/layer-styles'
-import { readLayerStyle, styleFieldType } from '@/native/messages/layer-style'
+import { layerStyleSetting } from '@/core/map-app/layer-style-setting'
 import { requireLoadedMap } from '@/core/map-app/layer-visibility'
 import { requireTerrainSource } from '@/core/map-app/overlays'
 import { nativeEdge } from '@/native/native-edge'
@@ -39,30 +38,9 @@ export const layerHandlers = nativeEdge({
     MapApp.setLayerVisibility('building', 'visible')
   },
 
-  /**
-   * Kinds outside the styled layers (and "poi") do nothing. The record is taken property by property:
-   * a field the renderer cannot take is logged and its properties stay as they are; a field the record
-   * lacks, or no record at all, gives its properties back their defaults.
-   */
+  /** The style of one kind of layer; see `layerStyleSetting`. */
   setLayerStyle(kind: unknown, styleJson: unknown): void {
-    const name = textInput(kind, 'a style kind')
-    if (name !== 'terrain' && !isLayerStyleKind(name)) return
-    const { record, skipped } = readLayerStyle(styleFields(name), styleJson)
-    const map = requireLoadedMap()
-    for (const field of skipped) {
-      const form = styleFieldType(field) === 'number' ? 'a number' : 'a colour text'
-      console.error(`setLayerStyle: ${name} ${field} must be ${form}; left as it is`)
-    }
-    if (name === 'terrain') {
-      if (!skipped.has('exaggeration')) applyTerrainStyle(map, record)
-      return
-    }
-    applyLayerStyle(map, name, record, MapApp.currentBaseLayerId, skipped)
-    if (name === 'base') return
-    // The vector pass re-applies what is kept here: a skipped field keeps the value it had.
-    const previous = MapApp.layerStyles[name] ?? {}
-    const kept = Object.fromEntries([...skipped].filter((field) => field in previous).map((field) => [field, previous[field]]))
-    MapApp.layerStyles = { ...MapApp.layerStyles, [name]: { ...record, ...kept } }
+    layerStyleSetting.set(textInput(kind, 'a style kind'), styleJson)
   },
 })
 

@@ -6,7 +6,8 @@ import type { VrCollection } from '@/features/types'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { installFakeFetch, jsonResponse } from '@/test-support/fake-fetch'
 import { watchMarkers } from '@/test-support/map-markers'
-import { buildVrCollection } from './panorama-collection'
+import { buildVrCollection } from '@/core/map-app/panorama-collection'
+import { placeCalls } from '@/native/calls/place-calls'
 
 let rig: StoreRig
 const T = 1_790_000_000
@@ -105,7 +106,7 @@ describe('taps on panorama points', () => {
   const at = () => rig.map.pointOf(116.41, 39.91)
 
   it('after hiding and showing again, a still tap sends exactly one "toVRPanorama" with the cut title', async () => {
-    const calls = vi.spyOn(NativeBridge, 'toVRPanorama').mockImplementation(() => {})
+    const calls = vi.spyOn(placeCalls, 'toVRPanorama').mockImplementation(() => {})
     const collection = buildVrCollection([point('abcdefghijklmnopqrstuvwxyz')], T)
     NativeBridge.addSourceVRByFeatures(collection)
     NativeBridge.vrsPoint(false)
@@ -116,7 +117,7 @@ describe('taps on panorama points', () => {
   })
 
   it('a touch that ends elsewhere, or a tap beside the points, sends nothing', () => {
-    const calls = vi.spyOn(NativeBridge, 'toVRPanorama').mockImplementation(() => {})
+    const calls = vi.spyOn(placeCalls, 'toVRPanorama').mockImplementation(() => {})
     NativeBridge.addSourceVRByFeatures(buildVrCollection([point('a')], T))
     rig.map.pointer('touchstart', at())
     rig.map.pointer('touchend', { x: at().x + 1, y: at().y })
@@ -126,7 +127,7 @@ describe('taps on panorama points', () => {
   })
 
   it('the hit query reads only the panorama layer', () => {
-    const calls = vi.spyOn(NativeBridge, 'toVRPanorama').mockImplementation(() => {})
+    const calls = vi.spyOn(placeCalls, 'toVRPanorama').mockImplementation(() => {})
     NativeBridge.addSourceVRByFeatures(buildVrCollection([point('a')], T))
     rig.map.addSource('other', { type: 'geojson', data: { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { name: 'other' }, geometry: { type: 'Point', coordinates: [116.41, 39.91] } }] } })
     rig.map.addLayer({ id: 'other-layer', type: 'circle', source: 'other' })

@@ -4,7 +4,7 @@
  * super-resolution imagery at close zoom.
  */
 import { LayerCatalog, type BaseLayerRecord } from '@/catalogues'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { storageCalls } from '@/native/calls/storage-calls'
 import { isRecord } from '@/lib/input-checks'
 import { parseJsonText } from '@/lib/geo-text-utils'
 import { setShownLayers } from './layer-visibility'
@@ -36,7 +36,7 @@ function layersOf(id: string | undefined, record: BaseLayerRecord | undefined): 
 export function showStoredCustomLayer(id: string | undefined): void {
   let custom: unknown
   try {
-    const stored = NativeBridge.getStorage(String(id))
+    const stored = storageCalls.getStorage(String(id))
     custom = stored === null ? undefined : parseJsonText(stored)
   } catch {
     custom = undefined

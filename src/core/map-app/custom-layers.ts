@@ -5,7 +5,7 @@
  */
 import type { AddLayerObject, SourceSpecification } from 'maplibre-gl'
 import { LayerCatalog } from '@/catalogues'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { storageCalls } from '@/native/calls/storage-calls'
 import { objectToJson } from '@/lib/app-utils'
 import type { PlainRecord } from '@/lib/input-checks'
 import { onGlobe } from '@/lib/world-range'
@@ -46,14 +46,14 @@ function cornersOf(options: PlainRecord): Corners | undefined {
 function storeIfNew(id: string, type: string, options: PlainRecord): void {
   let stored: unknown
   try {
-    stored = NativeBridge.getStorage(id)
+    stored = storageCalls.getStorage(id)
   } catch {
     // An unreadable item is still something stored: it is not overwritten.
     return
   }
   if (stored !== null) return
   const record: CustomLayerRecord = { type, options }
-  NativeBridge.setStorage(id, objectToJson(record))
+  storageCalls.setStorage(id, objectToJson(record))
 }
 
 /** The source of a type, or why it cannot be made; undefined for a type that shows nothing. */

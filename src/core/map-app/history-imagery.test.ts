@@ -6,6 +6,7 @@ import { installFakeFetch, jsonResponse } from '@/test-support/fake-fetch'
 import { installOutdoorsMap } from '@/test-support/outdoors-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
+import { historyYears } from './history-imagery'
 
 let map: FakeMap
 let host: ReturnType<typeof installScriptedHost>
@@ -47,7 +48,7 @@ describe('following the view on the time series', () => {
     ['outside at zoom 12', 12, around(100, 30), [false], [], [[]]],
     ['outside at zoom 16.6', 16.6, around(100, 30), [], [], [[]]],
   ])('%s (zoom %s)', (_case, zoom, box, queries, dateBar, swaps) => {
-    const query = vi.spyOn(NativeBridge, 'setGeoviHistoryLayer').mockImplementation(() => {})
+    const query = vi.spyOn(historyYears, 'query').mockImplementation(() => {})
     const swap = vi.spyOn(MapApp, 'geovisHistoryVisibility')
     map.zoom = zoom
     MapApp.currentBaseLayerId = 'gvs-timeseries-map'
@@ -59,7 +60,7 @@ describe('following the view on the time series', () => {
   })
 
   it('does nothing with another base layer, and the date bar of the device history follows only its own layer', () => {
-    const query = vi.spyOn(NativeBridge, 'setGeoviHistoryLayer').mockImplementation(() => {})
+    const query = vi.spyOn(historyYears, 'query').mockImplementation(() => {})
     MapApp.currentBaseLayerId = 'geovisearth-satellite'
     MapApp.loadGeovisHistory()
     MapApp.showGoogleHistoryDate()

@@ -5,7 +5,7 @@
  */
 import { LayerCatalog } from '@/catalogues'
 import type { StyleSource } from '@/catalogues/types'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { historyCalls } from '@/native/calls/history-calls'
 import { fetchHistoryCities } from '../api/api-requests'
 import { byYear, readHistoryCity } from '../api/history-records'
 import { generateSquare } from '@/lib/app-utils'
@@ -112,55 +112,58 @@ export function showGeovisYear(map: RendererMap, year: GeovisYearTiles): void {
 }
 
 
-/** Looks up the history years round the map centre and hands them to the native side. */
-export function queryHistoryYears(loadTile: boolean): void {
-  const map = MapApp.map
-  if (!map) return
-  const { lng, lat } = map.getCenter()
-  const ring = generateSquare(lng, lat).map(([x, y]) => `${x} ${y}`).join(',')
-  const wkt = encodeURIComponent(`POLYGON((${ring}))`)
-  const ticket = yearQueries.next()
-  fetchHistoryCities({ wkt, token: MapApp.xtk ?? '' }).then(
-    (reply) => {
-      if (!yearQueries.isLatest(ticket)) return
-      const found = readHistoryCity(reply, 'setGeoviHistoryLayer')
-      if (!found) return
-      const { city } = found
-      const data = byYear(found.years)
-      if (MapApp.isBBoxWithInGeovisBBoxBounds(data[data.length - 1].bounds)) {
-        NativeBridge.geovisearchHistoryDates({ data, loadTile, city })
-        NativeBridge.geovisearchHideShowHistoryDate('visible')
-      } else {
-        NativeBridge.geovisearchHideShowHistoryDate('none')
-        MapApp.geovisHistoryVisibility()
-      }
-    },
-    () => console.error('setGeoviHistoryLayer: the history request failed'),
-  )
+/** The lookup of the history years round the view: the native side, the map load and the time series' moves ask for it. */
+export const historyYears = {
+  /** Looks up the history years round the map centre and hands them to the native side. */
+  query(loadTile: boolean): void {
+    const map = MapApp.map
+    if (!map) return
+    const { lng, lat } = map.getCenter()
+    const ring = generateSquare(lng, lat).map(([x, y]) => `${x} ${y}`).join(',')
+    const wkt = encodeURIComponent(`POLYGON((${ring}))`)
+    const ticket = yearQueries.next()
+    fetchHistoryCities({ wkt, token: MapApp.xtk ?? '' }).then(
+      (reply) => {
+        if (!yearQueries.isLatest(ticket)) return
+        const found = readHistoryCity(reply, 'setGeoviHistoryLayer')
+        if (!found) return
+        const { city } = found
+        const data = byYear(found.years)
+        if (MapApp.isBBoxWithInGeovisBBoxBounds(data[data.length - 1].bounds)) {
+          historyCalls.geovisearchHistoryDates({ data, loadTile, city })
+          historyCalls.geovisearchHideShowHistoryDate('visible')
+        } else {
+          historyCalls.geovisearchHideShowHistoryDate('none')
+          MapApp.geovisHistoryVisibility()
+        }
+      },
+      () => console.error('setGeoviHistoryLayer: the history request failed'),
+    )
+  },
 }
 
 export const historyImagery = {
   /** The native side's date bar follows every move while the history layer is current. */
   showGoogleHistoryDate(): void {
-    if (MapApp.currentBaseLayerId === 'history-map') NativeBridge.googleHideShowHistoryDate()
+    if (MapApp.currentBaseLayerId === 'history-map') historyCalls.googleHideShowHistoryDate()
   },
 
   /** At every "moveend": history layers inside the shown year's area, the Geovis Earth imagery outside. */
   loadGeovisHistory(): void {
     if (MapApp.currentBaseLayerId !== MapApp.geovisHistoryId) return
     if (MapApp.geovisBBox.length === 0) {
-      NativeBridge.setGeoviHistoryLayer(true)
+      historyYears.query(true)
       return
     }
     if (MapApp.isBBoxWithInGeovisBBox()) {
-      NativeBridge.setGeoviHistoryLayer(false)
-      NativeBridge.geovisearchHideShowHistoryDate('visible')
+      historyYears.query(false)
+      historyCalls.geovisearchHideShowHistoryDate('visible')
       MapApp.geovisHistoryVisibility('none', 'visible')
       return
     }
     const zoom = MapApp.getZoom()
-    if (zoom < 10) NativeBridge.geovisearchHideShowHistoryDate('none')
-    else if (zoom > 10 && zoom < 17) NativeBridge.setGeoviHistoryLayer(false)
+    if (zoom < 10) historyCalls.geovisearchHideShowHistoryDate('none')
+    else if (zoom > 10 && zoom < 17) historyYears.query(false)
     MapApp.geovisHistoryVisibility()
   },
 

@@ -41,6 +41,8 @@ export const mapAppFields = {
 
   /** The one open popup; code that closes it removes it and clears this. */
   popup: undefined as Popup | undefined,
+  /** The native side's drawing panel is in use: from `drawStart` until leaving drawing is confirmed. */
+  drawIng: false,
 
   // Weather badge: the last answered request and whether one is under way.
   lastCenter: undefined as LngLat | undefined,

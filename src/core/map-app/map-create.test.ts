@@ -6,6 +6,7 @@ import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { flipJilinRows, getTileRange } from './jilin-rows'
 import { settings } from '@/lib/settings'
+import { savedPlaces } from './saved-places'
 
 describe('Jilin-1 rows', () => {
   const jilin = (path: string) => `${settings.jilin1TileHost}/getMap/${path}?mk=a&tk=b&vf=0`
@@ -124,7 +125,7 @@ describe('the load step', () => {
   it('a step that fails is logged by its name and the steps after it still run, the folders last', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const syncDB = vi.spyOn(MapApp, 'syncDB').mockImplementation(() => {})
-    vi.spyOn(NativeBridge, 'interestPointChanged').mockImplementation(() => {
+    vi.spyOn(savedPlaces, 'reload').mockImplementation(() => {
       throw new TypeError('places broke')
     })
     vi.spyOn(map, 'setTerrain').mockImplementation(() => {

@@ -1,16 +1,21 @@
-/** Map creation and its load step: the main map shows what the native side's settings name. */
+/**
+ * Map creation and its load step: the main map shows what the native side's settings name. What the
+ * floors above do once it has loaded (the app's start) is handed in with `whenMainMapLoads`.
+ */
 import { LayerCatalog } from '@/catalogues'
 import type { StyleObject } from '@/catalogues/types'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { appCalls } from '@/native/calls/app-calls'
+import { nativeSide } from '@/native/native-side'
 import { createRendererMap, type RendererMap } from '../renderer/renderer-map'
 import type { FogRecord } from '../renderer/style-translation'
 import { MapApp } from './map-app'
 import { isRecord } from '@/lib/input-checks'
 import { showStoredCustomLayer } from './base-layer-switch'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
-import { pollUntil } from '@/lib/screen-polls'
 import type { StartView } from './pending-members'
+import type { SystemInfo } from '@/native/records'
 import { runLoadStep, startViewOf } from './map-start'
+import { historyYears } from './history-imagery'
 
 declare global {
   interface Window {
@@ -50,7 +55,7 @@ function fillEach(tiles: string[] | undefined, placeholder: string, value: (inde
 }
 
 /** Layers of the start base layer, and the zoom limit of a catalogue row. */
-function showStartBaseLayer(map: RendererMap, id: string): void {
+function showBaseLayer(map: RendererMap, id: string): void {
   MapApp.currentBaseLayerId = id
   MapApp.prevBaseLayerId = id
   const record = LayerCatalog.baseLayers.find((row) => row.id === id)
@@ -65,7 +70,7 @@ function showStartBaseLayer(map: RendererMap, id: string): void {
     MapApp.showOrHideLayersInBatches('visible')
     MapApp.setLayersVisibility(['wayback-satellite-layer'], 'visible')
   } else if (id === MapApp.geovisHistoryId) {
-    NativeBridge.setGeoviHistoryLayer()
+    historyYears.query(true)
   } else if (record) {
     MapApp.setLayersVisibility([`${id}-layer`], 'visible')
   } else {
@@ -92,7 +97,8 @@ function startExaggeration(style: unknown): number {
 
 const loadStep = (name: string, step: () => void): void => runLoadStep('_mapLoaded', name, step)
 
-function showStartOverlay(map: RendererMap, name: string): void {
+/** The overlay of that name as the system information switches it on at load. */
+export function showStartOverlay(map: RendererMap, name: string): void {
   const record = LayerCatalog.baseLayers.find((row) => row.id === MapApp.currentBaseLayerId)
   switch (name) {
     case 'poi':
@@ -123,6 +129,23 @@ function showStartOverlay(map: RendererMap, name: string): void {
     case 'waterway':
       return MapApp.setLayersVisibility([...LayerCatalog.waterLayerIds], 'visible')
   }
+}
+
+/** The base layer that the system information names, the vector map when it names none. */
+export function showStartBaseLayer(map: RendererMap, info: SystemInfo): void {
+  if (info.baseLayer) {
+    showBaseLayer(map, info.baseLayer)
+  } else {
+    MapApp.currentBaseLayerId = 'mapbox-map'
+    MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
+  }
+}
+
+let afterLoad: ((map: RendererMap) => void) | undefined
+
+/** What runs once the main map has loaded: the app hands in its start, once. */
+export function whenMainMapLoads(steps: (map: RendererMap) => void): void {
+  afterLoad = steps
 }
 
 export const mapCreateTable = {
@@ -169,7 +192,7 @@ export const mapCreateTable = {
     })
     MapApp.map = map
     MapApp.loading = true
-    if (NativeBridge.isApp) {
+    if (nativeSide.isApp) {
       MapApp.mapLoaded()
     } else {
       MapApp.geolocation = { lng: start.x, lat: start.y }
@@ -219,33 +242,13 @@ export const mapCreateTable = {
     map.on('zoomend', () => MapApp.loadPlusTile())
   },
 
-  /** Every step runs, whatever an earlier one did: the folders always come back. */
+  /** Tells the native side, then hands the loaded map to the app's start. */
   _mapLoaded(): void {
     const map = MapApp.map
     if (!map) return
     MapApp.loading = false
-    const info = MapApp.systemInfo
-    loadStep('mapLoaded', () => NativeBridge.mapLoaded())
-    if (info.showBoundary) loadStep('addNationalBoundary', () => NativeBridge.addNationalBoundary())
-    loadStep('_showVrPoint', () => MapApp._showVrPoint())
-    loadStep('_showGlobe', () => MapApp._showGlobe())
-    loadStep('interestPointChanged', () => NativeBridge.interestPointChanged())
-    pollUntil(20, () => {
-      if (MapApp.Draw) return true
-      if (MapApp.map) MapApp.Draw = MapApp.newDrawControl(MapApp.map)
-      return MapApp.Draw !== undefined
-    })
-    loadStep('base layer', () => {
-      if (info.baseLayer) {
-        showStartBaseLayer(map, info.baseLayer)
-      } else {
-        MapApp.currentBaseLayerId = 'mapbox-map'
-        MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
-      }
-    })
-    for (const name of Array.isArray(info.overlay) ? info.overlay : []) loadStep(`overlay ${name}`, () => showStartOverlay(map, name))
-    // Handed on as it came: the feature store copes with a list without folders.
-    loadStep('getFolders', () => NativeBridge.getFolders(({ folders }) => MapApp.syncDB(folders)))
+    loadStep('mapLoaded', () => appCalls.mapLoaded())
+    afterLoad?.(map)
   },
 }
 

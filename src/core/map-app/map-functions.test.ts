@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Marker, Popup } from 'maplibre-gl'
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
+import { panoramaPoints } from './panorama-points'
 
 let map: FakeMap
 beforeEach(() => {
@@ -97,7 +98,7 @@ describe('view functions', () => {
   })
 
   it('_showVrPoint shows the panorama points only when vrShow is set', () => {
-    const vrsPoint = vi.spyOn(NativeBridge, 'vrsPoint').mockImplementation(() => {})
+    const vrsPoint = vi.spyOn(panoramaPoints, 'show').mockImplementation(() => {})
     MapApp._showVrPoint()
     MapApp.systemInfo = { vrShow: true }
     MapApp._showVrPoint()

@@ -2,7 +2,7 @@
 import { Marker, Popup, type Map } from 'maplibre-gl'
 import { MapApp } from './map-app'
 import { NotReadyError } from '@/lib/input-checks'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { panoramaPoints } from './panorama-points'
 
 /** Content of a popup: a page element built by the caller, or plain text. Never markup from outside. */
 export type PopupContent = Node | string
@@ -83,7 +83,7 @@ export const mapFunctions = {
   },
 
   _showVrPoint(): void {
-    if (MapApp.systemInfo.vrShow) NativeBridge.vrsPoint(true)
+    if (MapApp.systemInfo.vrShow) panoramaPoints.show(true)
   },
 
   _showGlobe(): void {

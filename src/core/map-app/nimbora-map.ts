@@ -1,7 +1,7 @@
 /** The globe map of the weather-map and wind screens, built from the weather style document. */
 import { LayerCatalog } from '@/catalogues'
 import type { StyleObject } from '@/catalogues/types'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { appCalls } from '@/native/calls/app-calls'
 import { createRendererMap } from '../renderer/renderer-map'
 import { MapApp } from './map-app'
 import type { StartView } from './pending-members'
@@ -36,7 +36,7 @@ export const nimboraMap = {
       if (told || MapApp.map !== map) return
       told = true
       MapApp.loading = false
-      NativeBridge.mapLoaded()
+      appCalls.mapLoaded()
     }
     map.once('load', loaded)
     // A map removed before then is let go of at once.

@@ -4,6 +4,7 @@ import { LayerCatalog } from '@/catalogues'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
+import { panoramaPoints } from './panorama-points'
 
 let map: FakeMap
 const shown = () => visibleLayerIds(map).filter((id) => id !== 'background').sort()
@@ -102,7 +103,7 @@ describe('terrain, globe and panorama points', () => {
   })
 
   it('vr720 switches the panorama points', () => {
-    const points = vi.spyOn(NativeBridge, 'vrsPoint').mockImplementation(() => {})
+    const points = vi.spyOn(panoramaPoints, 'show').mockImplementation(() => {})
     MapApp.setLayerVisibility('vr720', 'visible')
     MapApp.setLayerVisibility('vr720', 'none')
     expect(points.mock.calls).toEqual([[true], [false]])

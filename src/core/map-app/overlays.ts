@@ -1,6 +1,6 @@
 /** The overlays over the base layer that the native side switches on and off by name. */
 import { LayerCatalog } from '@/catalogues'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { panoramaPoints } from './panorama-points'
 import { jsonToObject } from '@/lib/app-utils'
 import { NotReadyError } from '@/lib/input-checks'
 import type { RendererMap } from '../renderer/renderer-map'
@@ -74,7 +74,7 @@ export const overlays = {
       case 'traffic':
         return visibility === 'visible' ? MapApp.showTraffic() : MapApp.hideTraffic()
       case 'vr720':
-        return NativeBridge.vrsPoint(visibility === 'visible')
+        return panoramaPoints.show(visibility === 'visible')
     }
   },
 }

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/app'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createCorrectPage, createPlainPage } from '@/test-support/screen-pages'
 import type { SystemInfo } from '@/native/records'
+import { layerStyleSetting } from './layer-style-setting'
 
 let host: ReturnType<typeof installScriptedHost>
-let setLayerStyle: MockInstance<typeof NativeBridge.setLayerStyle>
+let setLayerStyle: MockInstance<typeof layerStyleSetting.set>
 beforeEach(() => {
   vi.useFakeTimers()
   host = installScriptedHost()
-  setLayerStyle = vi.spyOn(NativeBridge, 'setLayerStyle').mockImplementation(() => {})
+  setLayerStyle = vi.spyOn(layerStyleSetting, 'set').mockImplementation(() => {})
 })
 afterEach(() => {
   host.uninstall()

@@ -1,6 +1,8 @@
 /** The native side's settings applied to the map, the touch-rotation switch and full screen. */
 import { MapApp } from './map-app'
-import { NativeBridge } from '@/bridge/native-bridge'
+import { appCalls } from '@/native/calls/app-calls'
+import { reportThrown } from '@/native/native-edge'
+import { layerStyleSetting } from './layer-style-setting'
 import { copy, isNull, jsonToObject, objectToJson } from '@/lib/app-utils'
 import type { SystemInfo } from '@/native/records'
 import { defaultSystemInfo } from '@/native/messages/system-info'
@@ -42,7 +44,12 @@ function applyStylesWhenReady(kinds: readonly (typeof styleKinds)[number][], onl
       const style = info[field]
       if (isNull(style)) continue
       if (onlyChanged && objectToJson(style) === objectToJson(applied?.[field])) continue
-      NativeBridge.setLayerStyle(kind, style)
+      // Each kind as the native side's own `setLayerStyle` takes it: a refusal is told under that name and the next kind still applies.
+      try {
+        layerStyleSetting.set(kind, style)
+      } catch (error) {
+        reportThrown('setLayerStyle', error)
+      }
     }
     MapApp.lastSystemInfo = copy(info)
     return true
@@ -107,7 +114,7 @@ export const systemSettings = {
   fullScreen(): void {
     MapApp.isFullScreen = !MapApp.isFullScreen
     if (MapApp.activePage) MapApp.activePage.isFullScreen = MapApp.isFullScreen
-    NativeBridge.fullScreen(MapApp.isFullScreen ? 1 : 0)
+    appCalls.fullScreen(MapApp.isFullScreen ? 1 : 0)
   },
   /** Always ends in full screen; the native side is told 1 even when it was already. */
   showFullScreen(): void {

@@ -1,6 +1,6 @@
 import { clone, getUuid, isNull } from '@/lib/app-utils'
 import type { FeatureId, FeatureProperties, UserFeature } from '../feature-types'
-import { pageControl } from '../page-control'
+import { drawHost } from '../host-services'
 
 /** A longitude-latitude pair in WGS84 degrees (empty for a point not yet placed). */
 export type Position = number[]
@@ -55,7 +55,7 @@ export abstract class DrawFeature {
 
   /** Marks the feature's shape changed in the page's drawing control. */
   changed(): void {
-    pageControl()?.featureEdited(this.id)
+    drawHost.pageControl()?.featureEdited(this.id)
   }
 
   setCoordinates(coords: unknown): void {

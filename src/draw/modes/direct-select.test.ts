@@ -1,4 +1,4 @@
-import { MapApp } from '@/app'
+import { drawHost } from '@/draw/host-services'
 import { describe, expect, it } from 'vitest'
 import { useDrawHost } from '@/test-support/draw-host'
 import { dragFrom, shownVisibility, tapAt } from '@/test-support/edit-rig'
@@ -54,7 +54,7 @@ describe('direct_select', () => {
     const host = getHost()
     host.addFolder('folder-line', [{ id: 'l', type: 'Feature', properties: { id: 'l', visibility: 'visible' }, geometry: line as GeoJSON.LineString }])
     const control = withDrawn('l', { type: 'LineString', coordinates: [[116.39, 39.9]] }, { source: 'folder-line' })
-    MapApp.hideEditedFeature('folder-line', 'l')
+    drawHost.hideStoredFeature('folder-line', 'l')
     control.changeMode('direct_select', { featureId: 'l' })
     expect(shownVisibility(host, 'folder-line', 'l')).toBe('none')
     control.currentMode!.onStop()

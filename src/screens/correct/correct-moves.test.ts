@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MapApp } from '@/app'
-import { pixelShiftOffset } from '@/core/map-app/offset-shift'
+import { pixelShiftOffset } from '@/features/offset-shift'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createCorrectPage, type CorrectScreenPage } from './correct-page'

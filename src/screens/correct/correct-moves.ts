@@ -1,7 +1,7 @@
 /** The four arrows of the offset-correction screen: each press pushes the folder's drawing by a step. */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/app'
-import { pixelShiftOffset } from '@/core/map-app/offset-shift'
+import { pixelShiftOffset } from '@/features/offset-shift'
 import type { CorrectPage } from '@/core/screen-contract'
 
 export const directions = ['left', 'up', 'down', 'right'] as const

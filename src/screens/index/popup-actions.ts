@@ -1,9 +1,8 @@
 /** The three actions of the feature popup that the drawing control shows for a stored feature. */
 import type { Feature, Geometry } from 'geojson'
 import { editModeFor } from '@/draw/edit-mode-choice'
-import { MapApp, NativeBridge } from '@/app'
+import { drawHost } from '@/draw/host-services'
 import { clone, getUuid, objectToJson } from '@/lib/app-utils'
-import type { MainScreenPage } from '@/core/screen-contract'
 
 type FeatureId = string | number
 
@@ -34,11 +33,6 @@ function asFeature(feature: PopupFeature): Feature {
   return { type: 'Feature', properties: feature.properties, geometry: feature.geometry }
 }
 
-function closePopup(): void {
-  MapApp.popup?.remove()
-  MapApp.popup = undefined
-}
-
 function popupFeatureOf(name: string, draw: PopupDrawControl | undefined): PopupFeature | undefined {
   const feature = draw?.popupFeature
   if (!feature) console.error(`${name}: no stored feature is shown`)
@@ -46,12 +40,12 @@ function popupFeatureOf(name: string, draw: PopupDrawControl | undefined): Popup
 }
 
 /** Tap on the popup's body: the native side stores the feature again and answers with its new state. */
-export function setFeature(draw: PopupDrawControl | undefined = MapApp.Draw): void {
+export function setFeature(draw: PopupDrawControl | undefined = drawHost.pageControl()): void {
   const feature = popupFeatureOf('setFeature', draw)
   if (!draw || !feature) return
   const unusable = (message: string) => console.error('setFeature: the reply is not usable:', message)
-  NativeBridge.updateGeoJson(objectToJson(asFeature(feature)), (saved) => {
-    if (saved.state) MapApp.updateFeatureIDB(saved.folderId, saved.geoJson, saved.layers)
+  drawHost.updateGeoJson(objectToJson(asFeature(feature)), (saved) => {
+    if (saved.state) drawHost.updateFeatureIDB(saved.folderId, saved.geoJson, saved.layers)
     // Either way the drawing copy goes and the current mode starts again; the popup stays.
     // Ids keep their type: the drawing store tells the number 7 from the text "7".
     const id = saved.state ? saved.geoJson.properties.id : saved.id
@@ -65,14 +59,14 @@ export function setFeature(draw: PopupDrawControl | undefined = MapApp.Draw): vo
 }
 
 /** "编辑": the stored feature becomes a drawing copy in its edit mode. */
-export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, page = MapApp.activePage): void {
+export function editFeature(draw: PopupDrawControl | undefined = drawHost.pageControl()): void {
   const feature = popupFeatureOf('editFeature', draw)
   if (!draw?.currentMode || !feature) return
-  if (page?.screen !== 'index') return console.error('editFeature: the main map is not showing')
+  if (!drawHost.mainScreenShows()) return console.error('editFeature: the main map is not showing')
   const edit = editModeFor(feature)
   if (!edit) return console.error('editFeature: no edit mode for', feature.properties.originalType ?? feature.geometry?.type)
 
-  if (MapApp.drawIng) NativeBridge.openDrawPanel(false)
+  if (drawHost.drawIng()) drawHost.openDrawPanel(false)
   const id = feature.properties.id ?? getUuid()
   feature.properties.source = feature.source
   // The copy has properties of its own: editing reaches neither the popup's record nor the stored feature.
@@ -81,34 +75,32 @@ export function editFeature(draw: PopupDrawControl | undefined = MapApp.Draw, pa
   if (copy.properties) copy.properties.id = id
   draw.currentMode.addFeature(copy)
   draw.currentMode.setSelected([id])
-  if (!startEdit(page, draw, edit, id)) {
+  if (!startEdit(draw, edit, id)) {
     draw.currentMode?.deleteFeature([id])
     return
   }
   // The stored feature hides on the map while its copy is edited; its record is left as it is.
-  if (feature.source) MapApp.hideEditedFeature(feature.source, id)
+  if (feature.source) drawHost.hideStoredFeature(feature.source, id)
 }
 
 /** Enters the edit mode; one that cannot start leaves the screen and the popup as they were. */
-function startEdit(page: MainScreenPage, draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
+function startEdit(draw: PopupDrawControl, edit: { mode: string; hasDelete: boolean }, id: FeatureId): boolean {
   try {
     draw.changeMode(edit.mode, { featureId: id })
   } catch (error) {
     console.error('editFeature: the edit mode could not start:', (error as Error).message)
     return false
   }
-  page.drawMode = edit.mode
-  page.hasDelete = edit.hasDelete
-  page.isDraw = true
-  MapApp.showFullScreen()
-  closePopup()
+  drawHost.setPageFields({ drawMode: edit.mode, hasDelete: edit.hasDelete, isDraw: true })
+  drawHost.showFullScreen()
+  drawHost.closePopup()
   return true
 }
 
 /** "删除": the native side and the folder lose the feature. */
-export function deleteFeature(draw: PopupDrawControl | undefined = MapApp.Draw): void {
+export function deleteFeature(draw: PopupDrawControl | undefined = drawHost.pageControl()): void {
   const feature = popupFeatureOf('deleteFeature', draw)
   if (!feature) return
-  closePopup()
-  MapApp.deleteGeoJson(feature)
+  drawHost.closePopup()
+  drawHost.deleteStoredFeature(feature)
 }

@@ -1,4 +1,4 @@
-import { MapApp } from '@/app'
+import { drawHost } from '@/draw/host-services'
 import { describe, expect, it, vi } from 'vitest'
 import { storedFeature, useDrawHost } from '@/test-support/draw-host'
 import { dragFrom, editStored, shownVisibility, tapAt, touchPath } from '@/test-support/edit-rig'
@@ -251,7 +251,7 @@ describe('leaving the edit from outside', () => {
     const stored = storedFeature('p3', { type: 'Polygon', coordinates: [square] }, { 'polygon-layer-id': 'fields-polygon-#3bb2d0-0.5' })
     host.addFolder('fields', [stored])
     control.add(control.currentMode!.newFeature({ properties: structuredClone(stored.properties), geometry: stored.geometry }))
-    MapApp.hideEditedFeature('fields', 'p3')
+    drawHost.hideStoredFeature('fields', 'p3')
     control.changeMode('direct_select_polygon', { featureId: 'p3' })
     control.changeMode('simple_select')
     expect(host.calls.showEditedFeature).toEqual([['fields', 'p3']])

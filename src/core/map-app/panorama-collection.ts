@@ -2,7 +2,7 @@
 import type { VrPoint } from '@/core/api/api-replies'
 import { degreesOf } from '@/native/messages/place-records'
 import { truncateDisplayText } from '@/lib/geo-text-utils'
-import type { VrCollection } from '@/features/types'
+import type { VrCollection } from '@/native/records'
 
 export const VR_COLLECTION_ID = 'vrYun'
 /** Six hours in Unix seconds. */

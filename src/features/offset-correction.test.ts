@@ -7,9 +7,9 @@ import { folder, polygonFeature } from '@/test-support/folder-fixtures'
 import { installScriptedHost } from '@/test-support/scripted-host'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { watchStyleLoad } from '@/lib/style-loaded'
-import { createRendererMap } from '../renderer/renderer-map'
+import { createRendererMap } from '@/core/renderer/renderer-map'
 
-vi.mock('../renderer/renderer-map', async (original) => ({ ...(await original()), createRendererMap: vi.fn() }))
+vi.mock('@/core/renderer/renderer-map', async (original) => ({ ...(await original()), createRendererMap: vi.fn() }))
 
 type FolderSource = ReturnType<typeof folder>
 type FolderStyleLayer = Parameters<typeof MapApp.addLayerIDB>[0]

@@ -4,13 +4,15 @@
  */
 import type { Feature } from 'geojson'
 import type { LayerSpecification } from 'maplibre-gl'
-import { NativeBridge } from '@/bridge/native-bridge'
-import { createRendererMap, type RendererMap } from '../renderer/renderer-map'
-import { MapApp } from './map-app'
+import { appCalls } from '@/native/calls/app-calls'
+import { offsetCalls } from '@/native/calls/offset-calls'
+import { nativeSide } from '@/native/native-side'
+import { createRendererMap, type RendererMap } from '@/core/renderer/renderer-map'
+import { MapApp } from '@/core/map-app/map-app'
 import { ensureIcon, iconAddress } from './folder-icons'
 import { shiftFeatures, unsavedOffset, type LngLatOffset } from './offset-shift'
-import type { StartView } from './pending-members'
-import { runLoadStep, startViewOf } from './map-start'
+import type { StartView } from '@/core/map-app/pending-members'
+import { runLoadStep, startViewOf } from '@/core/map-app/map-start'
 
 /** In the app the load step runs at the latest this long after the map was made. */
 const LOAD_FALLBACK_MS = 3000
@@ -113,7 +115,7 @@ export const offsetCorrection = {
       })
     }
     map.once('load', run)
-    if (NativeBridge.isApp) {
+    if (nativeSide.isApp) {
       // A map removed before then is let go of at once.
       const fallback = setTimeout(run, LOAD_FALLBACK_MS)
       map.once('remove', () => clearTimeout(fallback))
@@ -129,7 +131,7 @@ export const offsetCorrection = {
     const map = MapApp.map
     if (!map) return
     MapApp.loading = false
-    loadStep('mapLoaded', () => NativeBridge.mapLoaded())
+    loadStep('mapLoaded', () => appCalls.mapLoaded())
     loadStep('base layer', () => MapApp.setBaseLayer(MapApp.correctBaseLayer))
     MapApp.getSourceIDB(MapApp.correctFolderId, (folder) => loadStep('folder', () => showFolder(map, folder)))
   },
@@ -143,7 +145,7 @@ export const offsetCorrection = {
     const total = MapApp.lnglat
     const change = total ? unsavedOffset(total, MapApp.correctSavedOffset) : undefined
     if (!total || !change || isZero(change)) {
-      NativeBridge.syncOffstCorrect()
+      offsetCalls.syncOffstCorrect()
       return
     }
     const folderId = MapApp.correctFolderId
@@ -162,7 +164,7 @@ export const offsetCorrection = {
       // The map keeps drawing the features unmoved under the translate: only its held copy changes.
       held.features = shifted
       MapApp.correctSavedOffset = total
-      NativeBridge.syncOffstCorrect()
+      offsetCalls.syncOffstCorrect()
     })
   },
 }

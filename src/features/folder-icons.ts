@@ -3,8 +3,8 @@
  * map at a pixel ratio of 4 (drawn at a quarter of their pixel size) and kept in the image store.
  */
 import type { Map } from 'maplibre-gl'
-import { MapApp } from './map-app'
-import { addressForLog, errorForLog } from '../renderer/redact-secrets'
+import { MapApp } from '@/core/map-app/map-app'
+import { addressForLog, errorForLog } from '@/core/renderer/redact-secrets'
 
 const ICON_PIXEL_RATIO = 4
 
