@@ -22,7 +22,7 @@ type CallTables = typeof appCalls &
 /**
  * The members of `NativeBridge`: the call tables of the native port, and what each handler table
  * adds by extending this interface as `MapAppMembers` is; the tables are merged in their fixed order
- * by `src/app.ts`.
+ * by `bridge/bridge-tables.ts`.
  */
 export interface NativeBridgeMembers extends CallTables {}
 

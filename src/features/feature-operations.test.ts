@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, iconLayer, lineFeature, pointFeature, polygonFeature, styleLayer } from '@/test-support/folder-fixtures'
 import { showFolder } from './folder-map'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDB } from 'idb'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { stopScreenPolls } from '@/lib/screen-polls'
 import { answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, pointFeature, styleLayer } from '@/test-support/folder-fixtures'

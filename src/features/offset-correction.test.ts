@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Position } from 'geojson'
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/map-app-tables'
+import { nativeSide } from '@/native/native-side'
 import { FakeMap, type FakeGeoJSONSource } from '@/test-support/fake-map'
 import { answerOf, closeStoreRig, ICON_BASE, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, polygonFeature } from '@/test-support/folder-fixtures'
@@ -85,7 +86,7 @@ describe('the offset-correction map', () => {
   })
 
   it('in the app runs its load step once: the 3 s fall-back waits for the style, and a later load adds nothing', () => {
-    NativeBridge.isApp = true
+    nativeSide.isApp = true
     MapApp.createCorrectMap('map', { x: 116.4, y: 39.9, z: 12 })
     vi.advanceTimersByTime(3000)
     expect(MapApp._correctMapLoaded).not.toHaveBeenCalled()
@@ -96,7 +97,7 @@ describe('the offset-correction map', () => {
   })
 
   it('in the app runs its load step 3 s after creation when the load event does not come', () => {
-    NativeBridge.isApp = true
+    nativeSide.isApp = true
     map.loadStyle()
     MapApp.createCorrectMap('map', { x: 116.4, y: 39.9, z: 12 })
     vi.advanceTimersByTime(2999)

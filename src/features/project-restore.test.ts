@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/map-app-tables'
+import { nativeSide } from '@/native/native-side'
 import { ICON_BASE, answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { folder, lineFeature, pointFeature, styleLayer } from '@/test-support/folder-fixtures'
 import { FakeMap } from '@/test-support/fake-map'
@@ -10,7 +11,7 @@ let rig: StoreRig
 
 beforeEach(async () => {
   rig = await openStoreRig()
-  NativeBridge.isApp = true
+  nativeSide.isApp = true
 })
 afterEach(async () => {
   await closeStoreRig(rig)
@@ -59,7 +60,7 @@ describe('first start of a project in the app', () => {
   })
 
   it.each([
-    { name: 'outside the app', setUp: () => (NativeBridge.isApp = false), list: folderList },
+    { name: 'outside the app', setUp: () => (nativeSide.isApp = false), list: folderList },
     { name: 'without a polygon folder', setUp: () => undefined, list: folderList.filter((f) => f.type !== 'Polygon') },
     { name: 'when the default icon cannot be loaded', setUp: () => rig.map.brokenImages.add(`${ICON_BASE}pushpin/ylw-pushpin.png`), list: folderList },
   ])('seeds nothing $name', async ({ setUp, list }) => {

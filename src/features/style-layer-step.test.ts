@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { ICON_BASE, answerOf, closeStoreRig, openStoreRig, type StoreRig } from '@/test-support/feature-store-rig'
 import { iconLayer, styleLayer } from '@/test-support/folder-fixtures'
 import { addMissingStyleLayers } from './style-layer-step'

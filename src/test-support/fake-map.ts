@@ -10,7 +10,7 @@
 import type { SkySpecification } from 'maplibre-gl'
 import type { GeoJSON } from 'geojson'
 import type { RendererMap } from '@/core/renderer/renderer-map'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { watchStyleLoad } from '@/lib/style-loaded'
 import type { BaiduDatum } from '@/core/renderer/baidu-resample'
 import { readGeoJSON } from '@/core/renderer/geojson-readback'

@@ -5,7 +5,7 @@
  */
 import { IDBFactory } from 'fake-indexeddb'
 import { vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { watchStyleLoad } from '@/lib/style-loaded'
 import { foldersSettled } from '@/features/folder-queue'
 import { FakeMap } from './fake-map'

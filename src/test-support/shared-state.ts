@@ -1,9 +1,14 @@
 /**
- * `MapApp` and `NativeBridge` live for the whole page; tests put their fields back between cases.
- * Call `restoreSharedState` in `afterEach`; the snapshot is taken when this module is first loaded.
+ * `MapApp` and the state the floors below the bridge keep (whether a native side answers, the compass,
+ * the download) live for the whole page; tests put their fields back between cases. `NativeBridge`
+ * shows that same state. Call `restoreSharedState` in `afterEach`; the snapshot is taken when this
+ * module is first loaded.
  */
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/map-app-tables'
+import { compassState } from '@/core/compass/compass'
+import { downloadState } from '@/core/download/offline-download'
 import { stopScreenPolls } from '@/lib/screen-polls'
+import { nativeSide } from '@/native/native-side'
 
 function cloneable(value: unknown): boolean {
   try {
@@ -14,8 +19,8 @@ function cloneable(value: unknown): boolean {
   }
 }
 
-// Data fields only: members that hold functions (methods, the bridge library) stay as they are.
-const snapshots = [MapApp, NativeBridge].map((target) => ({
+// Data fields only: members that hold functions (methods) stay as they are.
+const snapshots = [MapApp, nativeSide, compassState, downloadState].map((target) => ({
   target: target as unknown as Record<string, unknown>,
   fields: Object.entries(target)
     .filter(([, value]) => typeof value !== 'function' && cloneable(value))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp, NativeBridge } from '@/app'
+import { MapApp } from '@/map-app-tables'
+import { storageCalls } from '@/native/calls/storage-calls'
 import { LayerCatalog } from '@/catalogues'
 import type { FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
@@ -101,7 +102,7 @@ describe('switching base layers', () => {
   it('shows a stored custom layer, and without one says so with both ids moved on', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     startWith('google-satellite')
-    NativeBridge.setStorage('my-layer', JSON.stringify({ type: 'raster', options: { tiles: ['https://tiles.test/{z}/{x}/{y}.png'] } }))
+    storageCalls.setStorage('my-layer', JSON.stringify({ type: 'raster', options: { tiles: ['https://tiles.test/{z}/{x}/{y}.png'] } }))
     MapApp.setBaseLayer('my-layer')
     expect(MapApp.setCustomLayer).toHaveBeenCalledWith('raster', { tiles: ['https://tiles.test/{z}/{x}/{y}.png'] })
     expect(error).not.toHaveBeenCalled()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { settings } from '@/lib/settings'
 import { createIndexPage, type IndexPage } from '@/test-support/screen-pages'
 import type { FakeMap } from '@/test-support/fake-map'

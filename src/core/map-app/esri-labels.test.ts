@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { LayerCatalog } from '@/catalogues'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap } from '@/test-support/outdoors-map'

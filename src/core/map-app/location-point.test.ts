@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { installFakeMap, type FakeGeoJSONSource } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { locationLayerId, locationSourceId } from './location-point'

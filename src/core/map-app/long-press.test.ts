@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { fetchPointWeather, queryTerrainContours } from '../api/api-requests'
 import type { PointWeatherReply, TerrainContourReply } from '../api/api-replies'
 import { installFakeMap, FakeGeoJSONSource, type FakeMap } from '@/test-support/fake-map'

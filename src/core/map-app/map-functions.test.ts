@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Marker, Popup } from 'maplibre-gl'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { panoramaPoints } from './panorama-points'

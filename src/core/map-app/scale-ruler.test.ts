@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { restoreSharedState } from '@/test-support/shared-state'
 import { createIndexPage, createPlainPage, type IndexPage } from '@/test-support/screen-pages'

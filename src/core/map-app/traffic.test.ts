@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
-import { MapApp } from '@/app'
+import { MapApp } from '@/map-app-tables'
 import { installFakeMap, type FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
