@@ -15,8 +15,11 @@ export interface IconRecord {
   options: { pixelRatio: number }
 }
 
-/** Loads in flight, by icon name: a second request for the same icon waits for the first. */
-const loading = new globalThis.Map<string, Promise<boolean>>()
+/**
+ * Loads in flight, by map and icon name: a second request for the same icon waits for the first. Kept
+ * per map, since a map that goes leaves its loads unsettled.
+ */
+const loadsByMap = new WeakMap<Map, globalThis.Map<string, Promise<boolean>>>()
 
 /**
  * Where an icon is loaded from; only the folder import may name a whole address. A name is a path
@@ -30,6 +33,8 @@ export function iconAddress(name: string, wholeAddressAllowed = false): string {
 /** Makes sure the map knows the icon: true once it does, false when the picture could not be loaded. */
 export function ensureIcon(map: Map, name: string, address: string): Promise<boolean> {
   if (map.hasImage(name)) return Promise.resolve(true)
+  const loading = loadsByMap.get(map) ?? new globalThis.Map<string, Promise<boolean>>()
+  loadsByMap.set(map, loading)
   const pending = loading.get(name)
   if (pending) return pending
   const load = map

@@ -101,6 +101,8 @@ export class RendererMap extends MaplibreMap implements TileContext {
   private readonly tileKey: string
   private readonly requests: RequestConfig
   private readonly styleWaiters: Array<() => void> = []
+  /** Set once the map is removed: late picture loads are dropped. */
+  private gone = false
   /** Ids of the "sky" layers that became the style's sky: their paint goes to the sky. */
   private readonly skyLayers = new Set<string>()
 
@@ -223,7 +225,18 @@ export class RendererMap extends MaplibreMap implements TileContext {
 
   /** Also takes the callback (error, image) of older callers. */
   override loadImage(url: string, callback?: ImageCallback): Promise<GetResourceResponse<HTMLImageElement | ImageBitmap>> {
-    const loading = super.loadImage(url)
+    // A picture that arrives after the map went is nobody's: its load never settles, so no caller
+    // reaches into the removed map.
+    const loading = new Promise<GetResourceResponse<HTMLImageElement | ImageBitmap>>((resolve, reject) => {
+      super.loadImage(url).then(
+        (response) => {
+          if (!this.gone) resolve(response)
+        },
+        (error: unknown) => {
+          if (!this.gone) reject(error)
+        },
+      )
+    })
     if (callback) loading.then((response) => callback(null, response.data), (error: unknown) => callback(asError(error)))
     return loading
   }
@@ -237,6 +250,7 @@ export class RendererMap extends MaplibreMap implements TileContext {
   }
 
   override remove(): void {
+    this.gone = true
     unregisterTileContext(this.tileKey)
     super.remove()
   }
