@@ -70,6 +70,27 @@ function circlesOf(nodes, edges) {
   return circles
 }
 
+// The steps of a shortest way from the component's first node back to itself, found breadth first.
+function shortestCircle(component, edges) {
+  const [start] = component
+  const cameFrom = new Map()
+  const queue = [start]
+  while (queue.length > 0) {
+    const node = queue.shift()
+    for (const next of edges.get(node).filter((n) => component.includes(n))) {
+      if (next === start) {
+        const steps = [[node, start]]
+        for (let at = node; at !== start; at = cameFrom.get(at)) steps.unshift([cameFrom.get(at), at])
+        return steps
+      }
+      if (cameFrom.has(next)) continue
+      cameFrom.set(next, node)
+      queue.push(next)
+    }
+  }
+  return []
+}
+
 const shown = (file) => path.relative(root, file)
 const folderMode = process.argv[2] === '--folders'
 const entries = process.argv.slice(folderMode ? 3 : 2)
@@ -106,8 +127,8 @@ if (!folderMode) {
       }
     }
     for (const component of circlesOf(rooms, edges)) {
-      const steps = component.flatMap((from) => edges.get(from).filter((to) => component.includes(to)).map((to) => witness.get(`${from} > ${to}`)))
-      console.error(`import circle between the folders ${component.map(shown).sort().join(', ')}:\n  ${steps.sort().join('\n  ')}`)
+      const steps = shortestCircle(component.sort(), edges).map(([from, to]) => witness.get(`${from} > ${to}`))
+      console.error(`import circle between the folders ${component.map(shown).join(', ')}; one way round:\n  ${steps.join('\n  ')}`)
       failed = true
     }
     if (!failed) console.log(`import-cycles: no circle between the ${rooms.size} folders and top files of ${entry}`)

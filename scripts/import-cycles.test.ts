@@ -35,6 +35,14 @@ describe('import-cycles --folders', () => {
     expect(steps).toHaveLength(rooms.length)
   })
 
+  it('names every folder of tangled circles, and the imports of one shortest way round', () => {
+    const { status, errors } = checkFolders({ 'a/x.ts': "import '../b/x'\nimport '../c/x'", 'b/x.ts': "import '../a/x'", 'c/x.ts': "import '../d/x'", 'd/x.ts': "import '../a/x'" })
+    expect(status).toBe(1)
+    const [head, ...steps] = errors.trim().split('\n')
+    expect(head).toContain(`between the folders ${['a', 'b', 'c', 'd'].map(shown).join(', ')};`)
+    expect(steps.map((step) => step.trim())).toEqual([`${shown('a/x.ts')} imports ${shown('b/x.ts')}`, `${shown('b/x.ts')} imports ${shown('a/x.ts')}`])
+  })
+
   it('passes when the folders only point one way, however the files inside a folder import each other', () => {
     const { status } = checkFolders({ 'lib/a.ts': "import './b'", 'lib/b.ts': "import './a'", 'time/c.ts': "import '../lib/a'", 'index.ts': "export * from './time/c'" })
     expect(status).toBe(0)
