@@ -2,7 +2,7 @@
 // With --folders, it fails on any circle between the rooms of each given folder instead: its subfolders,
 // and each file at its top, count as one node, so lib → time → lib fails even when no file circle exists.
 // Tests are left out there: a test may drive its room through the rooms that assemble it.
-// Usage: node scripts/import-cycles.mjs [--folders] <file or folder>... (paths from the repository root, e.g. src/app.ts src/bridge)
+// Usage: node scripts/import-cycles.mjs [--folders] <file or folder>... (paths from the repository root, e.g. src)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 

@@ -53,3 +53,23 @@ describe('import-cycles --folders', () => {
     expect(status).toBe(0)
   })
 })
+
+describe('import-cycles over files', () => {
+  /** Writes the files into a fresh folder and runs the file check over it. */
+  function checkFiles(files: Record<string, string>) {
+    folder = mkdtempSync(path.join(tmpdir(), 'import-cycles-'))
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(folder, name), text)
+    const run = spawnSync(process.execPath, [script, folder], { encoding: 'utf8' })
+    return { status: run.status, errors: run.stderr }
+  }
+
+  it('fails on a circle of two files, a type import counted', () => {
+    const { status, errors } = checkFiles({ 'a.ts': "import { b } from './b'\nexport const a = () => b", 'b.ts': "import type { a } from './a'\nexport const b = 1" })
+    expect(status).toBe(1)
+    expect(errors).toContain('import circle:')
+  })
+
+  it('passes when the files only point one way', () => {
+    expect(checkFiles({ 'a.ts': "import { b } from './b'\nexport const a = b", 'b.ts': 'export const b = 1' }).status).toBe(0)
+  })
+})

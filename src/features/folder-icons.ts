@@ -4,7 +4,7 @@
  */
 import type { Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
-import { addressForLog, errorForLog } from '@/core/renderer/redact-secrets'
+import { addressForLog, errorForLog } from '@/lib/redact-secrets'
 
 const ICON_PIXEL_RATIO = 4
 

@@ -1,4 +1,4 @@
-import { faultForLog } from '@/core/renderer/redact-secrets'
+import { faultForLog } from './redact-secrets'
 
 type Interval = ReturnType<typeof setInterval>
 

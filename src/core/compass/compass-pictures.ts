@@ -3,7 +3,7 @@
  */
 import type { CacheRecord, TileCache } from '@/core/renderer/tile-cache'
 import type { RendererMap } from '@/core/renderer/renderer-map'
-import { addressForLog, errorForLog } from '@/core/renderer/redact-secrets'
+import { addressForLog, errorForLog } from '@/lib/redact-secrets'
 
 export const PICTURE_STORE = 'images'
 

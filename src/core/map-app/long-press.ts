@@ -9,7 +9,7 @@ import { latestRequest } from '@/lib/latest-request'
 import { MapApp } from './map-app'
 import { addPictureLayer, setPointSource, shownPoint, type MapPicture } from './point-symbol'
 import { styleLoaded } from '@/lib/style-loaded'
-import { errorForLog } from '../renderer/redact-secrets'
+import { errorForLog } from '@/lib/redact-secrets'
 
 export const tempPointSourceId = 'temp-point-source'
 export const tempPointLayerId = 'temp-point-layer'

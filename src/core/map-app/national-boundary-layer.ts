@@ -5,7 +5,7 @@
  */
 import { loadNationalBoundary, type NationalBoundary } from '@/catalogues'
 import type { RendererMap } from '../renderer/renderer-map'
-import { errorForLog } from '../renderer/redact-secrets'
+import { errorForLog } from '@/lib/redact-secrets'
 
 const SOURCE = 'ibo-source'
 const LAYER = 'ibo-line'

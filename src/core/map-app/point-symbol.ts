@@ -3,7 +3,7 @@ import type { Feature, Point } from 'geojson'
 import type { GeoJSONSource, LayerSpecification, Map } from 'maplibre-gl'
 import { getUuid } from '@/lib/app-utils'
 import { settings } from '@/lib/settings'
-import { addressForLog, errorForLog } from '../renderer/redact-secrets'
+import { addressForLog, errorForLog } from '@/lib/redact-secrets'
 
 export type PointRecord = Feature<Point, { originalType: 'Point'; id?: string }> & { id?: string }
 

@@ -25,7 +25,7 @@ import { fetchBytes } from './fetch-bytes'
 import { installGeoJSONReadBack, readGeoJSON, rememberGeoJSON } from './geojson-readback'
 import { mapboxTilesets } from './mapbox-url'
 import { installRasterReload } from './raster-reload'
-import { redactSecrets } from './redact-secrets'
+import { redactSecrets } from '@/lib/redact-secrets'
 import { RESOURCE_IMAGE, RESOURCE_TILE, realRequest, rendererRequestHook, type RequestConfig } from './request-hook'
 import {
   skyOfFog,

@@ -3,7 +3,7 @@ import type { RequestParameters, ResourceType } from 'maplibre-gl'
 import { rendererRequestHook, type RequestConfig } from './request-hook'
 import { mapboxTilesets, resolveMapboxUrl, withAccessToken } from './mapbox-url'
 import { parseProtocolUrl } from './tile-protocol'
-import { redactSecrets } from './redact-secrets'
+import { redactSecrets } from '@/lib/redact-secrets'
 
 const API = 'https://api.mapbox.test'
 const type = (name: string) => name as ResourceType

@@ -3,7 +3,7 @@ import { tileAddress } from './tile-address'
 import { fetchBytes } from './fetch-bytes'
 import { tileId, tileStoreName } from './tile-id'
 import type { TileContext } from './tile-protocol'
-import { errorForLog } from './redact-secrets'
+import { errorForLog } from '@/lib/redact-secrets'
 
 /** A layer to keep: its id (names its store and tile ids) and its tile template. */
 export interface DownloadLayer {

@@ -10,7 +10,7 @@ import { startupFailedMessage } from '../startup-message'
 import { applyStartupValues, startupValues } from '../index/startup-config'
 import type { CorrectScreenPage } from './correct-page'
 import { stopMove } from './correct-moves'
-import { errorForLog } from '@/core/renderer/redact-secrets'
+import { errorForLog } from '@/lib/redact-secrets'
 import { queryNumber, queryText } from '../route-query'
 import type { ScreenLife } from '../screen-life'
 

@@ -9,7 +9,7 @@ import { cachedStartupConfig } from './startup-config'
 import { defineWindowFunctions, resetWindowLists } from './window-functions'
 import { cancelLongPress } from './long-press-touch'
 import { startupFailedMessage } from '../startup-message'
-import { errorForLog, faultForLog } from '@/core/renderer/redact-secrets'
+import { errorForLog, faultForLog } from '@/lib/redact-secrets'
 
 export { startupFailedMessage }
 
