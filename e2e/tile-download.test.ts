@@ -285,7 +285,8 @@ describe('downloads the page can bear', () => {
   it('a plan over the limit is refused at once: its count in the console, every tile reported failed, no tile asked for, the page alive', async () => {
     const module = await mainScreen('osm-map')
     const { page } = module
-    await inApp(page, ({ MapApp }) => MapApp.map.jumpTo({ zoom: 6 }))
+    // The map's own tiles of the new view come first, so that only what the download asks for is watched.
+    await inApp(page, ({ MapApp }) => new Promise<void>((resolve) => MapApp.map.once('idle', () => resolve()).jumpTo({ zoom: 6 })))
     const since = Date.now()
     const tileRequests: string[] = []
     page.on('request', (request: Request) => isTileRequest(/^\/h\/osm_tile\//)(request.url()) && tileRequests.push(request.url()))
