@@ -33,8 +33,11 @@ export function groundCorners(map: Map, position: CompassPosition, side: number)
 
 const opacityOf = (config: CompassConfig): number => Number(config.opacity) / 100
 
+/** A clear pixel: an empty address would load the page itself as the plate, which cannot be decoded. */
+const NO_PLATE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+
 export function showGround(map: Map, config: CompassConfig, corners: Corners): void {
-  const url = config.url ?? ''
+  const url = config.url || NO_PLATE
   const plate = map.getSource<ImageSource>(GROUND_PICTURE.source)
   if (plate) {
     plate.updateImage({ url, coordinates: corners })
