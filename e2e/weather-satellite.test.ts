@@ -98,16 +98,23 @@ describe('the satellite layer on the showing page', () => {
   it('a failed picture leaves its red outline and an empty box, while the other model is drawn and loading ends', async () => {
     await fetch(`${origin()}/h/weather_site/__rules?missing=himawari_rgba_`)
     const { page, pictures } = await openSatellite()
-    await page.waitForFunction(
-      (east) => (window as unknown as { shown: Shown }).shown.client.weatherCanvas.getContext('2d')!.getImageData(east.x, east.y, 1, 1).data[3] === 255,
-      EAST_HALF,
+    // One look at the settled canvas: the resize's own draw may clear it and ask again later.
+    const settled = await page.waitForFunction(
+      ([east, west]) => {
+        const canvas = (window as unknown as { shown: Shown }).shown.client.weatherCanvas
+        const context = canvas.getContext('2d')!
+        const at = ({ x, y }: { x: number; y: number }) => [...context.getImageData(x, y, 1, 1).data]
+        const loading = document.querySelector<HTMLElement>('.xx')?.style.display !== 'none'
+        const shown = { east: at(east), west: at(west), edge: at({ x: 499, y: 450 }) }
+        return !loading && shown.east[3] === 255 && shown
+      },
+      [EAST_HALF, WEST_HALF] as const,
     )
-    await spinnerHidden(page)
-    expect(near(await pixel(page, EAST_HALF), fixtureByte(pictureOf(pictures, 'goes')))).toBe(true)
-    expect((await pixel(page, WEST_HALF))[3]).toBe(0)
+    const shown = (await settled.jsonValue()) as { east: number[]; west: number[]; edge: number[] }
+    expect(near(shown.east, fixtureByte(pictureOf(pictures, 'goes')))).toBe(true)
+    expect(shown.west[3]).toBe(0)
     // Himawari's target ends at the date line (x 500); its outline runs one pixel inside.
-    const edge = await pixel(page, { x: 499, y: 450 })
-    expect(edge[0]).toBeGreaterThan(100)
-    expect(edge[1]).toBe(0)
+    expect(shown.edge[0]).toBeGreaterThan(100)
+    expect(shown.edge[1]).toBe(0)
   })
 })
