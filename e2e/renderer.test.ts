@@ -248,3 +248,70 @@ describe('the tile protocol in the renderer', () => {
     await page.context().close()
   })
 })
+
+describe('what the renderer checks of an addition', () => {
+  it('checks one added layer or source alone, never a copy of the whole style, and still refuses a broken one with its error', async () => {
+    const { page, errors } = await newPage()
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ copies: number; added: boolean; refused: [string, boolean][]; restyled: unknown }>((resolve) => {
+          const w = window as unknown as Win
+          const style = {
+            version: 8,
+            sources: { lines: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
+            layers: Array.from({ length: 200 }, (_, i) => ({ id: `line-${i}`, type: 'line', source: 'lines', paint: { 'line-color': '#123456' } })),
+          }
+          const map = w.renderer.createRendererMap('map', style as unknown as Parameters<RendererPage['createRendererMap']>[1], { attributionControl: false })
+          w.testMap = map
+          map.once('style.load', () => {
+            const prototype = Object.getPrototypeOf((map as unknown as { style: object }).style) as { serialize(): unknown }
+            const serialize = prototype.serialize
+            let copies = 0
+            prototype.serialize = function (this: unknown) {
+              copies += 1
+              return serialize.call(this)
+            }
+            map.addSource('more', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } })
+            map.addLayer({ id: 'good', type: 'line', source: 'more', paint: { 'line-color': '#ff0000', 'line-width': ['interpolate', ['linear'], ['zoom'], 5, 1, 15, 4] } })
+            const counted = copies
+            prototype.serialize = serialize
+            const broken: [string, () => void][] = [
+              ['bad-colour', () => map.addLayer({ id: 'bad-colour', type: 'line', source: 'more', paint: { 'line-color': 'not a colour' } })],
+              ['no-source', () => map.addLayer({ id: 'no-source', type: 'line', source: 'nowhere' })],
+              ['needs-dem', () => map.addLayer({ id: 'needs-dem', type: 'hillshade', source: 'more' })],
+              ['no-data', () => map.addSource('no-data', { type: 'geojson' } as never)],
+            ]
+            const refused = broken.map(([id, add]): [string, boolean] => {
+              add()
+              return [id, map.getLayer(id) !== undefined || map.getSource(id) !== undefined]
+            })
+            // A whole style handed back with one wrong value: that value is refused, the rest taken.
+            const next = map.getStyle()
+            next.layers = next.layers.map((layer) =>
+              layer.id === 'line-0' ? { ...layer, paint: { 'line-color': 'nonsense' } } : layer.id === 'line-1' ? { ...layer, paint: { 'line-color': '#00ff00' } } : layer,
+            ) as typeof next.layers
+            map.setStyle(next as never)
+            resolve({
+              copies: counted,
+              added: map.getLayer('good') !== undefined && map.getSource('more') !== undefined,
+              refused,
+              restyled: [map.getPaintProperty('line-0', 'line-color'), map.getPaintProperty('line-1', 'line-color')],
+            })
+          })
+        }),
+    )
+    expect(outcome.copies).toBe(0)
+    expect(outcome.added).toBe(true)
+    expect(outcome.refused).toEqual([
+      ['bad-colour', false],
+      ['no-source', false],
+      ['needs-dem', false],
+      ['no-data', false],
+    ])
+    expect(outcome.restyled).toEqual(['#123456', '#00ff00'])
+    for (const expected of ['layers.bad-colour.paint.line-color', 'source "nowhere" not found', 'requires a raster-dem source', 'sources.no-data', 'layers.line-0.paint.line-color']) {
+      expect(errors.some((line) => line.startsWith('map error') && line.includes(expected)), expected).toBe(true)
+    }
+    await page.context().close()
+  })
+})

@@ -171,22 +171,24 @@ export class RendererMap extends MaplibreMap implements TileContext {
   override setStyle(style: SourceStyle | string | null, options?: StyleSwapOptions & StyleOptions): this {
     // The renderer's own constructor sets the style it was given, which is translated already.
     if (this.tileKey === undefined) return super.setStyle(style as StyleSpecification | string | null, options)
-    // Later styles are checked as the renderer checks them by default.
-    const checked = { validate: true, ...options }
-    if (style === null || typeof style === 'string') return super.setStyle(style, checked)
+    // Later styles are the current one with changes made to it, unchecked as a whole like the first;
+    // the renderer still checks each layer, source and value that differs as it applies the change.
+    const unchecked = { validate: false, ...options }
+    if (style === null || typeof style === 'string') return super.setStyle(style, unchecked)
     Object.assign(this.requests.tilesets, tilesetSources(style.sources as Record<string, { url?: unknown }>))
-    return super.setStyle(translateStyle(style, this.tileKey), checked)
+    return super.setStyle(translateStyle(style, this.tileKey), unchecked)
   }
 
   override addSource(id: string, source: SourceSpecification | CanvasSourceSpecification | StyleSource): this {
     if (this.tileKey === undefined) return super.addSource(id, source as SourceSpecification)
     Object.assign(this.requests.tilesets, tilesetSources({ [id]: source as { url?: unknown } }))
-    super.addSource(id, translateSource(id, source as StyleSource | SourceSpecification, this.tileKey))
+    const translated = translateSource(id, source as StyleSource | SourceSpecification, this.tileKey)
+    this.checkedAlone(undefined, () => super.addSource(id, translated))
     if (source.type === 'geojson') rememberGeoJSON(this.getSource(id)!, (source as GeoJSONSourceSpecification).data as GeoJSON | string)
     return this
   }
 
-  /** A "sky" layer becomes the style's sky; every other layer is added as the renderer adds it. */
+  /** A "sky" layer becomes the style's sky; every other layer is added (and checked) as the renderer adds it. */
   override addLayer(layer: AddLayerObject | StyleLayer, beforeId?: string): this {
     if (layer.type === 'sky') {
       const sky = skyOfLayer(layer as StyleLayer)
@@ -194,7 +196,37 @@ export class RendererMap extends MaplibreMap implements TileContext {
       this.whenStyleLoaded(() => this.setSky(sky))
       return this
     }
-    return super.addLayer(layer as AddLayerObject, beforeId)
+    if (layer.type === 'custom') return super.addLayer(layer as AddLayerObject, beforeId)
+    // A layer that brings its source along names it by its own id.
+    const named = (layer as { source?: unknown }).source
+    const sourceId = typeof named === 'string' ? named : layer.id
+    return this.checkedAlone(sourceId, () => super.addLayer(layer as AddLayerObject, beforeId))
+  }
+
+  /**
+   * Runs one addition with the renderer's check of it reading, in place of the whole style, a style
+   * of the one source the layer names: the renderer copies the whole style (hundreds of layers) for
+   * every layer or source it checks, and the check reads nothing of it but that source. The stand-in
+   * serves the first read only, so whatever reads the style later in the addition reads it whole.
+   */
+  private checkedAlone(sourceId: string | undefined, add: () => this): this {
+    const style = this.style as { serialize(): unknown } | undefined
+    if (!style) return add()
+    const own = Object.getOwnPropertyDescriptor(style, 'serialize')
+    const whole = (): void => {
+      if (own) Object.defineProperty(style, 'serialize', own)
+      else Reflect.deleteProperty(style, 'serialize')
+    }
+    style.serialize = () => {
+      whole()
+      const source = sourceId === undefined ? undefined : this.getSource(sourceId)
+      return { version: 8, sources: source && sourceId ? { [sourceId]: source.serialize() } : {}, layers: [] }
+    }
+    try {
+      return add()
+    } finally {
+      whole()
+    }
   }
 
   /** The paint of a "sky" layer changes the style's sky. */
