@@ -22,12 +22,15 @@ export function mainMapLoaded(map: RendererMap): void {
   loadStep('_showVrPoint', () => MapApp._showVrPoint())
   loadStep('_showGlobe', () => MapApp._showGlobe())
   loadStep('interestPointChanged', () => savedPlaces.reload())
-  // The drawing code loads after the map: the control is made once it is there.
-  pollUntil(DRAW_POLL_MS, () => {
+  // The drawing code loads after the map, asked for now: the control is made once it is there.
+  const makeDraw = (): boolean => {
     if (MapApp.Draw) return true
     if (MapApp.map) MapApp.Draw = MapApp.newDrawControl(MapApp.map)
     return MapApp.Draw !== undefined
-  })
+  }
+  let waiting = false
+  loadStep('Draw', () => (waiting = !makeDraw()))
+  if (waiting) pollUntil(DRAW_POLL_MS, makeDraw)
   loadStep('base layer', () => showStartBaseLayer(map, info))
   for (const name of Array.isArray(info.overlay) ? info.overlay : []) loadStep(`overlay ${name}`, () => showStartOverlay(map, name))
   // Handed on as it came: the feature store copes with a list without folders.

@@ -103,6 +103,33 @@ describe('connecting to the map', () => {
     expect(host.map.listenerCount('touchend')).toBe(1)
   })
 
+  it.each([
+    ['held on a loaded style: in the next task', true],
+    ['held before its style: the moment the style loads', false],
+  ])('connects without polling once it can, %s', (_case, styleLoaded) => {
+    host = installDrawHost({ styleLoaded })
+    const styleListeners = host.map.listenerCount('style.load')
+    const intervals = vi.spyOn(globalThis, 'setInterval')
+    const control = new DrawControl(host.map.asMap())
+    host.app.Draw = control
+    if (styleLoaded) {
+      vi.advanceTimersByTime(0)
+    } else {
+      vi.advanceTimersByTime(300)
+      expect(control.loading).toBe(true)
+      host.map.loadStyle()
+    }
+    expect(control.loading).toBe(false)
+    expect(control.currentModeName).toBe('simple_select')
+    expect(host.map.getSource(HOT_SOURCE)).toBeDefined()
+    // No poll ran, and nothing of the wait is left behind: no listener for later styles, no fall-back.
+    expect(intervals).not.toHaveBeenCalled()
+    expect(host.map.listenerCount('style.load')).toBe(styleListeners)
+    const reconnect = vi.spyOn(control, 'connect')
+    vi.advanceTimersByTime(1000)
+    expect(reconnect).not.toHaveBeenCalled()
+  })
+
   it('adds the cold source, the hot source, then every theme layer cold and then hot', () => {
     host.connectedControl()
     expect([...host.map.sources.keys()]).toEqual([COLD_SOURCE, HOT_SOURCE])

@@ -16,7 +16,6 @@ import { drawTheme } from './theme'
 export const COLD_SOURCE = 'draw-cold-source'
 export const HOT_SOURCE = 'draw-hot-source'
 
-const CONNECT_POLL_MS = 20
 const CONNECT_FALLBACK_MS = 500
 const CANVAS_CLASS = 'maplibregl-canvas'
 
@@ -48,8 +47,8 @@ const pointerHandlerList = Object.entries(pointerHandlers) as [keyof typeof poin
  * pointer pipeline that turns map events into the current mode's events, and the mode switch.
  */
 export class DrawControl extends DrawStore implements ModeContext {
-  mapLoadedInterval: ReturnType<typeof setInterval> | null = null
-  private connectFallback: ReturnType<typeof setTimeout> | null = null
+  /** Ends the waits of `onAdd` (the look after construction, the style listener, the fall-back). */
+  private stopWaits: (() => void) | null = null
   private awaitingStyle = false
   loading = false
   styles: LayerSpecification[] = []
@@ -71,19 +70,32 @@ export class DrawControl extends DrawStore implements ModeContext {
 
   onAdd(): void {
     this.loading = true
-    const map = drawHost.map()
-    if (map && drawHost.styleReady(map) && drawHost.pageControl()) {
+    if (this.canConnect()) {
       this.connect()
       return
     }
-    // The control is made before it is held as the page's control: wait for both, and for the style.
-    this.mapLoadedInterval = setInterval(() => {
-      const current = drawHost.map()
-      if (this.loading && current && drawHost.styleReady(current) && drawHost.pageControl()) this.connect()
-    }, CONNECT_POLL_MS)
-    this.connectFallback = setTimeout(() => {
+    // The control is made before it is held as the page's control, which its maker does right after
+    // making it: look again in the next task, and whenever a style loads, until the map, its style
+    // and the hold are all there. At the latest it connects at the fall-back, style or not.
+    const map = drawHost.map()
+    const attempt = (): void => {
+      if (this.loading && this.canConnect()) this.connect()
+    }
+    const look = setTimeout(attempt, 0)
+    const fallback = setTimeout(() => {
       if (this.loading) this.connect()
     }, CONNECT_FALLBACK_MS)
+    map?.on('style.load', attempt)
+    this.stopWaits = () => {
+      clearTimeout(look)
+      clearTimeout(fallback)
+      map?.off('style.load', attempt)
+    }
+  }
+
+  private canConnect(): boolean {
+    const map = drawHost.map()
+    return !!map && drawHost.styleReady(map) && drawHost.pageControl() !== undefined
   }
 
   connect(): void {
@@ -95,10 +107,8 @@ export class DrawControl extends DrawStore implements ModeContext {
   }
 
   private stopWaiting(): void {
-    if (this.mapLoadedInterval) clearInterval(this.mapLoadedInterval)
-    if (this.connectFallback) clearTimeout(this.connectFallback)
-    this.mapLoadedInterval = null
-    this.connectFallback = null
+    this.stopWaits?.()
+    this.stopWaits = null
   }
 
   /** Adds the two drawing sources and every theme layer twice: all cold copies, then all hot copies. */
