@@ -56,6 +56,42 @@ describe('the main map in the app', () => {
     await page.screenshot({ path: 'test-results/main-map-google-satellite.png' })
   })
 
+  it('loads its style with the base layer and overlays of the settings already shown, so their tiles are asked for with the style', async () => {
+    // Catches the page's map in the renderer's constructor, before its style can load.
+    const atStyleLoad = () => {
+      Object.defineProperty(Object.prototype, '_mapId', {
+        configurable: true,
+        set(this: { once(type: string, run: () => void): void; getStyle(): { layers: { id: string; layout?: { visibility?: string } }[] } }, value: unknown) {
+          Object.defineProperty(this, '_mapId', { value, writable: true, configurable: true })
+          const w = window as unknown as { shownAtStyleLoad?: string[]; loadStepRanBefore?: boolean; tavrin?: { MapApp: { loading: boolean } } }
+          if (w.shownAtStyleLoad) return
+          w.shownAtStyleLoad = []
+          this.once('style.load', () => {
+            w.shownAtStyleLoad = this.getStyle().layers.filter((l) => l.layout?.visibility !== 'none').map((l) => l.id)
+            w.loadStepRanBefore = w.tavrin?.MapApp.loading === false
+          })
+        },
+      })
+    }
+    const { page, calls } = await openModule(browser, { host: system({ baseLayer: 'tian-satellite', overlay: ['contour', 'hillshade'] }), initScripts: [atStyleLoad] })
+    await loaded(page)
+    const start = await page.evaluate(() => {
+      const w = window as unknown as { shownAtStyleLoad: string[]; loadStepRanBefore: boolean }
+      return { shown: w.shownAtStyleLoad, loadStepRanBefore: w.loadStepRanBefore }
+    })
+    const expected = ['tian-satellite-layer', ...LayerCatalog.contourLayerIds, ...LayerCatalog.hillshadeLayerIds]
+    expect(start.loadStepRanBefore).toBe(false)
+    expect(start.shown.filter((id) => styleLayerIds.has(id)).sort()).toEqual([...shownByStyle, ...expected].sort())
+    // The load step still shows them, once, as before.
+    expect((await visibleLayers(page)).filter((id) => styleLayerIds.has(id)).sort()).toEqual([...shownByStyle, ...expected].sort())
+    expect(await calls('mapLoaded')).toHaveLength(1)
+    // The style document itself keeps every base layer hidden for later maps.
+    const documentShows = await inApp(page, ({ MapApp }) =>
+      (MapApp.createLayer().layers as { id: string; layout?: { visibility?: string } }[]).find((l) => l.id === 'tian-satellite-layer')?.layout?.visibility,
+    )
+    expect(documentShows).toBe('none')
+  })
+
   it('opens amap-satellite asked at zoom 19 at zoom 17 under a maximum of 17.995', async () => {
     const { page } = await openModule(browser, { host: system({ baseLayer: 'amap-satellite', xyz: [116.4, 39.9, 19] }) })
     await loaded(page)

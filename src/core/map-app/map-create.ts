@@ -54,28 +54,78 @@ function fillEach(tiles: string[] | undefined, placeholder: string, value: (inde
   })
 }
 
+const catalogueRow = (id: string | undefined) => LayerCatalog.baseLayers.find((row) => row.id === id)
+
+/**
+ * The layers of the style document that a start base layer shows by their visibility alone; none for
+ * the base layers that are found or added at the load step (history imagery, custom layers).
+ */
+function baseLayerIds(id: string): readonly string[] {
+  if (id === 'mapbox-map') return LayerCatalog.vectorLayerIds
+  if (id === MapApp.vipMap) return ['wayback-satellite-layer']
+  if (id === MapApp.geovisHistoryId || !catalogueRow(id)) return []
+  return [`${id}-layer`]
+}
+
+/** The layers of the style document that a start overlay shows by their visibility alone (none for the others). */
+function overlayLayerIds(name: string, baseLayerId: string | undefined): readonly string[] {
+  switch (name) {
+    case 'poi': {
+      const record = catalogueRow(baseLayerId)
+      return record?.hasPOI && record.layerType !== 'base' ? [`${record.id}-poi-layer`] : []
+    }
+    case 'contour':
+      return LayerCatalog.contourLayerIds
+    case 'building':
+      return LayerCatalog.buildingLayerIds
+    case 'waterdepth':
+    case 'waterDepth':
+    case 'water-depth':
+      return ['water-depth-layer']
+    case 'hillshade':
+      return LayerCatalog.hillshadeLayerIds
+    case 'waterway':
+      return LayerCatalog.waterLayerIds
+    default:
+      return []
+  }
+}
+
+/**
+ * The main style as the map starts with it: the layers that the load step will show for the system
+ * information's base layer and overlays are visible from the start, so their first tiles are asked
+ * for as the style loads rather than after the load step. The load step still shows them (which
+ * changes nothing then) and does everything else; the style document itself stays as it is.
+ */
+function startStyle(style: StyleObject, info: SystemInfo): StyleObject {
+  const base = info.baseLayer || 'mapbox-map'
+  const shown = new Set(baseLayerIds(base))
+  for (const name of Array.isArray(info.overlay) ? info.overlay : []) for (const id of overlayLayerIds(name, base)) shown.add(id)
+  const layers = style.layers.map((layer) =>
+    shown.has(layer.id) ? ({ ...layer, layout: { ...layer.layout, visibility: 'visible' } } as typeof layer) : layer,
+  )
+  return { ...style, layers }
+}
+
 /** Layers of the start base layer, and the zoom limit of a catalogue row. */
 function showBaseLayer(map: RendererMap, id: string): void {
   MapApp.currentBaseLayerId = id
   MapApp.prevBaseLayerId = id
-  const record = LayerCatalog.baseLayers.find((row) => row.id === id)
+  const record = catalogueRow(id)
   if (id !== MapApp.vipMap) {
     MapApp.showOrHideLayersInBatches('none')
     MapApp.getIsLandStyleByWayback('none')
   }
-  if (id === 'mapbox-map') {
-    MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
-  } else if (id === MapApp.vipMap) {
+  if (id === MapApp.vipMap) {
     MapApp.getIsLandStyleByWayback('visible')
     MapApp.showOrHideLayersInBatches('visible')
-    MapApp.setLayersVisibility(['wayback-satellite-layer'], 'visible')
   } else if (id === MapApp.geovisHistoryId) {
     historyYears.query(true)
-  } else if (record) {
-    MapApp.setLayersVisibility([`${id}-layer`], 'visible')
-  } else {
+  } else if (!record) {
     showStoredCustomLayer(id)
   }
+  const ids = baseLayerIds(id)
+  if (ids.length > 0) MapApp.setLayersVisibility([...ids], 'visible')
   if (record) {
     if (map.getZoom() > record.maxzoom) map.setZoom(record.maxzoom - 1)
     map.setMaxZoom(record.maxzoom - 0.005)
@@ -99,35 +149,24 @@ const loadStep = (name: string, step: () => void): void => runLoadStep('_mapLoad
 
 /** The overlay of that name as the system information switches it on at load. */
 export function showStartOverlay(map: RendererMap, name: string): void {
-  const record = LayerCatalog.baseLayers.find((row) => row.id === MapApp.currentBaseLayerId)
+  const ids = overlayLayerIds(name, MapApp.currentBaseLayerId)
+  if (ids.length > 0) return MapApp.setLayersVisibility([...ids], 'visible')
   switch (name) {
-    case 'poi':
-      if (!record?.hasPOI) return
-      if (record.layerType === 'base') MapApp.checkAndSetMapStyle()
-      else MapApp.setLayersVisibility([`${record.id}-poi-layer`], 'visible')
+    case 'poi': {
+      const record = catalogueRow(MapApp.currentBaseLayerId)
+      if (record?.hasPOI && record.layerType === 'base') MapApp.checkAndSetMapStyle()
       return
-    case 'contour':
-      return MapApp.setLayersVisibility([...LayerCatalog.contourLayerIds], 'visible')
-    case 'building':
-      return MapApp.setLayersVisibility([...LayerCatalog.buildingLayerIds], 'visible')
+    }
     case 'terrain': {
       window.supportTerrain = true
       if (map.getTerrain()) return
       map.setTerrain({ source: 'mapbox-dem', exaggeration: startExaggeration(MapApp.systemInfo.terrainStyle) })
       return
     }
-    case 'waterdepth':
-    case 'waterDepth':
-    case 'water-depth':
-      return MapApp.setLayersVisibility(['water-depth-layer'], 'visible')
     case 'streetview':
       return MapApp.reloadStreetView()
     case 'traffic':
       return MapApp.showTraffic()
-    case 'hillshade':
-      return MapApp.setLayersVisibility([...LayerCatalog.hillshadeLayerIds], 'visible')
-    case 'waterway':
-      return MapApp.setLayersVisibility([...LayerCatalog.waterLayerIds], 'visible')
   }
 }
 
@@ -137,7 +176,7 @@ export function showStartBaseLayer(map: RendererMap, info: SystemInfo): void {
     showBaseLayer(map, info.baseLayer)
   } else {
     MapApp.currentBaseLayerId = 'mapbox-map'
-    MapApp.setLayersVisibility([...LayerCatalog.vectorLayerIds], 'visible')
+    MapApp.setLayersVisibility([...baseLayerIds('mapbox-map')], 'visible')
   }
 }
 
@@ -167,7 +206,7 @@ export const mapCreateTable = {
 
   createMap(_container: string, view: StartView): void {
     const start = startViewOf(view)
-    const style = MapApp.createLayer()
+    const style = startStyle(MapApp.createLayer(), MapApp.systemInfo)
     const map = createRendererMap('map', style, {
       center: [start.x, start.y],
       zoom: start.z,
