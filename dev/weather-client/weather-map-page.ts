@@ -14,7 +14,7 @@ const plainTemplate = `${settings.weatherTileHost}/{z}/{x}/{y}.png`
 /** The client made with `config` and the weather style's map (in the element "map") at `view`. */
 export function start(config: ClientConfig, view: { lat: number; lon: number; zoom: number }) {
   const client = MapOptions(window, document, config)
-  const answer = createWeatherTileAnswer(() => client.briselC, 'colours', { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
+  const answer = createWeatherTileAnswer(client.started, 'colours', { crop: browserCrop })
   setPageTileAnswer(COLOUR_SOURCE, answer)
   const style = JSON.parse(JSON.stringify(weatherMapStyle.style))
   const map = createRendererMap('map', style, { center: [view.lon, view.lat], zoom: view.zoom, fadeDuration: 0, attributionControl: false, interactive: false })

@@ -40,7 +40,7 @@ describe('MapOptions and briselC', () => {
 
   it('a page that holds the first draw gets the start view tiles only once it lets the draw go, and never after dispose', () => {
     let held: (() => void) | undefined
-    client = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }), Math, (draw) => (held = draw))
+    client = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }), Math, { firstDraw: (draw) => (held = draw) })
     const { view, briselC } = client
     const centre = { x: Math.floor((view.viewX + view.viewWidth / 2) / 256), y: Math.floor((view.viewY + view.viewHeight / 2) / 256) }
     // Started all the same: the state, the hour list and the legend are there.
@@ -51,7 +51,7 @@ describe('MapOptions and briselC', () => {
     expect(briselC.requestTile(centre.x, centre.y, 2, briselC.getC()!).status).toBeDefined()
 
     let late: (() => void) | undefined
-    const other = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }), Math, (draw) => (late = draw))
+    const other = MapOptions(window, document, weatherClientConfig({ lat: 30, lon: 100, zoom: 2 }), Math, { firstDraw: (draw) => (late = draw) })
     const drawn = vi.spyOn(other.view, 'viewWidth', 'get')
     other.dispose()
     drawn.mockClear()
@@ -132,6 +132,76 @@ describe('MapOptions and briselC', () => {
     expect((window as Window & { briselC?: unknown }).briselC).toBeUndefined()
     expect([...document.body.children]).toEqual(page)
     client = undefined
+  })
+})
+
+describe('a page that hides the client', () => {
+  /** What the client gives the page: its state, days and legend. */
+  const answers = (started: WeatherClient) => ({
+    state: started.briselC.getC(),
+    days: started.briselC.getDate()?.map(([time, , words]) => [time, words]),
+    legend: started.briselC.getColors().map((entry) => ({ ...entry })),
+  })
+  // The interface's elements in any order: held, they come after the view's.
+  const page = () => [...document.body.children].map((element) => element.outerHTML).sort()
+  /**
+   * What the interface shows chosen: the chosen entries and list values of the menus in sight, the time
+   * bar's day and time. (A hidden menu of another group remembers only a level that was once shown.)
+   */
+  const chosen = () => {
+    const inSight = (element: Element) => !element.closest('[style*="display: none"]')
+    return {
+      entries: [...document.querySelectorAll('.rg')].filter(inSight).map((element) => `${element.closest('[id]')?.id}: ${element.textContent}`),
+      values: [...document.querySelectorAll('select')].filter(inSight).map((select) => `${select.closest('[id]')?.id}: ${select.value}`),
+      day: document.querySelector('#k .c.w span')?.textContent,
+      time: document.querySelector('#k .f')?.getAttribute('time'),
+    }
+  }
+  const holding = () => {
+    let draw: (() => void) | undefined
+    client = MapOptions(window, document, weatherClientConfig(), Math, { hiddenView: true, firstDraw: (go) => (draw = go) })
+    return () => draw!()
+  }
+
+  it('holds the time bar, menus and panels until the first draw, then builds the same page as a client shown at once', () => {
+    const shown = MapOptions(window, document, weatherClientConfig())
+    const expected = { ...answers(shown), page: page() }
+    shown.dispose()
+    document.body.replaceChildren()
+    localStorage.clear()
+
+    const release = holding()
+    expect(document.getElementById('k')).toBeNull()
+    expect(document.querySelector('.z.b')).toBeNull()
+    expect(document.getElementById('aside')).toBeNull()
+    expect(answers(client!)).toEqual((({ page: _, ...rest }) => rest)(expected))
+    release()
+    expect({ ...answers(client!), page: page() }).toEqual(expected)
+  })
+
+  const acts: [string, (started: WeatherClient) => void][] = [
+    ['a layer and a time from the native side', (started) => {
+      started.briselC.setMode('pressure')
+      started.briselC.setTime(Date.UTC(2026, 11, 30, 6))
+    }],
+    ['a model and a wind style of the view', (started) => {
+      started.view.chooseModel('gfs')
+      started.view.chooseWindStyle('strong')
+    }],
+  ]
+  it.each(acts)('after %s before the first draw, gives and shows the same as a client shown at once', (_, act) => {
+    const shown = MapOptions(window, document, weatherClientConfig())
+    act(shown)
+    const expected = { ...answers(shown), chosen: chosen() }
+    shown.dispose()
+    document.body.replaceChildren()
+    localStorage.clear()
+
+    const release = holding()
+    act(client!)
+    expect(answers(client!)).toEqual((({ chosen: _, ...rest }) => rest)(expected))
+    release()
+    expect({ ...answers(client!), chosen: chosen() }).toEqual(expected)
   })
 })
 

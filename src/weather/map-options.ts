@@ -5,7 +5,7 @@ import { animationFrame } from './lib/animation-frame'
 import type { ClientConfig } from './config/client-config'
 import { BorderColours } from './config/display-tables'
 import { buildModelCatalogue } from './catalogue/model-catalogue'
-import { ClientControls, type ControlsContext } from './controls/client-controls'
+import { ClientControls, timeListsOf, type ControlsContext } from './controls/client-controls'
 import { registerPageKeys } from './controls/page-keys'
 import { streamlineLabel } from './controls/client-menus'
 import { SettingsPanel } from './settings/settings-panel'
@@ -33,6 +33,7 @@ import { LightningLayer } from './streamlines/lightning-layer'
 import type { LegendEntry } from './layer/legend'
 import type { TimeSlot } from './time/time-lists'
 import { instantOf } from './time/instant'
+import { HeldCalls } from './lib/held-calls'
 import { loggedText } from '@/lib/own-table'
 
 /** The client's face to the rest of the module, published as the global `briselC`. */
@@ -46,6 +47,8 @@ export interface BriselC {
   getDate(): TimeSlot[] | undefined
   /** The tile manager's request, for the component that answers the weather style's tiles. */
   requestTile: WeatherTileManager['requestTile']
+  /** The tile manager's word that a load under way has ended, for the same component. */
+  whenTileLoaded: WeatherTileManager['whenLoaded']
 }
 
 const RESIZE_SETTLE_MS = 250
@@ -63,6 +66,8 @@ function describe(value: unknown): string {
 /** A running client: its handle and its removal. */
 export interface WeatherClient {
   readonly briselC: BriselC
+  /** The handle once the client has started (its state is then known); never when disposed before. */
+  readonly started: Promise<BriselC>
   /** The client's view state, which the development pages watch. */
   readonly view: WeatherViewState
   readonly streamlines: StreamlineLayer
@@ -80,12 +85,24 @@ export interface WeatherClient {
 /** Runs the start's first draw of the client's own weather canvas: at once, or when the page says. */
 export type FirstDraw = (draw: () => void) => void
 
+/** How a page starts the client. */
+export interface ClientStart {
+  /** Holds the first draw of the client's own weather canvas; by default it runs at once. */
+  firstDraw?: FirstDraw
+  /**
+   * The page keeps the client's view and interface hidden: what only they show (the time wheels,
+   * calendar, menus and panels, the base map's and streamlines' pictures) waits for the first draw;
+   * whatever needs the interface before then builds it at that moment.
+   */
+  hiddenView?: boolean
+}
+
 /**
  * The weather-map client's entry: builds the constants and catalogues, publishes `briselC` at once
  * and starts the client on the window's load event, or at once when the page has already loaded.
- * A page that keeps the client's view hidden may hold its first draw with `firstDraw`.
  */
-export function MapOptions(win: Window, doc: Document, config: ClientConfig, math: Math = Math, firstDraw: FirstDraw = (draw) => draw()): WeatherClient {
+export function MapOptions(win: Window, doc: Document, config: ClientConfig, math: Math = Math, start: ClientStart = {}): WeatherClient {
+  const firstDraw = start.firstDraw ?? ((draw) => draw())
   const constants = clientConstants(win, config)
   const catalogue = buildModelCatalogue(config)
   const languages: LanguageState = { table: buildLanguageTable(), current: buildLanguageTable().en }
@@ -97,6 +114,8 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   let index: CatalogueIndex | undefined
   let scales: Record<string, PreparedScale> = {}
   let started = false
+  let markStarted: (handle: BriselC) => void = () => undefined
+  const startedHandle = new Promise<BriselC>((resolve) => (markStarted = resolve))
   let disposed = false
   const timers = new Set<number>()
   const later = (handler: () => void, ms: number): number => {
@@ -239,7 +258,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     scaleOpacity: () => layer.activeScale?.opacity,
     legendNote: () => layer.legendNote,
     language: () => languages.current,
-    updateSpinner: () => controls.layerHooks().showSpinner(layer.isLoading || streamlines.isLoading),
+    updateSpinner: () => layerParts.controls?.showSpinner(layer.isLoading || streamlines.isLoading),
     parts: streamlineParts,
     clock: () => (win.performance ?? Date).now(),
     random: () => math.random(),
@@ -280,7 +299,12 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     },
     pauseStreamlines: (paused) => (paused ? streamlines.pause() : streamlines.resume()),
   }
-  const controls = new ClientControls(controlsContext)
+  // The interface: built at the start, or later for a page that hides it (calls to it held till then).
+  let controls: ClientControls | undefined
+  const toControls = new HeldCalls<ClientControls>()
+  const ui = (): ClientControls => controls ?? buildInterface()
+  // The hour list that `getDate` gives while there are no time wheels to hand it to.
+  let hourList: TimeSlot[] | undefined
   /** Automatic or nearest resampling: every tile is dropped and the view drawn again. */
   const toggleInterpolation = (): boolean => {
     const pool = tiles.workerPool
@@ -297,13 +321,13 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     languages: () => languages.table,
     language: () => languages.current,
     translate: (code) => translate(code),
-    showModel: (choice) => controls.viewHooks().showModel(choice),
+    showModel: (choice) => ui().viewHooks().showModel(choice),
     redrawWeather: () => layer.drawView(false),
     baseMap,
     takeFrames: () => streamlines.takeFrames(),
     animating: () => streamlines.animating() && !view.paused,
-    registerKey: (code, action) => controls.registerKey(code, action),
-    note: (label, value) => controls.showNote(label, value),
+    registerKey: (code, action) => ui().registerKey(code, action),
+    note: (label, value) => ui().showNote(label, value),
     streamlineLabel: () => streamlineLabel(languages.current, streamlines.loadedKind),
     stylePresets: () => streamlines.presets,
     setInterval: (handler, ms) => win.setInterval(handler, ms),
@@ -329,7 +353,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     },
     baseMap: () => ({ landCanvas: baseMap.landCanvas, borderCanvas: baseMap.borderCanvas, borderColour: baseMap.borderColour, labels: baseMap.labels.labels }),
     streamlines: () => streamlineExport(streamlines),
-    clock: () => controls,
+    clock: () => ui(),
     format: (date, pattern) => utils.format(date, pattern),
     coords: (position, detailed) => utils.coords(position, detailed),
     pauseStreamlines: (paused) => (paused ? streamlines.pause() : streamlines.resume()),
@@ -356,28 +380,55 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     share: share.dialog,
     astronomy: createAstronomyPanel({ document: doc, window: win, language: () => languages.current, imageBase: `${constants.siteRoot}images/astro/` }),
   })
+  const relabel = (built: ClientControls) => {
+    built.relabel()
+    settingsPanel.relabel()
+    share.dialog.relabel()
+  }
+  let translated = false
   const translate = createTranslate(languages, {
     getText: utils.getText,
     root: config.root,
     relabel: () => {
-      controls.relabel()
-      settingsPanel.relabel()
-      share.dialog.relabel()
+      translated = true
+      if (controls) return relabel(controls)
+      // What relabelling changes outside the interface: the language's units and the hour labels.
+      units.applySystem(languages.current.usesMetric ? 'metric' : 'imperial')
+      hourList = timeListsOf(controlsContext).hours
     },
   })
   viewParts.weatherLayer = layer
   viewParts.baseMap = baseMap.viewHooks()
   layerParts.baseMap = baseMap.layerHooks()
-  viewParts.controls = controls.viewHooks()
+  viewParts.controls = {
+    updateLayerMenu: () => toControls.call('updateLayerMenu', (c) => c.viewHooks().updateLayerMenu()),
+    updateInfo: () => toControls.call('updateInfo', (c) => c.viewHooks().updateInfo()),
+    markModelMenu: () => toControls.call('markModelMenu', (c) => c.viewHooks().markModelMenu()),
+    showModel: (model) => toControls.call('showModel', (c) => c.viewHooks().showModel(model)),
+    showWindStyle: (style) => toControls.call('showWindStyle', (c) => c.viewHooks().showWindStyle(style)),
+    showTime: () => toControls.call('showTime', (c) => c.viewHooks().showTime()),
+    buildCalendar: () => {
+      if (!controls) hourList = timeListsOf(controlsContext).hours
+      toControls.call('buildCalendar', (c) => c.viewHooks().buildCalendar())
+    },
+  }
   viewParts.settingsPanel = settingsPanel
   viewParts.streamlines = streamlines
   viewParts.lightning = lightning
   viewParts.sidePanel = sidePanel
   baseMapParts.sidePanel = sidePanel
   viewParts.share = share.viewHooks
-  layerParts.controls = controls.layerHooks()
+  layerParts.controls = {
+    updateInfo: () => toControls.call('updateInfo', (c) => c.layerHooks().updateInfo()),
+    showInfo: () => toControls.call('showInfo', (c) => c.layerHooks().showInfo()),
+    updateLayerMenu: () => toControls.call('updateLayerMenu', (c) => c.layerHooks().updateLayerMenu()),
+    updateModelMenu: () => toControls.call('updateModelMenu', (c) => c.layerHooks().updateModelMenu()),
+    // An action on the view, not a display: it cannot wait for the interface.
+    pressZoomOut: () => ui().layerHooks().pressZoomOut(),
+    showSpinner: (loading) => toControls.call('showSpinner', (c) => c.layerHooks().showSpinner(loading)),
+  }
   layerParts.streamlines = { reload: () => streamlines.reload(), isLoading: () => streamlines.isLoading }
-  streamlineParts.controls = { refreshStreamlineLabel: () => controls.menus?.windTypeMenu.refresh() }
+  streamlineParts.controls = { refreshStreamlineLabel: () => toControls.call('refreshStreamlineLabel', (c) => c.menus?.windTypeMenu.refresh()) }
   streamlineParts.settingsPanel = settingsPanel
 
   let resizeTimer: number | undefined
@@ -391,6 +442,27 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
   }
   const onPopState = (event: PopStateEvent) => view.onHistory(event.state)
 
+  /** The client's own interface: controls, page keys and panels; relabelled when the start has chosen the language. */
+  function buildInterface(): ClientControls {
+    const built = new ClientControls(controlsContext)
+    controls = built
+    built.initialise()
+    registerPageKeys(built, controlsContext, view, {
+      index: currentIndex,
+      toggleInterpolation,
+      note: (label, value) => built.showNote(label, value),
+      stop: () => built.stop(),
+      showModel: (choice) => built.viewHooks().showModel(choice),
+    })
+    sidePanel.initialise()
+    if (translated) relabel(built)
+    toControls.release(built)
+    return built
+  }
+
+  // A page of the site's own (a host-rendered panel page) shows its interface from the start.
+  const holdInterface = !!start.hiddenView && !doc.getElementById('aside')
+
   const initialise = () => {
     if (started) return
     started = true
@@ -400,15 +472,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     const grid = utils.readSetting('grid')
     view.showGridValues = grid !== undefined && grid !== null ? grid === '1' : constants.isPhone
     baseMap.borderColour = BorderColours[Number(utils.readSetting('borders'))] ?? ''
-    controls.initialise()
-    registerPageKeys(controls, controlsContext, view, {
-      index: currentIndex,
-      toggleInterpolation,
-      note: (label, value) => controls.showNote(label, value),
-      stop: () => controls.stop(),
-      showModel: (choice) => controls.viewHooks().showModel(choice),
-    })
-    sidePanel.initialise()
+    if (!holdInterface) buildInterface()
     translate(languages.current.code)
     layer.selectScale('temperature-2m')
     baseMap.initialise()
@@ -416,7 +480,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
     view.updatePixelRatio()
     view.resize(true)
     if (sidePanel.openFromUrl()) {
-      controls.viewHooks().updateLayerMenu()
+      viewParts.controls?.updateLayerMenu()
       view.setTime(config.now)
     } else {
       const last = view.readLastView() ?? { lat: config.lat, lon: config.lon, zoom: config.zoom }
@@ -426,15 +490,22 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       if (!u.lat || !u.lon) view.centreOn(last.lat, last.lon, last.zoom)
     }
     // Centring draws nothing: the base map and its labels follow the start view here.
-    baseMap.drawView(true)
+    if (!holdInterface) baseMap.drawView(true)
     layer.initialise(baseMap.labelLayer)
-    streamlines.initialise()
+    if (!holdInterface) streamlines.initialise()
     // Likewise the weather canvas: only a forced draw loads the tiles of the start view.
     firstDraw(() => {
-      if (!disposed) layer.drawView(true)
+      if (disposed) return
+      if (holdInterface) {
+        ui()
+        baseMap.drawView(true)
+        streamlines.initialise()
+      }
+      layer.drawView(true)
     })
     win.addEventListener('resize', onResize)
     win.addEventListener('popstate', onPopState)
+    markStarted(briselC)
   }
 
   const briselC: BriselC = {
@@ -449,8 +520,9 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       if (typeof id !== 'string' || !view.selectLayer(id)) console.warn(`briselC.setMode: no layer "${loggedText(describe(id))}" for ${view.modelChoice}`)
     },
     getColors: () => layer.legend,
-    getDate: () => (started ? controls.hourSlots : undefined),
+    getDate: () => (started ? (controls?.hourSlots ?? hourList) : undefined),
     requestTile: (x, y, z, state, onReady) => tiles.requestTile(x, y, z, state, onReady),
+    whenTileLoaded: (x, y, z, state, done) => tiles.whenLoaded(x, y, z, state, done),
   }
   ;(win as Window & { briselC?: BriselC }).briselC = briselC
 
@@ -459,6 +531,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
 
   return {
     briselC,
+    started: startedHandle,
     view,
     streamlines,
     lightning,
@@ -480,7 +553,7 @@ export function MapOptions(win: Window, doc: Document, config: ClientConfig, mat
       baseMap.dispose()
       streamlines.dispose()
       tiles.dispose()
-      if (started) controls.dispose()
+      controls?.dispose()
       const global = win as Window & { briselC?: BriselC }
       if (global.briselC === briselC) delete global.briselC
     },

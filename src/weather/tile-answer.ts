@@ -4,6 +4,8 @@ import type { TileCanvas, TileEntry, TileState } from './tiles/tile-manager'
 export interface WeatherTileHandle {
   getC(): TileState | undefined
   requestTile(tileX: number, tileY: number, zoom: number, state: TileState, onReady?: () => void): Partial<TileEntry>
+  /** Runs `done` once the load under way of that tile ends; false when none is under way. */
+  whenTileLoaded(tileX: number, tileY: number, zoom: number, state: TileState, done: () => void): boolean
 }
 
 /** The two weather rasters: the colours, and the grid-value labels over them. */
@@ -12,12 +14,10 @@ export type WeatherTilePart = 'colours' | 'labels'
 export interface TileAnswerPlatform {
   /** The 256 × 256 block of a canvas at (x, y) as an image the renderer takes. */
   crop(canvas: TileCanvas, x: number, y: number): Promise<ImageBitmap>
-  setTimeout(handler: () => void, ms: number): unknown
 }
 
 /** A load that the tile manager has to try again (its entry was dropped while loading) gets a few more. */
 const LOAD_ATTEMPTS = 3
-const START_POLL_MS = 20
 
 /**
  * The tile address of a state: the weather style's template with the layer, model and time in its
@@ -45,48 +45,45 @@ function aborted(signal: AbortSignal): Error {
   return signal.reason instanceof Error ? signal.reason : new Error('aborted')
 }
 
-/**
- * Answers a renderer tile (z, x, y) of the weather style from the client: the client tile
- * (x, y, z − 1) of the state that the tile's address names (the shown state when it names none).
- * A tile without data comes back in the no-data colour; a tile that cannot be had gives undefined.
- */
-export function createWeatherTileAnswer(handle: () => WeatherTileHandle | undefined, part: WeatherTilePart, platform: TileAnswerPlatform) {
-  const started = (signal: AbortSignal): Promise<{ client: WeatherTileHandle; state: TileState }> =>
-    new Promise((resolve, reject) => {
-      const poll = () => {
-        if (signal.aborted) return reject(aborted(signal))
-        const client = handle()
-        const state = client?.getC()
-        if (client && state) resolve({ client, state })
-        else platform.setTimeout(poll, START_POLL_MS)
-      }
-      poll()
-    })
+/** `promise`, or its rejection as soon as `signal` aborts. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(aborted(signal))
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(aborted(signal))
+    signal.addEventListener('abort', stop, { once: true })
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+  })
+}
 
+/**
+ * Answers a renderer tile (z, x, y) of the weather style from the client, once `started` has given
+ * the started client's handle: the client tile (x, y, z − 1) of the state that the tile's address
+ * names (the shown state when it names none). A tile without data comes back in the no-data colour;
+ * a tile that cannot be had gives undefined.
+ */
+export function createWeatherTileAnswer(started: Promise<WeatherTileHandle>, part: WeatherTilePart, platform: TileAnswerPlatform) {
   return async (tile: { z: number; x: number; y: number; template?: string }, signal: AbortSignal): Promise<ImageBitmap | undefined> => {
-    const { client, state: shown } = await started(signal)
+    const client = await untilAborted(started, signal)
+    const shown = client.getC()
     const state = stateOfTileAddress(tile.template) ?? shown
+    if (!state) return undefined
     const zoom = tile.z - 1
     for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
       if (signal.aborted) throw aborted(signal)
       const entry = await new Promise<Partial<TileEntry>>((resolve) => {
         let answered = false
+        const again = () => resolve(client.requestTile(tile.x, tile.y, zoom, state))
         const first = client.requestTile(tile.x, tile.y, zoom, state, () => {
           answered = true
-          resolve(client.requestTile(tile.x, tile.y, zoom, state))
+          again()
         })
         if (answered) return
         // Ready at once: held, or computed on the page's thread before the call returned.
         if (first.status === 2) return resolve(first)
-        // Loading for an earlier request: its completion is not ours to hear, so look again.
+        // Loading for an earlier request: wait for that load's end (or for the request's end).
         if (first.status === 1) {
-          const look = () => {
-            if (signal.aborted) return resolve({})
-            const again = client.requestTile(tile.x, tile.y, zoom, state)
-            if (again.status === 2 || again.status === undefined) resolve(again)
-            else platform.setTimeout(look, START_POLL_MS)
-          }
-          platform.setTimeout(look, START_POLL_MS)
+          signal.addEventListener('abort', () => resolve({}), { once: true })
+          if (!client.whenTileLoaded(tile.x, tile.y, zoom, state, again)) again()
         }
       })
       // The block is copied before anything else can take the atlas slot.

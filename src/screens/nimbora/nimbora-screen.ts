@@ -6,7 +6,7 @@ import { setPageTileAnswer } from '@/core/renderer/tile-protocol'
 import { startRendererWorkers, type RendererMap } from '@/core/renderer/renderer-map'
 import type { NimboraPage } from '@/core/screen-contract'
 import { rebuildNimboraLists } from '@/core/nimbora/nimbora-lists'
-import { MapOptions, browserCrop, createWeatherTileAnswer } from '@/weather'
+import { MapOptions, browserCrop, createWeatherTileAnswer, type WeatherTileHandle } from '@/weather'
 import { WindCanvasOverlay, windTrailStyles } from '@/wind/wind-canvas-overlay'
 import { firstWindHour, windTimelineOf } from '@/wind/wind-timeline'
 import { wholeWorldAddress, windGridOf } from '@/wind/wind-types'
@@ -81,8 +81,9 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
   startRendererWorkers()
   const configuration = fetchStartupConfig()
   const mountedAt = Date.now()
-  // The client's own view is hidden here: its first draw, which loads the tiles of that view, waits
-  // until the map has its first tiles (or has none to wait for), so it does not hold them up.
+  // The client's own view and interface are hidden here: its first draw, which loads the tiles of
+  // that view, and the building of that interface wait until the map has its first tiles (or has none
+  // to wait for), so they do not hold them up.
   let releaseFirstDraw: () => void = () => undefined
   let awaitingTiles = false
   const firstTiles = new Promise<void>((resolve) => (releaseFirstDraw = resolve))
@@ -90,15 +91,18 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
   // start (most of it the hidden interface) would otherwise hold the map back. The map's style loads
   // after that task, so the client answers its first tiles.
   let clientStarted = false
+  let tileHandle: (handle: WeatherTileHandle) => void = () => undefined
+  const started = new Promise<WeatherTileHandle>((resolve) => (tileHandle = resolve))
   const startClient = (): void => {
     if (clientStarted || !life.showing) return
     clientStarted = true
-    const client = MapOptions(window, document, buildClientConfig(mountedAt), Math, (draw) => void firstTiles.then(draw))
+    const client = MapOptions(window, document, buildClientConfig(mountedAt), Math, { hiddenView: true, firstDraw: (draw) => void firstTiles.then(draw) })
+    void client.started.then(tileHandle)
     life.onEnd(() => client.dispose())
   }
   // A configuration that is slow to come holds the client, its legend and day list no longer.
   life.setTimeout(startClient, CLIENT_START_LIMIT_MS)
-  const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(() => window.briselC as never, part, { crop: browserCrop, setTimeout: (h, ms) => setTimeout(h, ms) })
+  const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(started, part, { crop: browserCrop })
   setPageTileAnswer('nimbora-source', answerOf('colours'))
   setPageTileAnswer('nimbora-poi-source', answerOf('labels'))
   life.onEnd(() => {

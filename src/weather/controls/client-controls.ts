@@ -56,6 +56,19 @@ export interface ControlsInterface {
 /** A key-down action by key code. */
 export type KeyHandlers = Record<number, (event: KeyboardEvent) => void>
 
+/** Both time lists of the model choice and layer, in the device's offset at the client's start. */
+export function timeListsOf(context: ControlsContext): { days: TimeSlot[]; hours: TimeSlot[] } {
+  return buildTimeLists({
+    segments: context.segments(),
+    now: context.now,
+    clock: context.clock(),
+    deviceOffset: deviceOffsetAt(context.now),
+    formats: context.language(),
+    minuteFiles: context.minuteFiles(),
+    format: context.format,
+  })
+}
+
 /** The wheels' item width: 16 per cent of the window width, raised to a whole pixel. */
 export const wheelItemWidth = (windowWidth: number) => Math.ceil((windowWidth * 16) / 100)
 
@@ -225,16 +238,7 @@ export class ClientControls {
 
   /** Rebuilds both time lists from the model choice and layer and hands them to the wheels. */
   buildTimeLists(): void {
-    const { context } = this
-    const { days, hours } = buildTimeLists({
-      segments: context.segments(),
-      now: context.now,
-      clock: context.clock(),
-      deviceOffset: this.deviceOffset,
-      formats: context.language(),
-      minuteFiles: context.minuteFiles(),
-      format: context.format,
-    })
+    const { days, hours } = timeListsOf(this.context)
     this.wheels.date.setItems(days)
     this.wheels.hour.setItems(hours)
     this.hourSlots = hours

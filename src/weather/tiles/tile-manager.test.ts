@@ -117,6 +117,30 @@ describe('requestTile', () => {
     expect(manager.requestTile(0, 1, 1, state('base'))).toBe(b)
   })
 
+  it('whenLoaded tells a caller that did not start the load when it ends, coloured; none under way: false', async () => {
+    const { manager } = rig()
+    expect(manager.whenLoaded(1, 1, 1, state('base'), vi.fn())).toBe(false)
+    manager.requestTile(1, 1, 1, state('base'), vi.fn())
+    const done = vi.fn(() => manager.requestTile(1, 1, 1, state('base')).rendered)
+    // Another time or another column is another tile.
+    expect(manager.whenLoaded(1, 1, 1, { ...state('base'), time: 0 }, vi.fn())).toBe(false)
+    expect(manager.whenLoaded(1 + 4, 1, 1, state('base'), done)).toBe(true)
+    await settle()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(done.mock.results[0].value).toMatchObject({ x: 0, y: 0 })
+    expect(manager.whenLoaded(1, 1, 1, state('base'), vi.fn())).toBe(false)
+  })
+
+  it('a load that ends after its entry was dropped still tells its waiters', async () => {
+    const { manager } = rig()
+    manager.requestTile(1, 1, 1, state('base'), vi.fn())
+    const done = vi.fn()
+    manager.whenLoaded(1, 1, 1, state('base'), done)
+    manager.clearTiles()
+    await settle()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
   it('a completion before the call returns does not call onReady', async () => {
     const { manager } = rig()
     manager.requestTile(1, 1, 1, state('base'), () => {})

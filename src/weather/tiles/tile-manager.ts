@@ -65,6 +65,8 @@ export interface TileEntry {
   rendered?: RenderedTile
   /** No data because its resampling worker failed: shown once as no data, loaded anew on the next request. */
   failed?: boolean
+  /** Told once the load under way ends, whichever request started it. */
+  loadWaiters?: (() => void)[]
 }
 
 /** The part of a 2D canvas the manager draws with. */
@@ -231,9 +233,24 @@ export class WeatherTileManager {
         this.countLoad(entry)
       }
       if (returned) onReady()
+      const waiters = entry.loadWaiters
+      delete entry.loadWaiters
+      for (const waiter of waiters ?? []) waiter()
     })
     returned = true
     return !entry.rendered && fallback ? { rendered: fallback } : entry
+  }
+
+  /**
+   * Runs `done` once the load under way of a tile of `state` ends, for a caller that did not start it;
+   * false, and `done` never runs, when no load of that tile is under way.
+   */
+  whenLoaded(tileX: number, tileY: number, zoom: number, state: TileState, done: () => void): boolean {
+    const x = positiveModulo(tileX, 2 * 2 ** zoom)
+    const entry = this.tileTable.get(tileKeyOf(zoom, x, tileY, state))
+    if (!entry || entry.status === TileStatus.ready) return false
+    ;(entry.loadWaiters ??= []).push(done)
+    return true
   }
 
   /** Tries the models of the state in order, filling a partial window from the models after it. */
