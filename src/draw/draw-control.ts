@@ -124,12 +124,14 @@ export class DrawControl extends DrawStore implements ModeContext {
       drawTheme.map((layer) => ({ ...layer, id: `${layer.id}.${suffix}`, source }) as LayerSpecification)
     this.styles = [...copies('cold', COLD_SOURCE), ...copies('hot', HOT_SOURCE)]
     try {
-      for (const id of [COLD_SOURCE, HOT_SOURCE]) {
-        if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data: emptyCollection() })
-      }
-      for (const layer of this.styles) {
-        if (!map.getLayer(layer.id)) map.addLayer(layer)
-      }
+      drawHost.addOwnLayers(map, () => {
+        for (const id of [COLD_SOURCE, HOT_SOURCE]) {
+          if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data: emptyCollection() })
+        }
+        for (const layer of this.styles) {
+          if (!map.getLayer(layer.id)) map.addLayer(layer)
+        }
+      })
     } catch (error) {
       // A style being replaced takes no sources until it has loaded.
       console.warn('the drawing layers wait for the new style:', (error as Error).message)

@@ -9,6 +9,7 @@ import { parseFeatureId } from '@/native/messages/feature'
 import { parseFolderId } from '@/native/messages/folder'
 import { reportThrown } from '@/native/native-edge'
 import { styleLoaded } from '@/lib/style-loaded'
+import { addUnchecked } from '@/core/renderer/renderer-map'
 import type { SystemInfo } from '@/native/records'
 import type { DrawPageFields, FeatureId, FeatureSaveReply, FolderStyleLayer, UserFeature } from './feature-types'
 import type { FeaturePopupActions, PageControl } from './page-control'
@@ -26,6 +27,8 @@ export interface DrawHost {
   pageControl(): PageControl | undefined
   /** The style has loaded and can take sources and layers. */
   styleReady(map: Map): boolean
+  /** Runs `add`, which adds the drawing's own sources and theme layers: checked by their tests, not again by the renderer. */
+  addOwnLayers(map: Map, add: () => void): void
   systemInfo(): SystemInfo
   /** The native drawing panel is open. */
   drawIng(): boolean
@@ -69,6 +72,7 @@ const pageHost: DrawHost = {
   map: () => MapApp.map,
   pageControl: () => MapApp.Draw,
   styleReady: (map) => styleLoaded(map),
+  addOwnLayers: (map, add) => addUnchecked(map, add),
   systemInfo: () => MapApp.systemInfo,
   drawIng: () => MapApp.drawIng === true,
   compassShown: () => compassState.compassConfig.show === true,

@@ -72,6 +72,7 @@ export function installDrawHost(
     map: () => map.asMap(),
     pageControl: () => app.Draw as PageControl | undefined,
     styleReady: (m) => styleLoaded(m),
+    addOwnLayers: (_m, add) => add(),
     systemInfo: () => app.systemInfo as SystemInfo,
     drawIng: () => app.drawIng === true,
     compassShown: () => shown(bridge.compassConfig),

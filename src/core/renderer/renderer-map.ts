@@ -105,6 +105,8 @@ export class RendererMap extends MaplibreMap implements TileContext {
   private gone = false
   /** Ids of the "sky" layers that became the style's sky: their paint goes to the sky. */
   private readonly skyLayers = new Set<string>()
+  /** Additions of the module's own documents are under way (`addUnchecked`). */
+  private unchecked = false
 
   constructor(options: RendererMapOptions & { container: string | HTMLElement; style: SourceStyle }) {
     const { brisel, tianMapTokens, xtk, accessToken, projection, maxParallelImageRequests, minTileCacheSize: _lowerBound, transformRequest, style, ...rest } =
@@ -183,7 +185,12 @@ export class RendererMap extends MaplibreMap implements TileContext {
     if (this.tileKey === undefined) return super.addSource(id, source as SourceSpecification)
     Object.assign(this.requests.tilesets, tilesetSources({ [id]: source as { url?: unknown } }))
     const translated = translateSource(id, source as StyleSource | SourceSpecification, this.tileKey)
-    this.checkedAlone(undefined, () => super.addSource(id, translated))
+    if (this.unchecked && this.style) {
+      this.style.addSource(id, translated, UNCHECKED)
+      this._update(true)
+    } else {
+      this.checkedAlone(undefined, () => super.addSource(id, translated))
+    }
     if (source.type === 'geojson') rememberGeoJSON(this.getSource(id)!, (source as GeoJSONSourceSpecification).data as GeoJSON | string)
     return this
   }
@@ -197,6 +204,10 @@ export class RendererMap extends MaplibreMap implements TileContext {
       return this
     }
     if (layer.type === 'custom') return super.addLayer(layer as AddLayerObject, beforeId)
+    if (this.unchecked && this.style) {
+      this.style.addLayer(layer as AddLayerObject, beforeId, UNCHECKED)
+      return this._update(true)
+    }
     // A layer that brings its source along names it by its own id.
     const named = (layer as { source?: unknown }).source
     const sourceId = typeof named === 'string' ? named : layer.id
@@ -226,6 +237,17 @@ export class RendererMap extends MaplibreMap implements TileContext {
       return add()
     } finally {
       whole()
+    }
+  }
+
+  /** Runs `add` with the layers and sources it adds taken unchecked (see `addUnchecked`). */
+  withoutChecks(add: () => void): void {
+    const outer = this.unchecked
+    this.unchecked = true
+    try {
+      add()
+    } finally {
+      this.unchecked = outer
     }
   }
 
@@ -294,6 +316,18 @@ export class RendererMap extends MaplibreMap implements TileContext {
     const text = error instanceof Error ? error.message : String(error)
     console.error(redactSecrets(source ? `map error (${source}): ${text}` : `map error: ${text}`))
   }
+}
+
+const UNCHECKED = { validate: false } as const
+
+/**
+ * Runs `add`, whose layers and sources the renderer takes without its checks: for the module's own
+ * style documents, which their tests check, where checking each layer's expressions again is a
+ * large share of the start. Outside input never goes this way.
+ */
+export function addUnchecked(map: MaplibreMap, add: () => void): void {
+  if (map instanceof RendererMap) map.withoutChecks(add)
+  else add()
 }
 
 /**
