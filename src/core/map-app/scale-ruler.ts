@@ -49,7 +49,8 @@ export const scaleRuler = {
     const map = MapApp.map
     const page = MapApp.activePage
     if (!map || !showsRuler(page)) return
-    const h = map.getContainer().clientHeight / 2
+    // The renderer's own height of the view: the container's would force a layout on every frame.
+    const h = (map.transform?.height ?? map.getContainer().clientHeight) / 2
     const metres = LngLat.convert(map.unproject([0, h])).distanceTo(LngLat.convert(map.unproject([rulerPixels, h])))
     // Off the globe there is no distance to show; the ruler keeps its last reading.
     if (!(metres > 0) || !Number.isFinite(metres)) return
