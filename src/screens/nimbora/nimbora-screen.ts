@@ -22,6 +22,8 @@ const LOAD_FALLBACK_MS = 100
 const FIRST_TILES_LIMIT_MS = 3000
 const MAX_RATIO = 1.25
 const CLIENT_START_LIMIT_MS = 500
+// How long the client waits for the map's style before it starts all the same.
+const STYLE_WAIT_LIMIT_MS = 1000
 const CANCEL_EVENTS = ['touchend', 'touchcancel', 'touchmove', 'pointerdrag', 'pointermove', 'moveend', 'gesturestart', 'gesturechange', 'gestureend']
 
 /** A trail-style name from the native side; one the table lacks is "normal". */
@@ -87,10 +89,11 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
   let releaseFirstDraw: () => void = () => undefined
   let awaitingTiles = false
   const firstTiles = new Promise<void>((resolve) => (releaseFirstDraw = resolve))
-  // The client starts once the configuration has answered, right after the map is made from it: its
-  // start (most of it the hidden interface) would otherwise hold the map back. The map's style loads
-  // after that task, so the client answers its first tiles.
+  // The client starts once the configuration has answered and the map made from it has loaded its
+  // style: its start would otherwise hold back the map and the style's own requests (sources, sprite).
+  // The style's first tiles are asked for after that, so the client answers them.
   let clientStarted = false
+  let awaitingStyle = false
   let tileHandle: (handle: WeatherTileHandle) => void = () => undefined
   const started = new Promise<WeatherTileHandle>((resolve) => (tileHandle = resolve))
   const startClient = (): void => {
@@ -101,7 +104,7 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
     life.onEnd(() => client.dispose())
   }
   // A configuration that is slow to come holds the client, its legend and day list no longer.
-  life.setTimeout(startClient, CLIENT_START_LIMIT_MS)
+  const configurationLimit = life.setTimeout(startClient, CLIENT_START_LIMIT_MS)
   const answerOf = (part: 'colours' | 'labels') => createWeatherTileAnswer(started, part, { crop: browserCrop })
   setPageTileAnswer('nimbora-source', answerOf('colours'))
   setPageTileAnswer('nimbora-poi-source', answerOf('labels'))
@@ -180,7 +183,11 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
       const map = MapApp.map
       if (!map) return
       life.ownMap(map)
-      startClient()
+      clearTimeout(configurationLimit)
+      awaitingStyle = true
+      // A task later: the style's sources ask for their documents after its load event.
+      map.once('style.load', () => life.setTimeout(startClient, 0))
+      life.setTimeout(startClient, STYLE_WAIT_LIMIT_MS)
       if (!canvas) return
       awaitingTiles = true
       map.once('load', () => releaseFirstDraw())
@@ -209,9 +216,9 @@ export function startNimboraScreen(canvasOf: () => HTMLCanvasElement | null, lif
       if (!map.loaded()) life.setTimeout(run, LOAD_FALLBACK_MS)
     })
     .catch((error: unknown) => console.warn('fetchStartupConfig failed:', error instanceof Error ? error.message : String(error)))
-    // With no map there are no tiles to wait for.
+    // With no map there is no style and there are no tiles to wait for.
     .finally(() => {
-      startClient()
+      if (!awaitingStyle) startClient()
       if (!awaitingTiles) releaseFirstDraw()
     })
 
