@@ -18,8 +18,9 @@ import { defineSkyDetail } from '../sky-detail'
 const START_VIEW = { x: 106.407079, y: 29.501493, z: 1.4 }
 const HOLD_MS = 300
 const LOAD_FALLBACK_MS = 100
-// As long as "mapLoaded" waits for the map's first tiles at most.
-const FIRST_TILES_LIMIT_MS = 3000
+// How long the client's hidden part waits for the map's first tiles at most. Longer than a slow
+// start takes: built while the map still loads, that part would hold the map's own work back.
+const FIRST_TILES_LIMIT_MS = 10_000
 const MAX_RATIO = 1.25
 const CLIENT_START_LIMIT_MS = 500
 // How long the client waits for the map's style before it starts all the same.
