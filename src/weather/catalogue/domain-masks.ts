@@ -57,11 +57,19 @@ function conicDomain(width: number, height: number, northInset: number, southIns
   })
 }
 
-export const hrrrDomainMask = conicDomain(1799, 1059, 0.16, 0.02)
-export const usradDomainMask = conicDomain(2699, 1589, 0.16, 0.02)
+/** A mask packed on its first read: packing the large grids would cost every start, whether or not it shows them. */
+function packedOnce(pack: () => string): () => string {
+  let packed: string | undefined
+  return () => (packed ??= pack())
+}
+
+export const hrrrDomainMask = packedOnce(() => conicDomain(1799, 1059, 0.16, 0.02))
+export const usradDomainMask = packedOnce(() => conicDomain(2699, 1589, 0.16, 0.02))
 /** The rotated ICON-DE grid leaves its corners empty. */
-export const iconDeDomainMask = packDomainMask(1215, 746, (row) => {
-  const edge = Math.min(row, 745 - row) / 745
-  const inset = Math.max(0, 0.08 - edge) * 1215
-  return [inset, 1215 - inset]
-})
+export const iconDeDomainMask = packedOnce(() =>
+  packDomainMask(1215, 746, (row) => {
+    const edge = Math.min(row, 745 - row) / 745
+    const inset = Math.max(0, 0.08 - edge) * 1215
+    return [inset, 1215 - inset]
+  }),
+)
