@@ -132,18 +132,13 @@ export class FakeRasterSource {
 const LAYER_TYPES = ['background', 'fill', 'line', 'symbol', 'circle', 'heatmap', 'fill-extrusion', 'raster', 'hillshade', 'color-relief']
 
 /** What the renderer's style check reports of a whole style's layers (the checks that matter to the module). */
-function styleProblems(style: { layers: FakeLayer[]; sources: Record<string, unknown> }): string[] {
+function layerProblems(layer: FakeLayer, sources: Record<string, unknown>): string[] {
   const problems: string[] = []
-  const seen = new Set<string>()
-  style.layers.forEach((layer, index) => {
-    if (seen.has(layer.id)) problems.push(`layers[${index}]: duplicate layer id "${layer.id}", previously used`)
-    seen.add(layer.id)
-    if (layer.type !== undefined && !LAYER_TYPES.includes(layer.type)) problems.push(`layers.${layer.id}.type: expected one of [${LAYER_TYPES.join(', ')}]`)
-    if (typeof layer.source === 'string' && !(layer.source in style.sources)) problems.push(`layers.${layer.id}: source "${layer.source}" not found`)
-    for (const [name, value] of Object.entries({ ...layer.layout, ...layer.paint })) {
-      if (typeof value === 'number' && !Number.isFinite(value)) problems.push(`layers.${layer.id}.${name}: number expected`)
-    }
-  })
+  if (layer.type !== undefined && !LAYER_TYPES.includes(layer.type)) problems.push(`layers.${layer.id}.type: expected one of [${LAYER_TYPES.join(', ')}]`)
+  if (typeof layer.source === 'string' && !(layer.source in sources)) problems.push(`layers.${layer.id}: source "${layer.source}" not found`)
+  for (const [name, value] of Object.entries({ ...layer.layout, ...layer.paint })) {
+    if (typeof value === 'number' && !Number.isFinite(value)) problems.push(`layers.${layer.id}.${name}: number expected`)
+  }
   return problems
 }
 
@@ -470,8 +465,8 @@ export class FakeMap {
     return { layers: structuredClone([...this.layers.values()]), sources: Object.fromEntries(this.sources) }
   }
   /**
-   * The renderer's style diff. The whole style is checked first: one bad layer and it is refused with
-   * error events, changing nothing. A source holding a page element (a canvas source) does not
+   * The renderer's style diff, unchecked as a whole: each changed layer is checked as it is applied,
+   * and one that fails keeps its old state, with an error event. A source holding a page element (a canvas source) does not
    * survive the renderer's copy of the style: it rebuilds the style from scratch and the source is
    * lost. Else sources and layers take the new state (kept sources keep their objects) and
    * "style.load" and "styledata" fire.
@@ -486,11 +481,6 @@ export class FakeMap {
       return this
     }
     this.checkLoaded()
-    const problems = styleProblems(style)
-    if (problems.length > 0) {
-      for (const problem of problems) this.fail(problem)
-      return this
-    }
     for (const id of [...this.sources.keys()]) if (!(id in style.sources)) this.sources.delete(id)
     for (const [id, source] of Object.entries(style.sources)) {
       if (Object.values(source as object).some((value) => value instanceof Node)) {
@@ -500,8 +490,20 @@ export class FakeMap {
         this.sources.set(id, source as Record<string, unknown>)
       }
     }
+    // A refused new layer is not added.
+    const before = new globalThis.Map(this.layers)
+    const seen = new Set<string>()
     this.layers.clear()
     for (const layer of style.layers) {
+      const was = before.get(layer.id)
+      const changed = !was || JSON.stringify(was) !== JSON.stringify({ ...layer, layout: { ...layer.layout }, paint: { ...layer.paint } })
+      const problems = seen.has(layer.id) ? [`Layer with id "${layer.id}" already exists on this map`] : changed ? layerProblems(layer, style.sources) : []
+      seen.add(layer.id)
+      if (problems.length > 0) {
+        for (const problem of problems) this.fail(problem)
+        if (was && !this.layers.has(layer.id)) this.layers.set(layer.id, was)
+        continue
+      }
       this.layers.set(layer.id, { ...structuredClone(layer), layout: { ...layer.layout }, paint: { ...layer.paint } })
     }
     this.styleUpdates += 1

@@ -1,10 +1,11 @@
 /**
  * Changes to many layers at once: made on a copy of the current style and handed back in one style
- * update. Where the renderer would not take the whole style, the same changes are made layer by
- * layer, so that one source or layer cannot stop every change: a style that fails the renderer's
- * check is refused whole, and a source that does not survive the copy (a canvas source holds its
- * canvas element) makes the renderer rebuild the style from scratch, losing what was added at run
- * time. Only a layer that refuses its own change keeps its old state.
+ * update. The renderer takes it unchecked as a whole and checks each change as it applies it, so a
+ * refused change is reported on its own (error event) and the rest are made. Where the renderer
+ * would not take the style at all, the same changes are made layer by layer: a source that does not
+ * survive the copy (a canvas source holds its canvas element) makes the renderer rebuild the style
+ * from scratch, losing what was added at run time, and a style update that throws changes nothing.
+ * Only a layer that refuses its own change keeps its old state.
  */
 import type { StyleSpecification } from 'maplibre-gl'
 import type { RendererMap } from '../renderer/renderer-map'
@@ -34,22 +35,15 @@ export function currentStyle(map: RendererMap): StyleState {
   return map.getStyle() as unknown as StyleState
 }
 
-/** Whether the renderer took the whole style: it reports a refused style through error events. */
+/** Whether the renderer took the style; a change it refuses on its own is reported by its error event. */
 function takenWhole(map: RendererMap, next: StyleState): boolean {
-  let refused = false
-  const onError = (): void => {
-    refused = true
-  }
-  map.on('error', onError)
   try {
     map.setStyle(next as unknown as StyleSpecification)
+    return true
   } catch (error) {
-    refused = true
     console.error(error instanceof Error ? error.message : String(error))
-  } finally {
-    map.off('error', onError)
+    return false
   }
-  return !refused
 }
 
 /** Whether a source is data only (no page element or other live object among its fields). */

@@ -4,6 +4,8 @@ import { LayerCatalog } from '@/catalogues'
 import type { FakeMap } from '@/test-support/fake-map'
 import { installOutdoorsMap, visibleLayerIds } from '@/test-support/outdoors-map'
 import { restoreSharedState } from '@/test-support/shared-state'
+import type { RendererMap } from '../renderer/renderer-map'
+import { updateStyle } from './style-update'
 
 let map: FakeMap
 const overrides = LayerCatalog.layerStyleOverrides
@@ -51,18 +53,36 @@ describe('the vector pass', () => {
     for (const record of overrides) expect(map.getLayer(record.id)?.paint).toEqual(record.mapStyle.paint)
   })
 
-  it('when the renderer refuses the whole style for one invalid layer, makes the same changes layer by layer and says so', () => {
+  it('a broken layer already on the map does not stop the pass: it is taken in one update, with no error', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     map.addLayer({ id: 'broken-overlay', type: 'line', source: 'composite', 'source-layer': 'road', paint: { 'line-width': Number.NaN } })
     MapApp.currentBaseLayerId = 'mapbox-satellite'
     MapApp.checkAndSetMapStyle()
-    expect(map.styleUpdates).toBe(0)
-    expect(map.errors).toEqual(['layers.broken-overlay.line-width: number expected'])
-    expect(error).toHaveBeenCalledWith('checkAndSetMapStyle: the renderer refused the style as a whole; its changes are made layer by layer')
+    expect(map.styleUpdates).toBe(1)
+    expect(map.errors).toEqual([])
+    expect(error).not.toHaveBeenCalled()
     for (const record of overrides) {
       expect(map.getLayer(record.id)?.paint).toEqual(record.satelliteStyle.paint)
       expect(map.getLayer(record.id)?.layout.visibility).toBe('visible')
     }
+  })
+
+  it('a layer changed to an invalid value is refused alone with its error; every other change is taken in the one update', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    map.addLayer({ id: 'broken-overlay', type: 'line', source: 'composite', 'source-layer': 'road', paint: { 'line-width': 2 } })
+    MapApp.currentBaseLayerId = 'mapbox-satellite'
+    MapApp.checkAndSetMapStyle()
+    const updates = map.styleUpdates
+    updateStyle(map as unknown as RendererMap, 'checkAndSetMapStyle', (style) => {
+      style.layers.find((layer) => layer.id === 'broken-overlay')!.paint = { 'line-width': Number.NaN }
+      style.layers.find((layer) => layer.id === overrides[0].id)!.paint = { ...overrides[0].mapStyle.paint }
+    })
+    expect(map.styleUpdates).toBe(updates + 1)
+    expect(map.errors).toEqual(['layers.broken-overlay.line-width: number expected'])
+    expect(map.getLayer('broken-overlay')?.paint).toEqual({ 'line-width': 2 })
+    expect(map.getLayer(overrides[0].id)?.paint).toEqual(overrides[0].mapStyle.paint)
+    for (const record of overrides.slice(1)) expect(map.getLayer(record.id)?.paint).toEqual(record.satelliteStyle.paint)
+    expect(error).not.toHaveBeenCalled()
   })
 
   it('with a canvas source on the map, goes layer by layer at once and keeps the source', () => {
