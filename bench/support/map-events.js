@@ -22,11 +22,15 @@
       })
       // A page that asks for it keeps the style as it is when "load" comes.
       if (window.keepStyleAtLoad) this.once('load', () => (window.styleAtLoad = this.getStyle()))
+      // A plain listener made here runs before every listener the page adds; a one-time listener
+      // would run after them all, timing the page's own work on the event with it.
       for (const name of ['style.load', 'load', 'idle']) {
-        this.once(name, () => {
+        const mark = () => {
+          this.off(name, mark)
           events[name] = performance.now()
           console.log(`map ${name}`)
-        })
+        }
+        this.on(name, mark)
       }
     },
   })
