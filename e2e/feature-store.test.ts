@@ -28,17 +28,11 @@ function folder(id: string, count: number, lng: number) {
   }
 }
 
-/**
- * The map loaded, the project's database open and the folder code that follows the load step come: a
- * project switch sent in the task right after the folder list's reply loses the features sent with it
- * (a fault of its own, noted), and calls kept for that code are made in such tasks.
- */
 async function mapReady(page: Page): Promise<void> {
   await inApp(page, () => undefined)
   await page.waitForFunction(() => {
-    const app = (window as unknown as { tavrin: { MapApp: { map?: { hasStyleLoaded(): boolean }; loading: boolean; db?: unknown }; laterMembersLoaded(): boolean } }).tavrin
-    const { MapApp } = app
-    return MapApp.map?.hasStyleLoaded() === true && !MapApp.loading && MapApp.db !== undefined && app.laterMembersLoaded()
+    const { MapApp } = (window as unknown as { tavrin: { MapApp: { map?: { hasStyleLoaded(): boolean }; loading: boolean; db?: unknown } } }).tavrin
+    return MapApp.map?.hasStyleLoaded() === true && !MapApp.loading && MapApp.db !== undefined
   })
 }
 

@@ -1,8 +1,9 @@
 import type { FeatureCollection } from 'geojson'
 import type { GeoJSONSource, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
-import { compassState } from '@/core/compass/compass-state'
+import { compassState } from '@/core/compass/compass'
 import { downloadState } from '@/core/download/offline-download'
+import { readFeature } from '@/features/folder-changes'
 import { featureCalls } from '@/native/calls/feature-calls'
 import { parseFeatureId } from '@/native/messages/feature'
 import { parseFolderId } from '@/native/messages/folder'
@@ -99,9 +100,7 @@ const pageHost: DrawHost = {
   getFeatureIDB(folderId, featureId, callback) {
     // Read as the native side's `getFeatureIDB` reads: a tap target without a folder or an id is refused, named.
     try {
-      const [folder, feature] = [parseFolderId(folderId), parseFeatureId(featureId)]
-      // The folders' code loads after the map; a tap comes after it.
-      void import('@/features/folder-changes').then(({ readFeature }) => readFeature('getFeatureIDB', folder, feature, callback))
+      readFeature('getFeatureIDB', parseFolderId(folderId), parseFeatureId(featureId), callback)
     } catch (error) {
       reportThrown('getFeatureIDB', error)
     }

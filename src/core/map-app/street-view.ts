@@ -4,6 +4,7 @@
  * the street-view screen shows.
  */
 import gcoord from 'gcoord'
+import { compass } from '@/core/compass/compass'
 import type {
   BaiduPanoramaViewer,
   GoogleLatLng,
@@ -14,7 +15,7 @@ import { baiduMaps, googleMaps } from '@/maps/panorama-interface'
 import { queryBaiduPanorama } from '../api/api-requests'
 import type { BaiduPanoramaReply } from '../api/api-replies'
 import { isNull, jsonToObject, wgs84tobd09, type LngLat } from '@/lib/app-utils'
-import { isInChina } from '@/lib/china-area'
+import { isInChina } from '@/lib/geo-text-utils'
 import { isRecord } from '@/lib/input-checks'
 import { latestRequest } from '@/lib/latest-request'
 import { pollUntil } from '@/lib/screen-polls'
@@ -147,8 +148,7 @@ export const streetView = {
 
   openStreetView(): void {
     MapApp.moveEvent = true
-    // A compass that shows has its code loaded.
-    if (mainPage()?.compass.show) void import('@/core/compass/compass').then(({ compass }) => compass.close())
+    if (mainPage()?.compass.show) compass.close()
     MapApp.initStreetView()
     MapApp.streetviewMode = true
     const page = mainPage()
