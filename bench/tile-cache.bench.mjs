@@ -45,8 +45,8 @@ try {
     const template = `${origin}/h/tian{s}/img_w/wmts?TILEMATRIX={z}&TILEROW={y}&TILECOL={x}&tk={tk}`
     // The same tiles fetched alone, as many in flight as the download lets run: what the network
     // path allows before anything is kept.
-    const addresses = spans.flatMap(({ z, columns, rowFrom, rowTo }) =>
-      columns.flatMap((x) => Array.from({ length: rowTo - rowFrom + 1 }, (_, i) => `${origin}/h/tian${(x % 4) + 1}/img_w/wmts?TILEMATRIX=${z}&TILEROW=${rowFrom + i}&TILECOL=${x}&tk=bench`)),
+    const addresses = spans.flatMap(({ z, columnFrom, columnCount, rowFrom, rowTo }) =>
+      Array.from({ length: columnCount }, (_, i) => (columnFrom + i) % 2 ** z).flatMap((x) => Array.from({ length: rowTo - rowFrom + 1 }, (_, i) => `${origin}/h/tian${(x % 4) + 1}/img_w/wmts?TILEMATRIX=${z}&TILEROW=${rowFrom + i}&TILECOL=${x}&tk=bench`)),
     )
     let next = 0
     const fetchStarted = performance.now()
@@ -57,7 +57,7 @@ try {
     )
     const fetchPerSecond = addresses.length / ((performance.now() - fetchStarted) / 1000)
     const downloadStarted = performance.now()
-    const counts = await new Promise((resolve) => downloadTiles(context, [{ layerId: 'tian-satellite', template }], spans, () => {}, resolve))
+    const counts = await downloadTiles(context, [{ layerId: 'tian-satellite', template }], spans, addresses.length, () => {})
     const downloadSeconds = (performance.now() - downloadStarted) / 1000
     return { download: { ...counts, perSecond: counts.stored / downloadSeconds, fetchPerSecond },
       tilesPerSecond: (batches * perBatch) / writeSeconds, readMs, fetchMs, bytes: sample.byteLength, fetched: (await (await fetch(tileUrl(0))).arrayBuffer()).byteLength }
