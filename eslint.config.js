@@ -18,7 +18,7 @@ export const FLOORS = [
   ['features', ['features']],
   ['draw', ['draw']],
   ['bridge', ['bridge']],
-  ['app', ['app.ts', 'app-start.ts', 'map-app-tables.ts']],
+  ['app', ['app.ts', 'app-start.ts', 'map-app-tables.ts', 'map-app-later.ts']],
   ['screens', ['screens', 'router.ts', 'main.ts', 'App.vue']],
 ]
 

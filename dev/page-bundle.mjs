@@ -27,6 +27,8 @@ export async function buildPageBundle(entry) {
       minify: false,
       cssCodeSplit: false,
       lib: { entry: entry.includes('/') ? `${root}${entry}` : `${root}e2e/pages/${entry}`, formats: ['es'], fileName: 'page', cssFileName: 'page' },
+      // One file: code the module loads later comes in the page itself.
+      rolldownOptions: { output: { codeSplitting: false } },
     },
   })
   const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []))

@@ -16,12 +16,12 @@ export const shownByStyle = LayerCatalog.outdoorsStyle.style.layers
   .filter((layer) => (layer.layout as { visibility?: string } | undefined)?.visibility !== 'none' && layer.type !== 'sky')
   .map((layer) => layer.id)
 
-/** Waits until the main map's style has loaded and its load step has run. */
+/** Waits until the main map's style has loaded, its load step has run and the code that follows it has come. */
 export async function loaded(page: Page): Promise<void> {
   await inApp(page, () => undefined)
   await page.waitForFunction(() => {
-    const app = (window as unknown as { tavrin: { MapApp: { map?: { hasStyleLoaded(): boolean }; loading: boolean } } }).tavrin
-    return app.MapApp.map?.hasStyleLoaded() === true && app.MapApp.loading === false
+    const app = (window as unknown as { tavrin: { MapApp: { map?: { hasStyleLoaded(): boolean }; loading: boolean }; laterMembersLoaded(): boolean } }).tavrin
+    return app.MapApp.map?.hasStyleLoaded() === true && app.MapApp.loading === false && app.laterMembersLoaded()
   })
 }
 

@@ -17,25 +17,24 @@ import { bridgeBase, nativeSideFields } from './bridge-base'
 import { folderHandlers } from './handlers/folder-handlers'
 import { importHandlers } from './handlers/import-handlers'
 import { drawHandlers } from './handlers/draw-handlers'
-import { fitHandlers } from './handlers/fit-handlers'
+import { pointHandlers } from './handlers/point-handlers'
+import { laterMembers, loadLaterMembers } from '@/lib/later-members'
 import { mapViewHandlers } from './handlers/map-view-handlers'
 import { viewHandlers } from './handlers/view-handlers'
-import { pointHandlers } from './handlers/point-handlers'
 import { zoomBearingHandlers, zoomStepHandlers } from './handlers/zoom-bearing-handlers'
 import { layerHandlers } from './handlers/layer-handlers'
 import { systemHandlers } from './handlers/system-handlers'
-import { trackHandlers } from './handlers/track-handlers'
 import { savedPlaceHandlers } from './handlers/saved-place-handlers'
-import { panoramaHandlers } from './handlers/panorama-handlers'
 import { historyHandlers } from './handlers/history-handlers'
 import { boundaryHandlers } from './handlers/boundary-handlers'
-import { compassFields, compassHandlers } from './handlers/compass-handlers'
+import { compassFields } from './handlers/compass-fields'
 import { nimboraHandlers } from './handlers/nimbora-handlers'
 import { tileDownloadFields, tileDownloadHandlers } from './handlers/tile-download-handlers'
 import { tileCacheHandlers } from './handlers/tile-cache-handlers'
 import { offsetHandlers } from './handlers/offset-handlers'
 
-// NativeBridge tables, in order: the base, the call wrappers, then the handler tables.
+// NativeBridge tables, in order: the base, the call wrappers, then the handler tables; those that
+// wait for the map's load follow below.
 NativeBridge.include(nativeSideFields)
   .include(bridgeBase)
   .include(featureCalls)
@@ -50,25 +49,63 @@ NativeBridge.include(nativeSideFields)
   .include(folderHandlers)
   .include(importHandlers)
   .include(drawHandlers)
-  .include(fitHandlers)
   .include(mapViewHandlers)
   .include(viewHandlers)
   .include(pointHandlers)
   .include(layerHandlers)
   .include(systemHandlers)
-  .include(trackHandlers)
   .include(savedPlaceHandlers)
-  .include(panoramaHandlers)
   .include(zoomBearingHandlers)
   .include(zoomStepHandlers)
   .include(historyHandlers)
   .include(boundaryHandlers)
   .include(compassFields)
-  .include(compassHandlers)
+  // The weather map's controls answer its screen at once.
   .include(nimboraHandlers)
   .include(tileDownloadFields)
   .include(tileDownloadHandlers)
   .include(tileCacheHandlers)
   .include(offsetHandlers)
+
+/**
+ * The handlers of the tables in `bridge-later.ts`, which load once the main map has loaded or at the
+ * first call to one of them. Until then each stands in and keeps its calls, so the native side finds
+ * every handler from the start; none of them answers at once.
+ */
+export const LATER_BRIDGE_MEMBERS = [
+  'fitFeature',
+  'fitBbox',
+  'setTrackState',
+  'setTrackStyle',
+  'setTrackData',
+  'vrsPoint',
+  'addSourceVRByFeatures',
+  'vrsPointOld',
+  'setCompassConfig',
+  'openCompass',
+  'closeCompass',
+  'compass',
+  'showCompassMarker',
+  'hideCompassMarker',
+  'showCompassBackground',
+  'hideCompassBackground',
+  'setCompassLock',
+  'setCompassDrag',
+  'setCompassUrl',
+  'setCompassOpacity',
+  'setCompassHue',
+  'setCompassZoom',
+  'setCompassBearing',
+  'setCrossBearing',
+  'setCross',
+  'setCompassUseTerrain',
+  'followCompass',
+  'downloadCompass',
+  'getAllCompass',
+] as const
+
+laterMembers(NativeBridge, LATER_BRIDGE_MEMBERS, () => import('./bridge-later').then((tables) => tables.laterBridgeTables))
+// Unit tests take every table at once: they never run the page's start.
+if (import.meta.env.MODE === 'test') await loadLaterMembers()
 
 export { NativeBridge }

@@ -1,7 +1,7 @@
 import type { FeatureCollection } from 'geojson'
 import type { GeoJSONSource, Map } from 'maplibre-gl'
 import { MapApp } from '@/core/map-app/map-app'
-import { compassState } from '@/core/compass/compass'
+import { compassState } from '@/core/compass/compass-state'
 import { downloadState } from '@/core/download/offline-download'
 import { readFeature } from '@/features/folder-changes'
 import { featureCalls } from '@/native/calls/feature-calls'

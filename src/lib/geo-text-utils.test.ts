@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chinaOutline } from './china-outline'
-import { displayWidth, isInChina, nowSeconds, parseJsonText, toJsonText, truncateDisplayText } from './geo-text-utils'
+import { isInChina } from './china-area'
+import { displayWidth, nowSeconds, parseJsonText, toJsonText, truncateDisplayText } from './geo-text-utils'
 
 afterEach(() => vi.useRealTimers())
 

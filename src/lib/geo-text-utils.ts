@@ -1,8 +1,8 @@
-/** Stateless helpers of the map core, the bridge handlers and the main screen: time, JSON, China, names. */
-import booleanPointInPolygon from '@turf/boolean-point-in-polygon'
-import { point, polygon } from '@turf/helpers'
+/**
+ * Stateless helpers of the map core, the bridge handlers and the main screen: time, JSON, names. The
+ * China test stands in `china-area.ts`, so that its outline loads only with the code that asks.
+ */
 import { isNull } from './app-utils'
-import { chinaOutline } from './china-outline'
 
 /** Unix seconds, rounded up to the next whole second unless the clock is exactly on one. */
 export function nowSeconds(): number {
@@ -21,19 +21,6 @@ export function toJsonText(value: unknown): string {
   if (isNull(value)) return ''
   if (typeof value === 'string') return value
   return JSON.stringify(value) ?? ''
-}
-
-// Closed once here; the ring crosses itself, and the doubly covered sliver counts as outside (even-odd).
-const chinaPolygon = polygon([[...chinaOutline.map(([lng, lat]) => [lng, lat]), [...chinaOutline[0]]]], {
-  name: 'chain_polygon',
-})
-
-/**
- * Whether the position lies inside the outline or on its edge. The library's test is the plain even-odd
- * ray count with exact on-edge detection, and without a bounding-box pre-test on a polygon without one.
- */
-export function isInChina(lng: number, lat: number): boolean {
-  return booleanPointInPolygon(point([lng, lat]), chinaPolygon)
 }
 
 /** Width on screen: every UTF-16 code unit above U+00FF counts 2, others 1. */
@@ -60,6 +47,5 @@ export const GeoTextUtils = {
   nowSeconds,
   parseJsonText,
   toJsonText,
-  isInChina,
   truncateDisplayText,
 } as const

@@ -1,6 +1,7 @@
 /** The street-view screen's mount: one panorama full screen, from the route's query. */
 import type { LocationQuery } from 'vue-router'
 import { MapApp } from '@/app'
+import { loadLaterMembers } from '@/lib/later-members'
 import { loadBaiduInterface, loadGoogleInterface } from '@/core/map-app/panorama-scripts'
 import { queryNumber, queryText } from './route-query'
 import type { ScreenLife } from './screen-life'
@@ -24,8 +25,15 @@ export function readPanoramaQuery(query: LocationQuery): PanoramaQuery {
 }
 
 /** Loads the interface the panorama needs and shows it, unless the screen has gone by then; the screen makes no bridge call. */
-export function openPanorama({ type, panoId, lng, lat }: PanoramaQuery, life: ScreenLife): void {
+export function openPanorama(query: PanoramaQuery, life: ScreenLife): void {
   MapApp.createBriselToken()
+  // The viewers are street view's, whose code loads after the page's first work.
+  void loadLaterMembers().then(() => {
+    if (life.showing) showPanorama(query, life)
+  })
+}
+
+function showPanorama({ type, panoId, lng, lat }: PanoramaQuery, life: ScreenLife): void {
   if (type === 'google') {
     loadGoogleInterface((maps) => {
       if (!life.showing) return

@@ -1,7 +1,6 @@
 /** The native side's compass: its settings and switches, read here and handed to the compass. */
-import { compass, compassState } from '@/core/compass/compass'
+import { compass } from '@/core/compass/compass'
 import { requireMap } from '@/core/map-app/layer-visibility'
-import { fieldsOf } from '@/lib/include'
 import { flagInput, textInput } from '@/lib/input-checks'
 import { compassSettingsOf, parsePictureList, readCompassSetting, readCompassSettings } from '@/native/messages/compass-settings'
 import { parseNumber } from '@/native/messages/position'
@@ -9,9 +8,6 @@ import { nativeEdge } from '@/native/native-edge'
 
 /** A numeric setting read as the settings text reads it. */
 const setting = (key: string, value: unknown): number => readCompassSetting(key, value) as number
-
-/** The compass's settings, position and markers, as the bridge has always shown them. */
-export const compassFields = fieldsOf(compassState)
 
 export const compassHandlers = nativeEdge({
   setCompassConfig(json: unknown): void {
@@ -90,7 +86,7 @@ export const compassHandlers = nativeEdge({
   },
 })
 
-type CompassHandlers = typeof compassFields & typeof compassHandlers
+type CompassHandlers = typeof compassHandlers
 declare module '../native-bridge' {
   interface NativeBridgeMembers extends CompassHandlers {}
 }

@@ -5,7 +5,7 @@ import { sharedTileCache } from '@/core/renderer/tile-cache'
 import { tileStoreName } from '@/core/renderer/tile-id'
 import { textInput } from '@/lib/input-checks'
 import { NativeBridge } from '../native-bridge'
-import { PICTURE_STORE } from '@/core/compass/compass-pictures'
+import { PICTURE_STORE } from '@/core/compass/picture-store'
 import { nativeEdge } from '@/native/native-edge'
 
 const TERRAIN_STORE = 'mapbox-dem'

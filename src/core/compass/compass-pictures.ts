@@ -4,8 +4,9 @@
 import type { CacheRecord, TileCache } from '@/core/renderer/tile-cache'
 import type { RendererMap } from '@/core/renderer/renderer-map'
 import { addressForLog, errorForLog } from '@/lib/redact-secrets'
+import { PICTURE_STORE } from './picture-store'
 
-export const PICTURE_STORE = 'images'
+export { PICTURE_STORE }
 
 /** The object address made for the last stored picture; released when the next one replaces it. */
 let shownAddress: string | undefined

@@ -13,24 +13,17 @@ import { appCalls } from '@/native/calls/app-calls'
 import { cacheCalls } from '@/native/calls/cache-calls'
 import type { CompassSettings } from '@/native/messages/compass-settings'
 import { numberOf } from '@/native/messages/read'
-import { compassPosition, compassSide, initialCompassConfig, type CompassPosition } from './compass-config'
+import { compassPosition, compassSide } from './compass-config'
+import { compassState } from './compass-state'
 import { compassElement, crossElement, markerOpacity } from './compass-markers'
 import { groundCorners, hideGround, moveGround, showGround } from './compass-ground'
 import { getMountainReading } from './compass-reading'
 import { downloadPictures, pictureShown, storedPictureAddress, storedPictureIds } from './compass-pictures'
 
+export { compassState }
+
 const FOLLOW_STEP_MS = 60
 
-/** The compass's settings, position and markers, kept across closing and opening. */
-export const compassState = {
-  compassConfig: initialCompassConfig(),
-  /** The map centre at the last follow step. */
-  compassCenter: { lng: 0, lat: 0 } as CompassPosition,
-  /** The compass's position after a drag or a follow step. */
-  dragCenter: { lng: 0, lat: 0 } as CompassPosition,
-  compassMarker: null as Marker | null,
-  crossMarker: null as Marker | null,
-}
 
 /** The main screen's compass panel, while the main screen shows. */
 function panel(): CompassPanel | undefined {

@@ -4,7 +4,6 @@
  * the street-view screen shows.
  */
 import gcoord from 'gcoord'
-import { compass } from '@/core/compass/compass'
 import type {
   BaiduPanoramaViewer,
   GoogleLatLng,
@@ -15,7 +14,7 @@ import { baiduMaps, googleMaps } from '@/maps/panorama-interface'
 import { queryBaiduPanorama } from '../api/api-requests'
 import type { BaiduPanoramaReply } from '../api/api-replies'
 import { isNull, jsonToObject, wgs84tobd09, type LngLat } from '@/lib/app-utils'
-import { isInChina } from '@/lib/geo-text-utils'
+import { isInChina } from '@/lib/china-area'
 import { isRecord } from '@/lib/input-checks'
 import { latestRequest } from '@/lib/latest-request'
 import { pollUntil } from '@/lib/screen-polls'
@@ -148,7 +147,8 @@ export const streetView = {
 
   openStreetView(): void {
     MapApp.moveEvent = true
-    if (mainPage()?.compass.show) compass.close()
+    // A compass that shows has its code loaded.
+    if (mainPage()?.compass.show) void import('@/core/compass/compass').then(({ compass }) => compass.close())
     MapApp.initStreetView()
     MapApp.streetviewMode = true
     const page = mainPage()
