@@ -10,7 +10,7 @@ import { createRendererMap, type RendererMap } from '../renderer/renderer-map'
 import type { FogRecord } from '../renderer/style-translation'
 import { MapApp } from './map-app'
 import { isRecord } from '@/lib/input-checks'
-import { showStoredCustomLayer } from './base-layer-switch'
+import { baseLayerRecord, showStoredCustomLayer } from './base-layer-switch'
 import { flipJilinRows, getTileRange, type TileRange } from './jilin-rows'
 import type { StartView } from './pending-members'
 import type { SystemInfo } from '@/native/records'
@@ -54,8 +54,6 @@ function fillEach(tiles: string[] | undefined, placeholder: string, value: (inde
   })
 }
 
-const catalogueRow = (id: string | undefined) => LayerCatalog.baseLayers.find((row) => row.id === id)
-
 /**
  * The layers of the style document that a start base layer shows by their visibility alone; none for
  * the base layers that are found or added at the load step (history imagery, custom layers).
@@ -63,7 +61,7 @@ const catalogueRow = (id: string | undefined) => LayerCatalog.baseLayers.find((r
 function baseLayerIds(id: string): readonly string[] {
   if (id === 'mapbox-map') return LayerCatalog.vectorLayerIds
   if (id === MapApp.vipMap) return ['wayback-satellite-layer']
-  if (id === MapApp.geovisHistoryId || !catalogueRow(id)) return []
+  if (id === MapApp.geovisHistoryId || !baseLayerRecord(id)) return []
   return [`${id}-layer`]
 }
 
@@ -71,7 +69,7 @@ function baseLayerIds(id: string): readonly string[] {
 function overlayLayerIds(name: string, baseLayerId: string | undefined): readonly string[] {
   switch (name) {
     case 'poi': {
-      const record = catalogueRow(baseLayerId)
+      const record = baseLayerRecord(baseLayerId)
       return record?.hasPOI && record.layerType !== 'base' ? [`${record.id}-poi-layer`] : []
     }
     case 'contour':
@@ -111,7 +109,7 @@ function startStyle(style: StyleObject, info: SystemInfo): StyleObject {
 function showBaseLayer(map: RendererMap, id: string): void {
   MapApp.currentBaseLayerId = id
   MapApp.prevBaseLayerId = id
-  const record = catalogueRow(id)
+  const record = baseLayerRecord(id)
   if (id !== MapApp.vipMap) {
     MapApp.showOrHideLayersInBatches('none')
     MapApp.getIsLandStyleByWayback('none')
@@ -153,7 +151,7 @@ export function showStartOverlay(map: RendererMap, name: string): void {
   if (ids.length > 0) return MapApp.setLayersVisibility([...ids], 'visible')
   switch (name) {
     case 'poi': {
-      const record = catalogueRow(MapApp.currentBaseLayerId)
+      const record = baseLayerRecord(MapApp.currentBaseLayerId)
       if (record?.hasPOI && record.layerType === 'base') MapApp.checkAndSetMapStyle()
       return
     }
